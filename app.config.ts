@@ -1,0 +1,39 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings: each may be overridden by environment at build time. An empty base
+// address means "the origin the web build is served from" (the preview).
+const env = process.env;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Velzo App',
+  slug: 'velzo-app',
+  scheme: 'velzo',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/logo.png',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#000000',
+  android: {
+    package: 'app.velzo.client',
+    versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/logo.png',
+      backgroundColor: '#000000',
+    },
+    permissions: [],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/images/logo.png',
+  },
+  plugins: ['expo-secure-store', 'expo-web-browser'],
+  extra: {
+    apiBaseUrl: env.VELZO_API_BASE_URL ?? 'https://api.velzo.app',
+    siteBaseUrl: env.VELZO_SITE_BASE_URL ?? 'https://velzo.app',
+    liveChatUrl: env.VELZO_LIVE_CHAT_URL ?? 'https://velzo.app/chat',
+    dnsProbeName: env.VELZO_DNS_PROBE_NAME ?? 'google.com',
+    requestTimeoutMs: Number(env.VELZO_REQUEST_TIMEOUT_MS ?? 30000),
+  },
+});

@@ -1,0 +1,13 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src', '<rootDir>/test'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  setupFiles: ['<rootDir>/test/setup/jestSetup.ts'],
+  moduleNameMapper: {
+    // Every facility import resolves to its test double; a test that wants the real
+    // library binding imports the `.native` / `.web` file explicitly.
+    '^(?:\\.{1,2}/)+(?:[\\w-]+/)*platform/(\\w+)$': '<rootDir>/src/platform/$1.double.ts',
+  },
+  testTimeout: 30000,
+};

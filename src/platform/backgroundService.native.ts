@@ -1,0 +1,3 @@
+import { createInProcessService } from './shared/inProcessService';
+
+export const backgroundService = createInProcessService(null);

@@ -1,0 +1,44 @@
+/** A message payload: a string-keyed map whose values are strings, booleans or null. */
+export type ServicePayload = Record<string, unknown>;
+
+export type PayloadListener = (payload: ServicePayload | null) => void;
+
+export interface Subscription {
+  remove(): void;
+}
+
+/** The updater's handle on its own service, inside the updater context. */
+export interface ServiceInstance {
+  on(event: string, listener: PayloadListener): Subscription;
+  /** Sends a message to the UI context. */
+  invoke(event: string, payload?: ServicePayload | null): void;
+  setAsForegroundService(): Promise<void>;
+  setAsBackgroundService(): Promise<void>;
+  isForegroundService(): Promise<boolean>;
+  setForegroundNotificationInfo(info: { title: string; content: string }): Promise<void>;
+  stopSelf(): Promise<void>;
+}
+
+export interface ServiceConfiguration {
+  onStart: (instance: ServiceInstance) => Promise<void> | void;
+  onBackground?: (instance: ServiceInstance) => Promise<boolean>;
+  autoStart: boolean;
+  autoStartOnBoot: boolean;
+  isForegroundMode: boolean;
+  initialNotificationTitle: string;
+  initialNotificationContent: string;
+  notificationChannelId: string | null;
+  foregroundServiceNotificationId: number;
+}
+
+/** The UI context's side of the background-service facility. */
+export interface BackgroundServiceFacility {
+  /** True where the service has a foreground mode with a notification (Android). */
+  readonly supportsForeground: boolean;
+  configure(configuration: ServiceConfiguration): Promise<void>;
+  startService(): Promise<boolean>;
+  isRunning(): Promise<boolean>;
+  /** Sends a message to the updater; lost when the updater is not running. */
+  invoke(event: string, payload?: ServicePayload | null): void;
+  on(event: string, listener: PayloadListener): Subscription;
+}

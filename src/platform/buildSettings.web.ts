@@ -1,0 +1,8 @@
+import Constants from 'expo-constants';
+
+import { buildSettingsFrom } from './buildSettings.types';
+
+export const buildSettings = buildSettingsFrom(
+  Constants.expoConfig?.extra ?? {},
+  typeof window === 'undefined' ? null : window.location.origin,
+);

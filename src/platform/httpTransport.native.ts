@@ -1,0 +1,3 @@
+import type { HttpAdapter } from './httpTransport.types';
+
+export const httpAdapter: HttpAdapter = 'xhr';

@@ -1,0 +1,1 @@
+export { asyncStorageSettings as settingsStore } from './shared/asyncStorageSettings';

@@ -1,0 +1,5 @@
+import type { Tray } from './tray.types';
+
+export const tray: Tray = {
+  initialize: async () => {},
+};

@@ -1,0 +1,204 @@
+import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
+
+import { isJsonObject, type JsonObject } from '../models/json';
+import { UserServiceByIdResponse, UserServiceResponse } from '../models/records';
+import { buildSettings } from '../platform/buildSettings';
+import { httpAdapter } from '../platform/httpTransport';
+import { debugLog, errorText } from '../utils/log';
+import { getUserAgentBasedOnPlatform } from '../utils/userAgent';
+import { tokenStore } from './tokenStore';
+
+function expectObject(response: AxiosResponse): JsonObject {
+  if (!isJsonObject(response.data)) throw new Error('Response body is not a JSON object');
+  return response.data;
+}
+
+function expectObjectOrNull(response: AxiosResponse): JsonObject | null {
+  if (response.data == null || response.data === '') return null;
+  return expectObject(response);
+}
+
+/** The by-code addresses carry the subscription code as one path segment. */
+function byCodeUrl(code: string): string {
+  return `${buildSettings.apiBaseUrl}/v1/panel/user-service/p/${encodeURIComponent(code)}`;
+}
+
+/**
+ * The back-end client of one execution context. The UI uses the shared one behind
+ * `ApiService`; the background updater builds its own.
+ */
+export class ApiContext {
+  readonly http: AxiosInstance;
+  private hooksInstalled = false;
+
+  constructor(private readonly readToken: () => Promise<string | null> = tokenStore.read) {
+    this.http = axios.create({
+      adapter: httpAdapter,
+      responseType: 'json',
+      // React Native's Android networking has no time-outs of its own: a request that
+      // never answers would otherwise wait forever.
+      timeout: buildSettings.requestTimeoutMs,
+      validateStatus: (status) => status >= 200 && status <= 299,
+    });
+  }
+
+  initDio(): void {
+    if (this.hooksInstalled) return;
+    this.hooksInstalled = true;
+    this.http.interceptors.request.use(async (config) => {
+      const token = await this.readToken();
+      const headers = AxiosHeaders.from(config.headers);
+      if (token) {
+        headers.set('Cookie', `authjs.session-token=${token}`);
+        headers.set('Content-Type', 'application/json');
+      }
+      headers.set('User-Agent', await getUserAgentBasedOnPlatform());
+      config.headers = headers;
+      return config;
+    });
+    // Errors pass through unchanged: no retry, no sign-out.
+    this.http.interceptors.response.use(undefined, (error: unknown) => Promise.reject(error));
+  }
+
+  private async caught<T>(logLine: string, fallback: T, run: () => Promise<T>): Promise<T> {
+    try {
+      return await run();
+    } catch (error) {
+      debugLog(logLine + errorText(error));
+      return fallback;
+    }
+  }
+
+  getUserServices(): Promise<UserServiceResponse | null> {
+    return this.caught('Error getting user services: ', null, async () => {
+      const response = await this.http.get(`${buildSettings.apiBaseUrl}/v1/panel/user-service`);
+      if (response.status !== 200) return null;
+      return UserServiceResponse.fromJson(expectObject(response));
+    });
+  }
+
+  getUserServiceById(id: number): Promise<UserServiceByIdResponse | null> {
+    return this.caught('Error getting user service by ID: ', null, async () => {
+      const url = `${buildSettings.apiBaseUrl}/v1/panel/user-service/${String(Math.trunc(id))}`;
+      const response = await this.http.get(url);
+      if (response.status !== 200) return null;
+      return UserServiceByIdResponse.fromJson(expectObject(response));
+    });
+  }
+
+  getUserService(code: string): Promise<JsonObject | null> {
+    return this.caught('Error getting user service: ', null, async () => {
+      const response = await this.http.get(byCodeUrl(code));
+      return response.status === 200 ? expectObjectOrNull(response) : null;
+    });
+  }
+
+  updateServiceIpByCode(ip: string, code: string): Promise<JsonObject | null> {
+    return this.caught('Error getting user service: ', null, async () => {
+      const response = await this.http.put(byCodeUrl(code), { ip });
+      return response.status === 200 ? expectObjectOrNull(response) : null;
+    });
+  }
+
+  async updateServiceIp(
+    ip: string,
+    userServiceId: number,
+    primaryServerId: number,
+    secondaryServerId: number,
+  ): Promise<JsonObject | null> {
+    const response = await this.http.post(`${buildSettings.apiBaseUrl}/v1/panel/ip`, {
+      ip,
+      user_service_id: userServiceId,
+      primary_server_id: primaryServerId,
+      secondary_server_id: secondaryServerId,
+    });
+    if (response.status !== 200 && response.status !== 201) return null;
+    return expectObjectOrNull(response);
+  }
+
+  getAuthStatus(): Promise<boolean> {
+    return this.caught('Error getting dashboard: ', false, async () => {
+      const response = await this.http.get(`${buildSettings.apiBaseUrl}/v1/panel/profile`);
+      return response.status === 200;
+    });
+  }
+
+  async getUserInfo(): Promise<JsonObject | null> {
+    const response = await this.http.get(`${buildSettings.apiBaseUrl}/v1/panel/profile`);
+    return response.status === 200 ? expectObjectOrNull(response) : null;
+  }
+
+  getGeoIp(): Promise<JsonObject | null> {
+    return this.caught('Error getting geo IP: ', null, async () => {
+      const response = await this.http.get(`${buildSettings.siteBaseUrl}/api/geo/ip`);
+      return response.status === 200 ? expectObjectOrNull(response) : null;
+    });
+  }
+
+  async getGeoByIp(ip: string): Promise<JsonObject | null> {
+    const response = await this.http.post(`${buildSettings.siteBaseUrl}/api/geo/ip`, { ip });
+    return response.status === 200 ? expectObjectOrNull(response) : null;
+  }
+
+  stopAutoUpdate(): void {
+    debugLog('Auto-update stopped');
+  }
+}
+
+let uiContext: ApiContext | null = null;
+
+/** The UI context's back-end client: one shared client, created at first use. */
+export class ApiService {
+  static get context(): ApiContext {
+    return (uiContext ??= new ApiContext());
+  }
+
+  static initDio(): void {
+    ApiService.context.initDio();
+  }
+
+  static getUserServices() {
+    return ApiService.context.getUserServices();
+  }
+
+  static getUserServiceById(id: number) {
+    return ApiService.context.getUserServiceById(id);
+  }
+
+  static getUserService(code: string) {
+    return ApiService.context.getUserService(code);
+  }
+
+  static updateServiceIpByCode(ip: string, code: string) {
+    return ApiService.context.updateServiceIpByCode(ip, code);
+  }
+
+  static updateServiceIp(
+    ip: string,
+    userServiceId: number,
+    primaryServerId: number,
+    secondaryServerId: number,
+  ) {
+    return ApiService.context.updateServiceIp(ip, userServiceId, primaryServerId, secondaryServerId);
+  }
+
+  static getAuthStatus() {
+    return ApiService.context.getAuthStatus();
+  }
+
+  static getUserInfo() {
+    return ApiService.context.getUserInfo();
+  }
+
+  static getGeoIp() {
+    return ApiService.context.getGeoIp();
+  }
+
+  static getGeoByIp(ip: string) {
+    return ApiService.context.getGeoByIp(ip);
+  }
+
+  static stopAutoUpdate(): void {
+    ApiService.context.stopAutoUpdate();
+  }
+}

@@ -1,0 +1,69 @@
+import { backgroundService } from '../platform/backgroundService';
+import type { ServicePayload, Subscription } from '../platform/backgroundService.types';
+import { settingsStore } from '../platform/settingsStore';
+import { Broadcast } from '../utils/broadcast';
+import { debugLog } from '../utils/log';
+import { tokenStore } from './tokenStore';
+
+export type UpdaterStatus = Record<string, unknown>;
+
+export const SETTINGS_KEYS = {
+  userCode: 'user_code',
+  autoUpdateEnabled: 'auto_update_enabled',
+  lastUpdateTime: 'last_update_time',
+} as const;
+
+const statusPublisher = new Broadcast<UpdaterStatus>();
+let statusSubscription: Subscription | null = null;
+
+/** The UI context's settings and its link to the background updater. */
+export class SimpleSharedService {
+  static saveToken(token: string): Promise<void> {
+    return tokenStore.save(token);
+  }
+
+  static getToken(): Promise<string | null> {
+    return tokenStore.read();
+  }
+
+  static async saveCode(code: string): Promise<void> {
+    await settingsStore.setString(SETTINGS_KEYS.userCode, code);
+    backgroundService.invoke('codeUpdated', { code });
+  }
+
+  static getCode(): Promise<string | null> {
+    return settingsStore.getString(SETTINGS_KEYS.userCode);
+  }
+
+  static async getAutoUpdateStatus(): Promise<boolean> {
+    return (await settingsStore.getBool(SETTINGS_KEYS.autoUpdateEnabled)) ?? false;
+  }
+
+  static async setAutoUpdate(enabled: boolean): Promise<void> {
+    await settingsStore.setBool(SETTINGS_KEYS.autoUpdateEnabled, enabled);
+    backgroundService.invoke('updateSettings', { autoUpdateEnabled: enabled });
+  }
+
+  static initialize(): void {
+    statusSubscription ??= backgroundService.on('statusUpdate', (payload: ServicePayload | null) => {
+      if (payload == null) return;
+      debugLog('------------------ Data in statusUpdate: ' + JSON.stringify(payload));
+      statusPublisher.publish({ ...payload });
+    });
+    SimpleSharedService.requestStatus();
+  }
+
+  static get statusStream(): Broadcast<UpdaterStatus> {
+    return statusPublisher;
+  }
+
+  static requestStatus(): void {
+    backgroundService.invoke('getStatus');
+  }
+
+  /** Sign-out: every setting and the session token go. */
+  static async clearAll(): Promise<void> {
+    await settingsStore.clear();
+    await tokenStore.remove();
+  }
+}
