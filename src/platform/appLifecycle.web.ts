@@ -1,0 +1,2 @@
+// react-native-web reports page visibility through AppState.
+export { appStateLifecycle as appLifecycle } from './shared/appStateLifecycle';
