@@ -1,8 +1,13 @@
+// A zone with a non-zero offset, so that a mix-up of local time and UTC shows.
+process.env.TZ = 'Asia/Tehran';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src', '<rootDir>/test'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // The browser tests have their own configuration (jest.e2e.config.js).
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/e2e/'],
   setupFiles: ['<rootDir>/test/setup/jestSetup.ts'],
   moduleNameMapper: {
     // Every facility import resolves to its test double; a test that wants the real

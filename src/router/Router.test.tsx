@@ -1,0 +1,107 @@
+import { Text } from 'react-native';
+
+import { decodeSegment, parseLocation } from './location';
+import { REDIRECT_LIMIT, Router, type RedirectHook, type RouteResolver } from './Router';
+
+function screen(name: string) {
+  return <Text>{name}</Text>;
+}
+
+const resolve: RouteResolver = (location) =>
+  location.path.startsWith('/known') ? { element: screen(decodeSegment(location.path)) } : null;
+
+function makeRouter(hook: RedirectHook = async () => null) {
+  return new Router(resolve, hook, (location, reason) => (
+    <Text testID="error">{`${reason}: ${location}`}</Text>
+  ));
+}
+
+function topText(router: Router): string {
+  const top = router.entries[router.entries.length - 1];
+  return String((top?.element.props as { children: unknown }).children);
+}
+
+describe('Router', () => {
+  test('go replaces the stack and push stacks on top; pop returns', async () => {
+    const router = makeRouter();
+    await router.go('/known/a');
+    await router.push('/known/b');
+    await router.push('/known/c');
+    expect(router.entries.map((entry) => entry.location)).toEqual([
+      '/known/a',
+      '/known/b',
+      '/known/c',
+    ]);
+    expect(router.pop()).toBe(true);
+    await router.go('/known/d');
+    expect(router.entries.map((entry) => entry.location)).toEqual(['/known/d']);
+    expect(router.pop()).toBe(false);
+  });
+
+  test('the hook decides before the screen is created, on the first navigation too', async () => {
+    const seen: string[] = [];
+    let release: () => void = () => {};
+    const router = makeRouter(async (state) => {
+      seen.push(state.path);
+      await new Promise<void>((done) => (release = done));
+      return null;
+    });
+    const navigation = router.go('/known/first');
+    await Promise.resolve();
+    expect(router.entries).toHaveLength(0);
+    release();
+    await navigation;
+    expect(seen).toEqual(['/known/first']);
+    expect(topText(router)).toBe('/known/first');
+  });
+
+  test('a redirect passes the hook again and keeps the mode', async () => {
+    const router = makeRouter(async (state) =>
+      state.path === '/known/gated' ? '/known/gate?next=' + state.path : null,
+    );
+    await router.go('/known/home');
+    await router.push('/known/gated?x=1');
+    expect(router.entries.map((entry) => entry.location)).toEqual([
+      '/known/home',
+      '/known/gate?next=/known/gated',
+    ]);
+  });
+
+  test.each([
+    [REDIRECT_LIMIT, false],
+    [REDIRECT_LIMIT + 1, true],
+  ])('%i redirects in a row: loop error %s', async (redirects, isLoop) => {
+    let count = 0;
+    const router = makeRouter(async () => (count++ < redirects ? `/known/${count}` : null));
+    await router.go('/known/start');
+    expect(topText(router).startsWith('Too many redirects')).toBe(isLoop);
+  });
+
+  test.each([
+    ['/nowhere', 'Page not found: /nowhere'],
+    ['/known/%E0%A4%A', 'Malformed percent-encoding'],
+  ])('%s shows the error screen', async (location, text) => {
+    const router = makeRouter();
+    await router.go(location);
+    expect(topText(router)).toContain(text);
+  });
+
+  test('a failing hook shows the error screen instead of crashing', async () => {
+    const router = makeRouter(async () => {
+      throw new Error('boom');
+    });
+    await router.go('/known/a');
+    expect(topText(router)).toContain('boom');
+  });
+});
+
+describe('parseLocation', () => {
+  test.each([
+    ['/notification-permission?next=/dashboard', '/notification-permission', { next: '/dashboard' }],
+    ['/a?x=1&x=2&y', '/a', { x: '1', y: '' }],
+    ['/a?q=%D8%B3+x', '/a', { q: 'س x' }],
+    ['', '/', {}],
+  ])('%s', (location, path, query) => {
+    expect(parseLocation(location)).toEqual({ location, path, query });
+  });
+});
