@@ -6,9 +6,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'build/*', '.expo/*', 'android/*', 'ios/*', 'node_modules/*', 'test-results/*'],
+    ignores: ['dist/*', 'build/*', '.expo/*', '.tmp/*', 'android/*', 'ios/*', 'node_modules/*'],
   },
   {
+    files: ['*.js', 'scripts/**/*.mjs', 'demo/**/*.mjs', 'test/**/*.js', 'plugins/**/*.js'],
+    languageOptions: { globals: require('globals').node },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },

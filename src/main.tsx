@@ -2,12 +2,13 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { I18nManager, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from './components/OverlayHost';
 import { dateFormatData } from './platform/dateFormatData';
+import { rightToLeft } from './platform/rightToLeft';
 import { AppRouter } from './router/AppRouter';
 import { RouterView } from './router/RouterView';
 import { ApiService } from './services/ApiService';
@@ -15,26 +16,13 @@ import { TrayService } from './services/TrayService';
 import { FONT_FAMILY, appTheme, screenBackground } from './theme';
 import { debugLog, errorText } from './utils/log';
 
-export const APP_TITLE = 'Velzo App';
-
 const fontFiles = {
   [FONT_FAMILY]: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
 };
 
-function useRightToLeftDocument(): void {
-  useEffect(() => {
-    // On the web I18nManager does nothing: the document itself must be right to left.
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    document.documentElement.dir = 'rtl';
-    document.documentElement.lang = 'fa';
-    document.title = APP_TITLE;
-  }, []);
-}
-
 /** The application: one dark theme, one font, right to left, screens chosen by the router. */
 export function VelzoApp() {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
-  useRightToLeftDocument();
   const router = AppRouter.router;
 
   useEffect(() => {
@@ -57,10 +45,7 @@ export function VelzoApp() {
 }
 
 export async function main(): Promise<void> {
-  if (Platform.OS !== 'web') {
-    I18nManager.allowRTL(true);
-    I18nManager.forceRTL(true);
-  }
+  rightToLeft.enable();
   ApiService.initDio();
   void dateFormatData.load().catch((error: unknown) => debugLog(String(error)));
   try {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
 
 interface ShimmerProps {
@@ -19,7 +19,7 @@ export function Shimmer({
   highlight = '#424242',
   style,
 }: ShimmerProps) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(progress, {

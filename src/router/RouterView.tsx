@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appControl } from '../platform/appControl';
@@ -41,7 +41,7 @@ export function RouterView({ router }: { router: Router }) {
     (listener) => router.subscribe(listener),
     () => router.entries,
   );
-  const guards = useRef(new Map<number, BackGuard>()).current;
+  const [guards] = useState(() => new Map<number, BackGuard>());
 
   useEffect(() => {
     const subscription = appControl.onBackPress(() => {

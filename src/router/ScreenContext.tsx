@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { Router } from './Router';
 
@@ -27,7 +27,9 @@ export function useRouter(): Router {
 export function useBackGuard(guard: BackGuard): void {
   const screen = useScreen();
   const latest = useRef(guard);
-  latest.current = guard;
+  useLayoutEffect(() => {
+    latest.current = guard;
+  });
   useEffect(() => {
     screen.setBackGuard(() => latest.current());
     return () => screen.setBackGuard(null);

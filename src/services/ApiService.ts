@@ -1,4 +1,4 @@
-import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
+import { AxiosHeaders, create, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { isJsonObject, type JsonObject } from '../models/json';
 import { UserServiceByIdResponse, UserServiceResponse } from '../models/records';
@@ -32,7 +32,7 @@ export class ApiContext {
   private hooksInstalled = false;
 
   constructor(private readonly readToken: () => Promise<string | null> = tokenStore.read) {
-    this.http = axios.create({
+    this.http = create({
       adapter: httpAdapter,
       responseType: 'json',
       // React Native's Android networking has no time-outs of its own: a request that

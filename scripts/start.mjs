@@ -1,0 +1,38 @@
+// The preview: installs what is missing, builds the web version and serves it on the same
+// origin as the demo back end.
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { ensureNodeModules } from './lib/ensureDeps.mjs';
+import { buildPreview } from './lib/preview.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env.PORT ?? 8080);
+const outputDir = join(root, 'dist');
+
+await ensureNodeModules(root);
+const peers = await import(pathToFileURL(join(root, 'scripts', 'lib', 'previewPeers.mjs')).href);
+const probeSetup = await peers.startPreviewPeers(root);
+await buildPreview(root, outputDir);
+
+const { createDemoServer } = await import(pathToFileURL(join(root, 'demo', 'server.mjs')).href);
+const demo = await createDemoServer({
+  port,
+  host: '127.0.0.1',
+  staticDir: outputDir,
+  ...probeSetup.demoOptions,
+});
+
+console.log('');
+console.log(`Velzo preview: ${demo.url}`);
+console.log('Demo account: demo@velzo.app / velzo1234');
+console.log(probeSetup.summary);
+console.log('Press Ctrl+C to stop.');
+
+const stop = async () => {
+  await demo.close();
+  await probeSetup.stop();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

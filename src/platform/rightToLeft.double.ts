@@ -1,0 +1,5 @@
+import type { RightToLeft } from './rightToLeft.types';
+
+export const rightToLeft: RightToLeft = {
+  enable: () => {},
+};

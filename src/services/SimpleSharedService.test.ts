@@ -1,0 +1,134 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- fresh module instances per test */
+import type { ServiceInstance, ServicePayload } from '../platform/backgroundService.types';
+
+type Facility = typeof import('../platform/backgroundService.double');
+
+// Each test gets a fresh UI context: its own module state, stores and facility.
+function freshContext() {
+  let shared!: typeof import('./SimpleSharedService').SimpleSharedService;
+  let facility!: Facility;
+  let settings!: typeof import('../platform/settingsStore.double').settingsStoreDouble;
+  let credentials!: typeof import('../platform/credentialStore.double').credentialStoreDouble;
+  jest.isolateModules(() => {
+    facility = require('../platform/backgroundService.double');
+    settings = require('../platform/settingsStore.double').settingsStoreDouble;
+    credentials = require('../platform/credentialStore.double').credentialStoreDouble;
+    shared = require('./SimpleSharedService').SimpleSharedService;
+  });
+  return { shared, facility, settings, credentials };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+/** A running updater that records what it receives and can send statuses. */
+async function startRecordingUpdater(
+  facility: typeof import('../platform/backgroundService.double'),
+) {
+  const received: [string, ServicePayload | null][] = [];
+  let instance!: ServiceInstance;
+  await facility.backgroundService.configure({
+    onStart: (service) => {
+      instance = service;
+      for (const event of ['getStatus', 'codeUpdated', 'updateSettings']) {
+        service.on(event, (payload) => received.push([event, payload]));
+      }
+    },
+    autoStart: true,
+    autoStartOnBoot: true,
+    isForegroundMode: false,
+    initialNotificationTitle: 'Background Service',
+    initialNotificationContent: 'Preparing',
+    notificationChannelId: null,
+    foregroundServiceNotificationId: 112233,
+  });
+  return {
+    received,
+    send: (payload: ServicePayload | null) => instance.invoke('statusUpdate', payload),
+  };
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('SimpleSharedService', () => {
+  test('stores first and sends second; a stopped updater loses the message, keeps the store', async () => {
+    const { shared, facility, settings } = freshContext();
+    await shared.saveCode('EARLY');
+    const updater = await startRecordingUpdater(facility);
+    await shared.saveCode('VZ-1');
+    await shared.setAutoUpdate(true);
+    await flush();
+    expect(updater.received).toEqual([
+      ['codeUpdated', { code: 'VZ-1' }],
+      ['updateSettings', { autoUpdateEnabled: true }],
+    ]);
+    expect(settings.snapshot()).toEqual({
+      user_code: 'VZ-1',
+      auto_update_enabled: 'true',
+    });
+  });
+
+  test('the flag reads false until stored', async () => {
+    const { shared } = freshContext();
+    expect(await shared.getAutoUpdateStatus()).toBe(false);
+    await shared.setAutoUpdate(true);
+    expect(await shared.getAutoUpdateStatus()).toBe(true);
+  });
+
+  test('initialize twice subscribes once and asks for a status each time', async () => {
+    const { shared, facility } = freshContext();
+    const updater = await startRecordingUpdater(facility);
+    shared.initialize();
+    shared.initialize();
+    const first: unknown[] = [];
+    const second: unknown[] = [];
+    shared.statusStream.subscribe((status) => first.push(status));
+    shared.statusStream.subscribe((status) => second.push(status));
+    await flush();
+    const status = { isUpdating: false, lastUpdateTime: null, autoUpdateEnabled: true };
+    updater.send(status);
+    updater.send(null);
+    await flush();
+    expect(updater.received.filter(([event]) => event === 'getStatus')).toHaveLength(2);
+    expect(first).toEqual([status]);
+    expect(second).toEqual([status]);
+    const printed = (console.log as jest.Mock).mock.calls.filter(([line]) =>
+      String(line).startsWith('------------------ Data in statusUpdate: '),
+    );
+    expect(printed).toHaveLength(1);
+  });
+
+  test('a late listener does not get earlier statuses', async () => {
+    const { shared, facility } = freshContext();
+    const updater = await startRecordingUpdater(facility);
+    shared.initialize();
+    updater.send({ isUpdating: true });
+    await flush();
+    const late: unknown[] = [];
+    shared.statusStream.subscribe((status) => late.push(status));
+    await flush();
+    expect(late).toEqual([]);
+  });
+
+  test('sign-out clears every setting and the token', async () => {
+    const { shared, settings, credentials } = freshContext();
+    await shared.saveToken('t0ken');
+    await shared.saveCode('VZ');
+    await shared.setAutoUpdate(true);
+    await shared.clearAll();
+    expect(await shared.getToken()).toBeNull();
+    expect(await shared.getCode()).toBeNull();
+    expect(settings.snapshot()).toEqual({});
+    expect(credentials.snapshot()).toEqual({});
+  });
+
+  test('the token never lands in the settings store', async () => {
+    const { shared, settings, credentials } = freshContext();
+    await shared.saveToken('t0ken');
+    expect(settings.snapshot()).toEqual({});
+    expect(credentials.snapshot()).toEqual({ token: 't0ken' });
+  });
+});

@@ -1,0 +1,75 @@
+import { execFileSync } from 'node:child_process';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startDemoServer, type DemoScenario, type DemoServer } from '../helpers/demoServer';
+
+/** Chromium from PATH (or CHROMIUM_PATH); null when this machine has none. */
+export function findChromium(): string | null {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim() || null;
+    } catch {
+      // try the next name
+    }
+  }
+  return null;
+}
+
+export interface Preview {
+  demo: DemoServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Everything the page printed, for checks that no secret reaches the log. */
+  consoleLines: string[];
+  close(): Promise<void>;
+}
+
+export async function openPreview(
+  options: { scenario?: DemoScenario; grantNotifications?: boolean } = {},
+): Promise<Preview> {
+  const staticDir = process.env.E2E_STATIC_DIR;
+  if (!staticDir) throw new Error('E2E_STATIC_DIR is not set (the global set-up builds it)');
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium is not installed (apt-get install chromium)');
+  const demo = await startDemoServer({ staticDir, scenario: options.scenario });
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      locale: 'fa-IR',
+      permissions: options.grantNotifications ? ['notifications'] : [],
+    });
+    const page = await context.newPage();
+    const consoleLines: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    page.on('pageerror', (error) => consoleLines.push('pageerror: ' + error.message));
+    return {
+      demo,
+      browser,
+      context,
+      page,
+      consoleLines,
+      async close() {
+        await browser.close();
+        await demo.close();
+      },
+    };
+  } catch (error) {
+    await browser.close();
+    await demo.close();
+    throw error;
+  }
+}
