@@ -15,7 +15,9 @@ const code = await run('npx', ['expo', 'export', '--platform', 'android', '--out
 if (code !== 0) process.exit(code);
 
 const bundleDir = join(out, '_expo', 'static', 'js', 'android');
-const bundles = existsSync(bundleDir) ? readdirSync(bundleDir).filter((f) => f.endsWith('.hbc')) : [];
+const bundles = existsSync(bundleDir)
+  ? readdirSync(bundleDir).filter((f) => f.endsWith('.hbc'))
+  : [];
 if (bundles.length === 0) {
   console.error('No Hermes bundle (.hbc) was produced');
   process.exit(1);

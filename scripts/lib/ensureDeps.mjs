@@ -24,7 +24,9 @@ export async function ensureDebianPackages(packages) {
   if (missing.length === 0) return true;
   const names = [...new Set(missing.map(([, name]) => name))];
   if (!isRoot()) {
-    console.log(`Missing: ${names.join(' ')}. Install them with: sudo apt-get install -y ${names.join(' ')}`);
+    console.log(
+      `Missing: ${names.join(' ')}. Install them with: sudo apt-get install -y ${names.join(' ')}`,
+    );
     return false;
   }
   console.log(`Installing Debian packages: ${names.join(' ')}`);

@@ -10,9 +10,13 @@ export const PREVIEW_ENV = {
 };
 
 export async function buildPreview(root, outputDir) {
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-    cwd: root,
-    env: { ...process.env, ...PREVIEW_ENV, CI: '1' },
-  });
+  const code = await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+    {
+      cwd: root,
+      env: { ...process.env, ...PREVIEW_ENV, CI: '1' },
+    },
+  );
   if (code !== 0) throw new Error('web build failed');
 }
