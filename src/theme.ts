@@ -1,3 +1,4 @@
+import { Platform, type TextStyle } from 'react-native';
 import { MD3DarkTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import type { MD3Type } from 'react-native-paper/lib/typescript/types';
 
@@ -18,7 +19,15 @@ export const colors = {
 } as const;
 
 type Weight = MD3Type['fontWeight'];
-const role = (fontSize: number, fontWeight: Weight, lineHeight: number): Partial<MD3Type> => ({
+
+// The toolkit aligns its texts to the left; they must start on the right. Browsers know
+// "start"; React Native's "auto" is the natural side of the right-to-left layout.
+const textAlign = (Platform.OS === 'web' ? 'start' : 'auto') as TextStyle['textAlign'];
+
+type Role = Partial<MD3Type> & Pick<TextStyle, 'textAlign'>;
+
+const role = (fontSize: number, fontWeight: Weight, lineHeight: number): Role => ({
+  textAlign,
   fontFamily: FONT_FAMILY,
   fontSize,
   fontWeight,
@@ -47,7 +56,10 @@ const typeScale = {
 export const appTheme: MD3Theme = {
   ...MD3DarkTheme,
   dark: true,
-  fonts: configureFonts({ config: typeScale }),
+  fonts: {
+    ...configureFonts({ config: typeScale }),
+    default: { fontFamily: FONT_FAMILY, letterSpacing: 0, fontWeight: '400', textAlign },
+  } as MD3Theme['fonts'],
   colors: {
     ...MD3DarkTheme.colors,
     primary: colors.red,

@@ -12,7 +12,7 @@ export const PREVIEW_ENV = {
 export async function buildPreview(root, outputDir) {
   const code = await run(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outputDir],
     {
       cwd: root,
       env: { ...process.env, ...PREVIEW_ENV, CI: '1' },

@@ -1,14 +1,104 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text, Tooltip } from 'react-native-paper';
 
+import { buildSettings } from '../platform/buildSettings';
+import { WebView } from '../platform/webView';
+import type { WebViewHandle } from '../platform/webView.types';
+import { useRouter } from '../router/ScreenContext';
+import { appBarStyle, colors, tooltipTheme } from '../theme';
+import { debugLog } from '../utils/log';
+import { getUserAgentBasedOnPlatform } from '../utils/userAgent';
+import { useIsMounted } from '../utils/useIsMounted';
+
+export const CHAT_TITLE = 'گفتگو با پشتیبانی';
+export const RELOAD_TOOLTIP = 'بارگذاری مجدد';
+export const CHAT_LOADING_TEXT = 'در حال بارگذاری چت...';
+
+/** The outside provider's live-chat page in an embedded web view. */
 export function ChatPage() {
+  const router = useRouter();
+  const isMounted = useIsMounted();
+  // Present once the web view is set up: it is shown from then on.
+  const [userAgent, setUserAgent] = useState<string | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const webViewController = useRef<WebViewHandle>(null);
+  const initialised = useRef(false);
+
+  useEffect(() => {
+    if (initialised.current) return;
+    initialised.current = true;
+    const _initializeWebView = async () => {
+      const agent = await getUserAgentBasedOnPlatform();
+      if (isMounted()) setUserAgent(agent);
+    };
+    void _initializeWebView();
+  }, [isMounted]);
+
   return (
-    <View style={styles.body}>
-      <Text>ChatPage</Text>
+    <View style={styles.screen} testID="chat-page">
+      <Appbar.Header style={appBarStyle}>
+        <Appbar.Action
+          icon={({ size, color }) => (
+            <MaterialCommunityIcons name="arrow-right" size={size} color={color} />
+          )}
+          color={colors.white}
+          onPress={() => void router.go('/dashboard')}
+          testID="chat-back"
+        />
+        <Appbar.Content title={CHAT_TITLE} color={colors.white} titleStyle={styles.title} />
+        <Tooltip title={RELOAD_TOOLTIP} theme={tooltipTheme}>
+          <Appbar.Action
+            icon={({ size, color }) => (
+              <MaterialCommunityIcons name="reload" size={size} color={color} />
+            )}
+            color={colors.white}
+            // Nothing happens before the web view is set up.
+            onPress={() => webViewController.current?.reload()}
+            accessibilityLabel={RELOAD_TOOLTIP}
+            testID="chat-reload"
+          />
+        </Tooltip>
+      </Appbar.Header>
+      <View style={styles.body}>
+        {userAgent != null && (
+          <WebView
+            ref={webViewController}
+            uri={buildSettings.liveChatUrl}
+            userAgent={userAgent}
+            javaScriptEnabled
+            onLoadStart={() => setIsLoading(true)}
+            onLoadEnd={() => setIsLoading(false)}
+            onError={(description) => debugLog('Web resource error: ' + description)}
+            style={styles.fill}
+            testID="chat-web-view"
+          />
+        )}
+        {isLoading && (
+          <View style={styles.overlay} testID="chat-loading">
+            <ActivityIndicator color={colors.white} size="large" />
+            <Text variant="bodyLarge" style={styles.loadingText}>
+              {CHAT_LOADING_TEXT}
+            </Text>
+          </View>
+        )}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1 },
+  title: { fontWeight: 'bold' },
+  body: { flex: 1 },
+  fill: { flex: 1 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+  },
+  loadingText: { color: colors.white },
 });

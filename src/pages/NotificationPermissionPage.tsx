@@ -1,14 +1,161 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Dialog, Text } from 'react-native-paper';
 
-export function NotificationPermissionPage({ next }: { next: string }) {
+import { useOverlay } from '../components/OverlayHost';
+import { notificationPermission } from '../platform/notificationPermission';
+import { useRouter } from '../router/ScreenContext';
+import { appBarStyle, colors } from '../theme';
+import { useIsMounted } from '../utils/useIsMounted';
+
+export const PERMISSION_TITLE = 'دسترسی به اعلانها';
+export const PERMISSION_HEADING = 'برای کارکرد صحیح برنامه نیاز به دسترسی اعلانها داریم';
+export const PERMISSION_REASON =
+  'برای آپدیت خودکار آیپی در پسزمینه و نمایش وضعیت سرویس، برنامه نیاز به دسترسی اعلان دارد.';
+export const PERMISSION_DENIED_TEXT = 'دسترسی به اعلانها رد شده است. لطفاً دوباره تلاش کنید.';
+export const ALLOW_TEXT = 'اجازه دسترسی';
+export const OPEN_APP_SETTINGS_TEXT = 'باز کردن تنظیمات برنامه';
+export const PERMANENTLY_DENIED_BODY =
+  'برای کارکرد صحیح برنامه، لطفاً دسترسی به اعلانها را در تنظیمات فعال کنید.';
+export const OPEN_SETTINGS_TEXT = 'باز کردن تنظیمات';
+
+function PermanentlyDeniedDialog({ close }: { close: () => void }) {
   return (
-    <View style={styles.body}>
-      <Text>NotificationPermissionPage {next}</Text>
+    // A tap outside does not close it.
+    <Dialog
+      visible
+      dismissable={false}
+      dismissableBackButton
+      onDismiss={close}
+      style={styles.dialog}
+      testID="permanently-denied-dialog"
+    >
+      <Dialog.Title>{PERMISSION_TITLE}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{PERMANENTLY_DENIED_BODY}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button
+          onPress={() => {
+            close();
+            void notificationPermission.openAppSettings();
+          }}
+        >
+          {OPEN_SETTINGS_TEXT}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** The gate for the notification permission; goes on to `next` once it is granted. */
+export function NotificationPermissionPage({ next }: { next: string }) {
+  const router = useRouter();
+  const overlay = useOverlay();
+  const isMounted = useIsMounted();
+  const [isLoading, setIsLoading] = useState(true);
+  const [isDenied, setIsDenied] = useState(false);
+  const checked = useRef(false);
+
+  const _showPermanentlyDeniedDialog = useCallback(() => {
+    void overlay.showDialog<void>((close) => <PermanentlyDeniedDialog close={() => close()} />, {
+      dismissable: false,
+    });
+  }, [overlay]);
+
+  const _checkNotificationPermission = useCallback(async () => {
+    const status = await notificationPermission.status();
+    if (!isMounted()) return;
+    if (status === 'granted') {
+      // The progress circle stays until the screen is replaced.
+      void router.go(next);
+      return;
+    }
+    setIsLoading(false);
+    setIsDenied(status === 'denied' || status === 'permanentlyDenied');
+  }, [isMounted, next, router]);
+
+  const _requestPermission = async () => {
+    setIsLoading(true);
+    const status = await notificationPermission.request();
+    if (!isMounted()) return;
+    if (status === 'granted') {
+      void router.go(next);
+      return;
+    }
+    setIsLoading(false);
+    setIsDenied(true);
+    if (status === 'permanentlyDenied') _showPermanentlyDeniedDialog();
+  };
+
+  const _openAppSettings = async () => {
+    await notificationPermission.openAppSettings();
+  };
+
+  useEffect(() => {
+    if (checked.current) return;
+    checked.current = true;
+    void _checkNotificationPermission();
+  }, [_checkNotificationPermission]);
+
+  return (
+    <View style={styles.screen} testID="notification-permission-page">
+      <Appbar.Header style={appBarStyle}>
+        <Appbar.Content title={PERMISSION_TITLE} color={colors.white} />
+      </Appbar.Header>
+      {isLoading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="permission-loading" />
+        </View>
+      ) : (
+        <View style={styles.centre}>
+          <View style={styles.column}>
+            <MaterialCommunityIcons name="bell-ring" size={80} color={colors.red} />
+            <Text variant="titleMedium" style={styles.heading}>
+              {PERMISSION_HEADING}
+            </Text>
+            <Text variant="bodyMedium" style={styles.centred}>
+              {PERMISSION_REASON}
+            </Text>
+            {isDenied && (
+              <Text variant="bodyMedium" style={styles.denied} testID="permission-denied">
+                {PERMISSION_DENIED_TEXT}
+              </Text>
+            )}
+            <Button
+              mode="contained"
+              onPress={() => void _requestPermission()}
+              style={styles.allow}
+              contentStyle={styles.allowContent}
+              testID="permission-allow"
+            >
+              {ALLOW_TEXT}
+            </Button>
+            {isDenied && (
+              <Button
+                mode="text"
+                onPress={() => void _openAppSettings()}
+                testID="permission-open-settings"
+              >
+                {OPEN_APP_SETTINGS_TEXT}
+              </Button>
+            )}
+          </View>
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  column: { alignSelf: 'stretch', alignItems: 'center', gap: 16 },
+  heading: { fontWeight: 'bold', textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  denied: { color: colors.red, textAlign: 'center' },
+  allow: { alignSelf: 'stretch' },
+  allowContent: { height: 50 },
+  dialog: { direction: 'rtl', backgroundColor: colors.surface },
 });

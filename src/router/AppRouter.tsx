@@ -1,8 +1,20 @@
+import { notificationPermission } from '../platform/notificationPermission';
+import { ApiService } from '../services/ApiService';
+import { SimpleSharedService } from '../services/SimpleSharedService';
+import { debugLog } from '../utils/log';
 import { ErrorScreen } from './ErrorScreen';
 import { Router, type RouterState } from './Router';
 import { resolveRoute } from './routes';
 
 let router: Router | null = null;
+
+/**
+ * The path as one query value: only what the query's own decoding would change is escaped,
+ * so "/service-details/4" stays as it is and an encoded segment ("VZ%2F42") comes back intact.
+ */
+export function pathAsQueryValue(path: string): string {
+  return path.replace(/[%&+#]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+}
 
 export class AppRouter {
   static readonly rootNavigatorKey = 'root';
@@ -14,13 +26,33 @@ export class AppRouter {
 
   static initialize(): void {
     if (router) throw new Error('AppRouter is already initialised');
-    router = new Router(resolveRoute, (state) => AppRouter._handleRedirect(state), (location, reason) => (
-      <ErrorScreen location={location} reason={reason} />
-    ));
+    router = new Router(
+      resolveRoute,
+      (state) => AppRouter._handleRedirect(state),
+      (location, reason) => <ErrorScreen location={location} reason={reason} />,
+    );
   }
 
-  /** Decides, before every navigation, whether the target may be shown. */
-  static async _handleRedirect(_state: RouterState): Promise<string | null> {
-    return null;
+  /**
+   * Decides, before every navigation, whether the target may be shown: the notification
+   * permission first, then a stored session token that the back end accepts. Only the path
+   * is looked at.
+   */
+  static async _handleRedirect(state: RouterState): Promise<string | null> {
+    const path = state.path;
+    if (path === '/' || path === '/notification-permission') return null;
+
+    const status = await notificationPermission.status();
+    debugLog('notificationStatus: ' + status);
+    if (status !== 'granted') return '/notification-permission?next=' + pathAsQueryValue(path);
+
+    const token = await SimpleSharedService.getToken();
+    const hasToken = token != null && token !== '';
+    // Asked even without a token: every gated navigation costs one profile request.
+    const accepted = await ApiService.getAuthStatus();
+    const signedIn = hasToken && accepted;
+
+    if (path === '/auth') return signedIn ? '/dashboard' : null;
+    return signedIn ? null : '/auth';
   }
 }

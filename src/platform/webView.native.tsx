@@ -1,0 +1,33 @@
+import { useImperativeHandle, useRef } from 'react';
+import { WebView as NativeWebView } from 'react-native-webview';
+
+import type { WebViewProps } from './webView.types';
+
+/** The system web view (react-native-webview). */
+export function WebView({
+  uri,
+  userAgent,
+  javaScriptEnabled,
+  onLoadStart,
+  onLoadEnd,
+  onError,
+  style,
+  testID,
+  ref,
+}: WebViewProps) {
+  const view = useRef<NativeWebView>(null);
+  useImperativeHandle(ref, () => ({ reload: () => view.current?.reload() }), []);
+  return (
+    <NativeWebView
+      ref={view}
+      source={{ uri }}
+      userAgent={userAgent}
+      javaScriptEnabled={javaScriptEnabled}
+      onLoadStart={() => onLoadStart?.()}
+      onLoadEnd={() => onLoadEnd?.()}
+      onError={(event) => onError?.(event.nativeEvent.description)}
+      style={style}
+      testID={testID}
+    />
+  );
+}

@@ -1,0 +1,76 @@
+import { openPreview, type Preview } from './harness';
+
+const LOADING = 'در حال بارگذاری';
+const PERMISSION_TITLE = 'برای کارکرد صحیح برنامه نیاز به دسترسی اعلانها داریم';
+
+async function signIn(preview: Preview): Promise<void> {
+  const { page } = preview;
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByText('ورود', { exact: true }).click();
+  const popup = await popupOpened;
+  await popup.locator('#login').fill('demo@velzo.app');
+  await popup.locator('#password').fill('velzo1234');
+  await popup.locator('button[type=submit]').click();
+}
+
+describe('entry and gates in the preview', () => {
+  let preview: Preview | undefined;
+
+  afterEach(async () => {
+    await preview?.close();
+    preview = undefined;
+  });
+
+  test('splash, then the permission gate, then sign-in, then the dashboard', async () => {
+    preview = await openPreview();
+    const { page, context, demo } = preview;
+    await page.goto(demo.url + '/');
+    await page.getByText(LOADING, { exact: true }).waitFor();
+    // The splash waits two seconds before it decides anything.
+    await page.waitForTimeout(1500);
+    expect(await page.getByText(LOADING, { exact: true }).isVisible()).toBe(true);
+
+    // A browser that never asked reads as refused: the gate shows its refusal text.
+    await page.getByText(PERMISSION_TITLE).waitFor({ timeout: 15000 });
+    await context.grantPermissions(['notifications']);
+    await page.getByText('اجازه دسترسی', { exact: true }).click();
+
+    await page.getByText('ولزو دیاناس').waitFor();
+    await signIn(preview);
+    await page.getByText('خوش آمدید').waitFor({ timeout: 20000 });
+    const secrets = preview.consoleLines.filter((line) => /authjs\.session-token=\w/.test(line));
+    expect(secrets).toEqual([]);
+  });
+
+  test('a forced update keeps the user on the update panel without "later"', async () => {
+    preview = await openPreview({
+      grantNotifications: true,
+      scenario: {
+        appInit: {
+          latest_version: '2.0.0',
+          latest_version_code: 20,
+          force_update: false,
+          release_note: 'تغییرات آزمایشی',
+        },
+      },
+    });
+    const { page, demo } = preview;
+    await page.goto(demo.url + '/');
+    await page.getByText('تغییرات آزمایشی').waitFor({ timeout: 15000 });
+    // A major bump forces the update whatever the answer says.
+    expect(await page.getByText('بعداً', { exact: true }).count()).toBe(0);
+    expect(await page.getByText(/۲\.۰\.۰/).count()).toBeGreaterThan(0);
+  });
+
+  test('a lockdown stops the client with the reason', async () => {
+    preview = await openPreview({
+      grantNotifications: true,
+      scenario: { appInit: { lockdown: true, lockdown_reason: 'سرویس در حال تعمیر است' } },
+    });
+    const { page, demo } = preview;
+    await page.goto(demo.url + '/');
+    await page.getByText('خارج از سرویس').waitFor({ timeout: 15000 });
+    await page.getByText('سرویس در حال تعمیر است').waitFor();
+    expect(await page.getByText('خروج', { exact: true }).count()).toBe(1);
+  });
+});
