@@ -28,7 +28,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     favicon: './assets/images/logo.png',
   },
-  plugins: ['expo-secure-store', 'expo-web-browser'],
+  plugins: ['expo-secure-store', 'expo-web-browser', './plugins/withForegroundService'],
   extra: {
     apiBaseUrl: env.VELZO_API_BASE_URL ?? 'https://api.velzo.app',
     siteBaseUrl: env.VELZO_SITE_BASE_URL ?? 'https://velzo.app',

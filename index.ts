@@ -1,3 +1,4 @@
+import './src/services/backgroundUpdaterBoot';
 import { main } from './src/main';
 
 void main();

@@ -18,7 +18,10 @@ function freshContext() {
   return { shared, facility, settings, credentials };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 5));
+// Two hops (the channel, then the status stream), each a later turn of the loop.
+const flush = async () => {
+  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+};
 
 /** A running updater that records what it receives and can send statuses. */
 async function startRecordingUpdater(

@@ -13,6 +13,16 @@ export interface ForegroundHooks {
   stop(): Promise<void>;
   setForeground(foreground: boolean): Promise<void>;
   setNotification(info: { title: string; content: string }): Promise<void>;
+  /** Where the platform restarts the service by itself (after boot), what to run then. */
+  setBootEntry?(entry: () => Promise<void>): void;
+}
+
+export interface InProcessServiceFacility extends BackgroundServiceFacility {
+  /**
+   * What runs when the platform starts the service without a screen (after the device
+   * boots): it configures the updater, which starts it. Ignored where there is no such start.
+   */
+  setBootEntry(entry: () => Promise<void>): void;
 }
 
 type Listeners = Map<string, Set<PayloadListener>>;
@@ -24,45 +34,58 @@ function listen(listeners: Listeners, event: string, listener: PayloadListener):
   return { remove: () => set.delete(listener) };
 }
 
-// Payloads cross as JSON copies, delivered in a later turn, as they would between two
-// runtimes: neither side can hold on to the other's objects.
-function deliver(listeners: Listeners, event: string, payload: ServicePayload | null | undefined) {
-  const copy = payload == null ? null : (JSON.parse(JSON.stringify(payload)) as ServicePayload);
-  const targets = [...(listeners.get(event) ?? [])];
-  if (targets.length === 0) return;
-  setTimeout(() => {
-    for (const listener of targets) listener(copy == null ? null : { ...copy });
-  }, 0);
-}
-
 /**
  * Runs the updater in this JavaScript runtime, the way Android's headless service does:
  * its state lives in its own modules and it talks to the UI only through this channel.
  */
 export function createInProcessService(
   hooks: ForegroundHooks | null,
-  onError: (error: unknown) => void = (error) => console.log('Background service error: ' + String(error)),
-): BackgroundServiceFacility {
+  onError: (error: unknown) => void = (error) =>
+    console.log('Background service error: ' + String(error)),
+): InProcessServiceFacility {
   let configuration: ServiceConfiguration | null = null;
   let running = false;
+  let starting: Promise<boolean> | null = null;
   let foreground = false;
   let generation = 0;
   const toUi: Listeners = new Map();
   let toService: Listeners = new Map();
 
-  const start = async (): Promise<boolean> => {
-    if (!configuration) throw new Error('Background service is not configured');
-    if (running) return true;
-    const config = configuration;
+  // Payloads cross as JSON copies, delivered in a later turn, as they would between two
+  // runtimes: neither side can hold on to the other's objects. The receivers are looked up
+  // at delivery, so a listener removed (or a service stopped) meanwhile gets nothing.
+  const deliver = (
+    listeners: () => Listeners | null,
+    event: string,
+    payload: ServicePayload | null | undefined,
+  ) => {
+    const copy = payload == null ? null : (JSON.parse(JSON.stringify(payload)) as ServicePayload);
+    setTimeout(() => {
+      const targets = listeners()?.get(event);
+      if (!targets) return;
+      for (const listener of [...targets]) {
+        if (!targets.has(listener)) continue;
+        try {
+          listener(copy == null ? null : { ...copy });
+        } catch (error) {
+          onError(error);
+        }
+      }
+    }, 0);
+  };
+
+  const launch = async (config: ServiceConfiguration): Promise<boolean> => {
+    await hooks?.start(config);
     running = true;
     foreground = config.isForegroundMode;
     const mine = ++generation;
-    toService = new Map();
+    const inbox: Listeners = new Map();
+    toService = inbox;
     const alive = () => running && generation === mine;
     const instance: ServiceInstance = {
-      on: (event, listener) => listen(toService, event, listener),
+      on: (event, listener) => listen(inbox, event, listener),
       invoke: (event, payload) => {
-        if (alive()) deliver(toUi, event, payload);
+        if (alive()) deliver(() => toUi, event, payload);
       },
       setAsForegroundService: async () => {
         if (!alive()) return;
@@ -85,13 +108,22 @@ export function createInProcessService(
         await hooks?.stop();
       },
     };
-    await hooks?.start(config);
     try {
       await config.onStart(instance);
     } catch (error) {
       onError(error);
     }
     return true;
+  };
+
+  const start = (): Promise<boolean> => {
+    if (!configuration) return Promise.reject(new Error('Background service is not configured'));
+    if (running) return Promise.resolve(true);
+    // Two callers during one start share it: the service is started once.
+    starting ??= launch(configuration).finally(() => {
+      starting = null;
+    });
+    return starting;
   };
 
   return {
@@ -103,8 +135,14 @@ export function createInProcessService(
     startService: start,
     isRunning: async () => running,
     invoke(event, payload) {
-      if (running) deliver(toService, event, payload);
+      // Lost when the updater is not running: the settings are the durable channel.
+      if (!running) return;
+      const inbox = toService;
+      deliver(() => (running && toService === inbox ? inbox : null), event, payload);
     },
     on: (event, listener) => listen(toUi, event, listener),
+    setBootEntry(entry) {
+      hooks?.setBootEntry?.(entry);
+    },
   };
 }

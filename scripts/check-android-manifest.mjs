@@ -1,0 +1,123 @@
+// Generates the Android project (expo prebuild) in a temporary copy of the project and checks
+// that its AndroidManifest.xml has what the app relies on: the deep-link scheme, the
+// permissions of the background updater, its typed foreground service and the boot receiver.
+// The repository itself gets no android/ directory.
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { run } from './lib/run.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(join(root, 'package.json'));
+const { AndroidConfig } = require('expo/config-plugins');
+
+const SKIPPED = new Set([
+  'node_modules',
+  'android',
+  'ios',
+  '.git',
+  '.expo',
+  '.tmp',
+  'dist',
+  'build',
+]);
+const SERVICE = 'com.asterinet.react.bgactions.RNBackgroundActionsTask';
+const PERMISSIONS = [
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_SPECIAL_USE',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.WAKE_LOCK',
+];
+
+const work = mkdtempSync(join(tmpdir(), 'velzo-prebuild-'));
+let failed = 0;
+
+function check(ok, line) {
+  console.log(`${ok ? 'PASS' : 'FAIL'} ${line}`);
+  if (!ok) failed += 1;
+}
+
+const names = (list) => (list ?? []).map((item) => item.$?.['android:name']);
+
+try {
+  cpSync(root, work, {
+    recursive: true,
+    filter: (source) => {
+      const top = relative(root, source).split(/[\\/]/)[0];
+      return !SKIPPED.has(top);
+    },
+  });
+  symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
+
+  const code = await run(
+    'npx',
+    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'],
+    { cwd: work, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' } },
+  );
+  if (code !== 0) {
+    console.error(`FAIL expo prebuild exited with ${code}`);
+    process.exitCode = 1;
+  } else {
+    const manifestPath = join(work, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+
+    const schemeFilter = (application.activity ?? [])
+      .flatMap((activity) => activity['intent-filter'] ?? [])
+      .find(
+        (filter) =>
+          names(filter.action).includes('android.intent.action.VIEW') &&
+          names(filter.category).includes('android.intent.category.BROWSABLE') &&
+          (filter.data ?? []).some((data) => data.$?.['android:scheme'] === 'velzo'),
+      );
+    check(schemeFilter !== undefined, 'scheme "velzo" has a VIEW / BROWSABLE intent filter');
+
+    const permissions = names(manifest.manifest['uses-permission']);
+    for (const permission of PERMISSIONS) {
+      check(permissions.includes(permission), `permission ${permission}`);
+    }
+
+    const service = (application.service ?? []).find((s) => s.$['android:name'] === SERVICE);
+    check(
+      service?.$['android:foregroundServiceType'] === 'specialUse',
+      `service ${SERVICE} has foregroundServiceType "specialUse"`,
+    );
+    const subtype = (service?.property ?? []).find(
+      (p) => p.$['android:name'] === 'android.app.PROPERTY_SPECIAL_USE_FGS_SUBTYPE',
+    );
+    check(
+      typeof subtype?.$['android:value'] === 'string' && subtype.$['android:value'].length > 0,
+      'service has the PROPERTY_SPECIAL_USE_FGS_SUBTYPE property',
+    );
+
+    const receiver = (application.receiver ?? []).find((r) =>
+      (r['intent-filter'] ?? []).some((f) =>
+        names(f.action).includes('android.intent.action.BOOT_COMPLETED'),
+      ),
+    );
+    check(receiver !== undefined, 'a receiver listens for BOOT_COMPLETED');
+    const receiverName = receiver?.$['android:name'] ?? '';
+    // A relative name is under the app's namespace, which lives in build.gradle, not here.
+    const packageName = manifest.manifest.$?.package ?? 'app.velzo.client';
+    const className = receiverName.startsWith('.') ? packageName + receiverName : receiverName;
+    const source = join(work, 'android', 'app', 'src', 'main', 'java', ...className.split('.'));
+    const written = ['.java', '.kt'].map((ext) => source + ext).find((file) => existsSync(file));
+    check(
+      written !== undefined && readFileSync(written, 'utf8').includes('"VelzoUpdaterBoot"'),
+      `boot receiver ${className} is in the project and starts the "VelzoUpdaterBoot" task`,
+    );
+
+    if (failed > 0) {
+      console.error(`${failed} manifest check(s) failed`);
+      process.exitCode = 1;
+    } else {
+      console.log('All manifest checks passed');
+    }
+  }
+} finally {
+  rmSync(work, { recursive: true, force: true });
+}

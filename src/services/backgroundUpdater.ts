@@ -1,0 +1,242 @@
+// The background updater: keeps the device's public address registered for one subscription.
+// It runs in an execution context of its own. On Android and in the web preview that context
+// shares the JavaScript runtime with the UI, so it is kept apart by construction: its own API
+// client, its own state below, and nothing of the UI's modules but the settings keys. It
+// meets the UI only through the settings store and the service's message channel.
+import { backgroundService } from '../platform/backgroundService';
+import type {
+  ServiceConfiguration,
+  ServiceInstance,
+  ServicePayload,
+  Subscription,
+} from '../platform/backgroundService.types';
+import { settingsStore } from '../platform/settingsStore';
+import { DateTime } from '../utils/dateTime';
+import { debugLog, errorText } from '../utils/log';
+import { ApiContext } from './ApiService';
+import { SETTINGS_KEYS } from './SimpleSharedService';
+import {
+  NOTIFICATION_INITIALIZING,
+  NOTIFICATION_TITLE,
+  NOTIFICATION_UPDATING,
+  elapsedNotificationText,
+} from './updaterNotification';
+
+export const NOTIFICATION_TICK_MS = 5_000;
+export const UPDATE_TICK_MS = 30_000;
+
+/** The state of one run of the updater, from `onStart` until the service stops. */
+interface UpdaterSession {
+  readonly instance: ServiceInstance;
+  readonly api: ApiContext;
+  subscriptionCode: string | null;
+  autoUpdateEnabled: boolean;
+  isUpdating: boolean;
+  lastUpdateTime: DateTime | null;
+  stopped: boolean;
+  readonly timers: ReturnType<typeof setInterval>[];
+  readonly subscriptions: Subscription[];
+}
+
+let session: UpdaterSession | null = null;
+let fetchApi: ApiContext | null = null;
+
+// One configuration per facility, and there is one facility per launch.
+const configured = new WeakMap<object, Promise<void>>();
+
+const configuration: ServiceConfiguration = {
+  onStart,
+  onBackground,
+  autoStart: true,
+  autoStartOnBoot: true,
+  isForegroundMode: false,
+  initialNotificationTitle: 'Background Service',
+  initialNotificationContent: 'Preparing',
+  notificationChannelId: null,
+  foregroundServiceNotificationId: 112233,
+};
+
+/** Hands the updater's configuration to the facility, which starts it. Once per launch. */
+export function initializeService(): Promise<void> {
+  const facility = backgroundService;
+  let done = configured.get(facility);
+  if (!done) {
+    done = facility.configure(configuration);
+    configured.set(facility, done);
+    // A configuration that failed may be tried again.
+    done.catch(() => configured.delete(facility));
+  }
+  return done;
+}
+
+function quietly(request: Promise<unknown>): void {
+  request.catch((error: unknown) => debugLog('Background service error: ' + errorText(error)));
+}
+
+function sessionOf(instance: ServiceInstance): UpdaterSession | null {
+  return session !== null && session.instance === instance && !session.stopped ? session : null;
+}
+
+/** Ends a session as the end of its process would: timers, handlers and state go. */
+function endSession(s: UpdaterSession): void {
+  s.stopped = true;
+  for (const timer of s.timers) clearInterval(timer);
+  for (const subscription of s.subscriptions) subscription.remove();
+  if (session === s) session = null;
+}
+
+/** The start entry: the facility calls it when the service starts. */
+export async function onStart(instance: ServiceInstance): Promise<void> {
+  // Whatever an earlier start in this runtime left behind does not carry over.
+  if (session) endSession(session);
+  const api = new ApiContext();
+  api.initDio();
+  const s: UpdaterSession = {
+    instance,
+    api,
+    subscriptionCode: null,
+    autoUpdateEnabled: true,
+    isUpdating: false,
+    lastUpdateTime: null,
+    stopped: false,
+    timers: [],
+    subscriptions: [],
+  };
+  session = s;
+
+  s.subscriptionCode = await settingsStore.getString(SETTINGS_KEYS.userCode);
+  // Absent means on here, unlike in the UI.
+  s.autoUpdateEnabled = (await settingsStore.getBool(SETTINGS_KEYS.autoUpdateEnabled)) ?? true;
+  const stored = await settingsStore.getString(SETTINGS_KEYS.lastUpdateTime);
+  // A stored time that does not parse counts as none.
+  s.lastUpdateTime = stored == null ? null : DateTime.tryParse(stored);
+  if (s.stopped) return;
+
+  const foregroundCapable = backgroundService.supportsForeground;
+  if (foregroundCapable) {
+    if (s.subscriptionCode && s.autoUpdateEnabled) {
+      quietly(instance.setAsForegroundService());
+      quietly(
+        instance.setForegroundNotificationInfo({
+          title: NOTIFICATION_TITLE,
+          content: NOTIFICATION_INITIALIZING,
+        }),
+      );
+    } else {
+      quietly(instance.setAsBackgroundService());
+    }
+  }
+
+  const handle = (event: string, action: (payload: ServicePayload | null) => unknown) => {
+    const subscription = instance.on(event, (payload) => {
+      // A failing handler does nothing more than log: the updater keeps running.
+      void (async () => action(payload))().catch((error: unknown) =>
+        debugLog(`Error handling ${event}: ` + errorText(error)),
+      );
+    });
+    s.subscriptions.push(subscription);
+  };
+  handle('getStatus', () => _sendStatusUpdate(instance));
+  handle('codeUpdated', async (payload) => {
+    const code = payload?.code;
+    if (code == null) return;
+    if (typeof code !== 'string') throw new TypeError('"code" is not a string');
+    s.subscriptionCode = code;
+    await _updateData(instance);
+  });
+  handle('forceUpdate', () => _updateData(instance));
+  handle('updateSettings', (payload) => {
+    if (payload == null || !('autoUpdateEnabled' in payload)) return;
+    const enabled = payload.autoUpdateEnabled;
+    if (typeof enabled !== 'boolean') throw new TypeError('"autoUpdateEnabled" is not a boolean');
+    s.autoUpdateEnabled = enabled;
+  });
+  if (foregroundCapable) {
+    handle('setAsForeground', () => instance.setAsForegroundService());
+    handle('setAsBackground', () => instance.setAsBackgroundService());
+  }
+  handle('stopService', async () => {
+    // In a shared runtime nothing else would end the timers.
+    endSession(s);
+    await instance.stopSelf();
+  });
+
+  // The updater never cancels these while it runs; they end with the service.
+  s.timers.push(setInterval(() => quietly(notificationTick(s)), NOTIFICATION_TICK_MS));
+  s.timers.push(
+    setInterval(() => {
+      if (s.autoUpdateEnabled && s.subscriptionCode) quietly(_updateData(instance));
+    }, UPDATE_TICK_MS),
+  );
+}
+
+/** The background-fetch entry of platforms that have one: readies the client, updates nothing. */
+export async function onBackground(instance: ServiceInstance): Promise<boolean> {
+  if (!sessionOf(instance)) {
+    fetchApi ??= new ApiContext();
+    fetchApi.initDio();
+  }
+  return true;
+}
+
+/** One update run; a run asked for while another is in progress is dropped. */
+export async function _updateData(instance: ServiceInstance): Promise<void> {
+  const s = sessionOf(instance);
+  if (!s || s.isUpdating || !s.subscriptionCode) return;
+  s.isUpdating = true;
+  _sendStatusUpdate(instance);
+  try {
+    const geo = await s.api.getGeoIp();
+    let registered = false;
+    if (geo != null) {
+      const ip = geo.ip;
+      if (typeof ip !== 'string') throw new TypeError('The geo-IP answer has no string "ip"');
+      const code = s.subscriptionCode;
+      if (code) registered = (await s.api.updateServiceIpByCode(ip, code)) != null;
+    }
+    // The time moves only when the back end answered the registration: a run that got
+    // nothing must not read as an update in the notification or the UI.
+    if (registered && !s.stopped) {
+      const now = DateTime.now();
+      s.lastUpdateTime = now;
+      await settingsStore.setString(SETTINGS_KEYS.lastUpdateTime, now.toLocalIso());
+    }
+  } catch (error) {
+    debugLog('Error updating data: ' + errorText(error));
+  } finally {
+    s.isUpdating = false;
+    _sendStatusUpdate(instance);
+  }
+}
+
+/** Sends the updater's state to the UI as "statusUpdate". */
+export function _sendStatusUpdate(instance: ServiceInstance): void {
+  const s = session !== null && session.instance === instance ? session : null;
+  if (!s) return;
+  instance.invoke('statusUpdate', {
+    isUpdating: s.isUpdating,
+    lastUpdateTime: s.lastUpdateTime?.toLocalIso() ?? null,
+    autoUpdateEnabled: s.autoUpdateEnabled,
+  });
+}
+
+/** Every 5 seconds: the mode follows whether the updater is active, and so does the text. */
+async function notificationTick(s: UpdaterSession): Promise<void> {
+  if (!backgroundService.supportsForeground) return;
+  const { instance } = s;
+  const active =
+    s.autoUpdateEnabled && (s.isUpdating || (s.lastUpdateTime !== null && !!s.subscriptionCode));
+  const inForeground = (await instance.isForegroundService()) === true;
+  if (s.stopped) return;
+  if (!active) {
+    if (inForeground) quietly(instance.setAsBackgroundService());
+    return;
+  }
+  if (!inForeground) quietly(instance.setAsForegroundService());
+  let content: string;
+  if (s.isUpdating) content = NOTIFICATION_UPDATING;
+  else if (s.lastUpdateTime) {
+    content = elapsedNotificationText(DateTime.now().differenceMicros(s.lastUpdateTime));
+  } else return;
+  quietly(instance.setForegroundNotificationInfo({ title: NOTIFICATION_TITLE, content }));
+}
