@@ -18,6 +18,7 @@ import { panelRoutes } from './lib/routes/panel.mjs';
 import { signinRoutes } from './lib/routes/signin.mjs';
 import { DemoState } from './lib/state.mjs';
 import { serveStatic } from './lib/static.mjs';
+import { handleProbeRequest } from './probeProxy.mjs';
 
 /** @typedef {import('./lib/routes/panel.mjs').Route} Route */
 
@@ -156,6 +157,7 @@ export async function createDemoServer(options = {}) {
       if (await dispatch(adminRoutes, req, res, rawPath)) return;
       throw new HttpError(404, 'not found');
     }
+    if (await handleProbeRequest(req, res, state)) return;
     const failure = state.takeFailure(req.method ?? 'GET', rawPath);
     if (failure && (await playFailure(failure, req, res))) return;
     if (await dispatch(SITE_ROUTES, req, res, rawPath)) return;

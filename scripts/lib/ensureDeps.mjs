@@ -43,4 +43,5 @@ export const TEST_PACKAGES = {
   nginx: 'nginx',
   dig: 'bind9-dnsutils',
   openssl: 'openssl',
+  dnsdist: 'dnsdist',
 };

@@ -1,0 +1,199 @@
+// DNS probe and test-runner figures, printed one a line as "name: value unit". Real peers:
+// dnsmasq behind dnsdist, whose DelayAction holds each answer back by a known time.
+//
+//   node scripts/bench/probes.mjs                (as root: the probe always asks port 53)
+//   import { runProbeBenchmarks } from './bench/probes.mjs'; await runProbeBenchmarks(root);
+import dgram from 'node:dgram';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { requireTs } from '../lib/tsRequire.mjs';
+
+const UPSTREAM = '127.0.1.10';
+const FIDELITY_DELAYS = [0, 50, 250];
+const FIDELITY_ADDRESSES = ['127.0.1.11', '127.0.1.12', '127.0.1.13'];
+const FIDELITY_RUNS = 20;
+/** Known delays of the pacing servers 127.0.1.20 to .39, by position. */
+const PACING_DELAYS = [0, 40, 80, 120, 160];
+const PACING_ADDRESSES = Array.from({ length: 20 }, (_, i) => `127.0.1.${20 + i}`);
+const PACING_SIZES = [2, 6, 20];
+const PACING_RUNS = 5;
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** Two servers at a time, the slower of each pair, and the pause between pairs. */
+function pacingFloor(delays) {
+  let floor = 0;
+  for (let i = 0; i < delays.length; i += 2) {
+    floor += Math.max(delays[i], delays[i + 1] ?? 0);
+    if (i + 2 < delays.length) floor += 100;
+  }
+  return floor;
+}
+
+async function startPeers(peers) {
+  const { startDnsmasq } = requireTs('test/peers/dnsmasq.ts');
+  const { startDnsdist } = requireTs('test/peers/dnsdist.ts');
+  const running = [];
+  const upstream = await startDnsmasq({
+    address: UPSTREAM,
+    port: 53,
+    lines: ['address=/ok.test/127.0.0.10'],
+  });
+  running.push(upstream);
+  const groups = new Map();
+  FIDELITY_DELAYS.forEach((delay, i) => groups.set(delay, [FIDELITY_ADDRESSES[i]]));
+  PACING_ADDRESSES.forEach((address, i) => {
+    const delay = PACING_DELAYS[i % PACING_DELAYS.length];
+    groups.set(delay, [...(groups.get(delay) ?? []), address]);
+  });
+  for (const [delayMs, addresses] of groups) {
+    running.push(
+      await startDnsdist({
+        addresses,
+        port: 53,
+        upstream: { address: UPSTREAM, port: upstream.port },
+        delayMs,
+      }),
+    );
+  }
+  peers.push(...running);
+}
+
+/** The same query from a bare socket: what the peer itself adds, for comparison. */
+function bareExchange(ip, query) {
+  return new Promise((resolve) => {
+    const socket = dgram.createSocket('udp4');
+    socket.on('message', () => {
+      socket.close();
+      resolve();
+    });
+    socket.bind(0, () => socket.send(query, 53, ip));
+  });
+}
+
+async function probeFidelity(print) {
+  const { PingUtils } = requireTs('src/utils/PingUtils.ts');
+  const { DnsTestRunner } = requireTs('src/components/dns/DnsTestRunner.ts');
+  // The first query of a process pays for the socket machinery.
+  await PingUtils.testDnsResolution(UPSTREAM);
+  for (const [i, delay] of FIDELITY_DELAYS.entries()) {
+    const ip = FIDELITY_ADDRESSES[i];
+    const measured = [];
+    const shown = [];
+    const bare = [];
+    const query = requireTs('src/utils/dnsQuery.ts').buildProbeQuery('ok.test');
+    const server = { ip, domain: null };
+    const runner = new DnsTestRunner(
+      { servers: () => [server], keyOf: () => 0, targetOf: (s) => s },
+      () => {},
+    );
+    for (let run = 0; run < FIDELITY_RUNS; run += 1) {
+      const start = performance.now();
+      const ok = await PingUtils.testDnsResolution(ip);
+      const elapsed = performance.now() - start;
+      if (!ok) throw new Error(`the probe of ${ip} failed`);
+      measured.push(elapsed - delay);
+      await runner._testDnsRecord(0, server);
+      shown.push(runner.resultOf(0).dnsTime - delay);
+      const bareStart = performance.now();
+      await bareExchange(ip, query);
+      bare.push(performance.now() - bareStart - delay);
+    }
+    runner.stop();
+    print(
+      `dns probe fidelity, ${delay} ms delay (median of measured - delay, ${FIDELITY_RUNS} runs)`,
+      median(measured).toFixed(2),
+      'ms',
+    );
+    print(
+      `dns probe shown time - delay, ${delay} ms delay (median, whole ms)`,
+      median(shown),
+      'ms',
+    );
+    print(
+      `dns peer alone (bare socket) - delay, ${delay} ms delay (median)`,
+      median(bare).toFixed(2),
+      'ms',
+    );
+  }
+}
+
+async function runnerPacing(print) {
+  const { DnsTestRunner } = requireTs('src/components/dns/DnsTestRunner.ts');
+  for (const size of PACING_SIZES) {
+    const servers = PACING_ADDRESSES.slice(0, size).map((ip) => ({ ip, domain: null }));
+    const delays = servers.map((_, i) => PACING_DELAYS[i % PACING_DELAYS.length]);
+    const walls = [];
+    let redraws = 0;
+    let redrawWall = 0;
+    for (let run = 0; run < PACING_RUNS; run += 1) {
+      let count = 0;
+      const runner = new DnsTestRunner(
+        { servers: () => servers, keyOf: (_s, position) => position, targetOf: (s) => s },
+        () => {
+          count += 1;
+        },
+      );
+      const start = performance.now();
+      await runner._testAllDnsRecords();
+      const wall = performance.now() - start;
+      // The last debounced redraw comes 50 ms after the last result.
+      await new Promise((resolve) => setTimeout(resolve, 80));
+      runner.stop();
+      walls.push(wall);
+      if (run === 0) {
+        redraws = count;
+        redrawWall = wall;
+      }
+      for (let key = 0; key < size; key += 1) {
+        if (runner.resultOf(key)?.isDnsResolvable !== true) throw new Error(`server ${key} failed`);
+      }
+    }
+    const floor = pacingFloor(delays);
+    const wall = median(walls);
+    print(`runner pacing, ${size} servers (median of ${PACING_RUNS})`, wall.toFixed(1), 'ms');
+    print(`runner pacing floor, ${size} servers`, floor.toFixed(1), 'ms');
+    print(`runner pacing over floor, ${size} servers`, (wall - floor).toFixed(1), 'ms');
+    if (size === 20) {
+      print('runner redraws during one test of 20 servers', redraws, 'redraws');
+      print(
+        'runner redraw limit for it (wall / 50 ms + 2)',
+        Math.floor(redrawWall / 50) + 2,
+        'redraws',
+      );
+    }
+  }
+}
+
+/** Prints the figures; a machine without root, dnsmasq or dnsdist gets one "skipped" line. */
+export async function runProbeBenchmarks() {
+  const print = (name, value, unit) => console.log(`${name}: ${value} ${unit}`);
+  const { isRoot, requirePrograms } = requireTs('test/peers/programs.ts');
+  if (!isRoot()) {
+    console.log('dns probe benchmarks: skipped (port 53 needs root)');
+    return;
+  }
+  const programs = requirePrograms({ dnsmasq: 'dnsmasq', dnsdist: 'dnsdist' });
+  if (!programs.ok) {
+    console.log(`dns probe benchmarks: ${programs.reason}`);
+    return;
+  }
+  const peers = [];
+  try {
+    await startPeers(peers);
+    await probeFidelity(print);
+    await runnerPacing(print);
+  } finally {
+    for (const peer of peers.reverse()) await peer.stop();
+  }
+}
+
+const entry = process.argv[1];
+if (entry && import.meta.url === pathToFileURL(path.resolve(entry)).href) {
+  await runProbeBenchmarks();
+}

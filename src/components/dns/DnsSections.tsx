@@ -1,0 +1,180 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ActivityIndicator, Platform, StyleSheet, Switch, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { DnsRecord } from '../../models/records';
+import { colors, FONT_FAMILY } from '../../theme';
+import { AutoUpdateDnsCard, DnsRecordCard } from './DnsCards';
+import { _buildStatusIcon } from './StatusChip';
+import { IP_ADDRESS_LABEL, useCopyToClipboard } from './useCopyToClipboard';
+import type { DnsTests } from './useDnsTestRunner';
+
+export const DNS_SECTION_TITLE = 'DNSهای شما';
+export const AUTO_TEST_LABEL = 'تست خودکار';
+export const AUTO_UPDATE_BADGE = 'خودکار';
+export const DETAILS_BADGE = 'تست خودکار';
+export const NO_DNS_TEXT = 'DNSی برای شما در دسترس نیست';
+export const CHOOSE_DNS_NOTE =
+  'از لیست زیر دو DNS برای DNS اولیه و ثانویه خود نسبت به کیفیت انتخاب کنید و در دستگاه خود (کنسول، پیسی، ...) وارد کنید';
+
+const SWITCH_TRACK = { false: '#616161', true: colors.blue };
+
+function AutoTestBadge({ text }: { text: string }) {
+  return (
+    <View testID="auto-test-badge" style={styles.badge}>
+      <ActivityIndicator size={10} color={colors.blue} />
+      <Text style={styles.badgeText}>{text}</Text>
+    </View>
+  );
+}
+
+function AutoTestSwitch({
+  value,
+  onToggle,
+  small,
+}: {
+  value: boolean;
+  onToggle(): void;
+  small?: boolean;
+}) {
+  return (
+    <View style={styles.switchRow}>
+      <Text style={styles.switchLabel}>{AUTO_TEST_LABEL}</Text>
+      <View style={styles.switchBox}>
+        <Switch
+          testID="auto-test-switch"
+          value={value}
+          onValueChange={onToggle}
+          trackColor={SWITCH_TRACK}
+          thumbColor={value ? colors.white : '#BDBDBD'}
+          style={small ? styles.smallSwitch : undefined}
+        />
+      </View>
+    </View>
+  );
+}
+
+export interface AutoUpdateDnsSectionProps {
+  dns: DnsTests<unknown>;
+  /** The subscription's "dns_records"; null or empty shows the empty text. */
+  servers: readonly unknown[] | null;
+}
+
+/** The DNS panel's content on the auto-update screen (the screen draws the panel around it). */
+export function AutoUpdateDnsSection({ dns, servers }: AutoUpdateDnsSectionProps) {
+  const { runner, view } = dns;
+  const copy = useCopyToClipboard();
+
+  const _buildDnsRecordsList = () => {
+    if (!servers || servers.length === 0) {
+      return <Text style={[styles.empty, styles.greyText]}>{NO_DNS_TEXT}</Text>;
+    }
+    return servers.map((server, position) => (
+      <AutoUpdateDnsCard
+        key={position}
+        position={position}
+        server={server}
+        isLoading={view.isLoading(position)}
+        result={view.resultOf(position)}
+        onCopy={(ip) => void copy(ip, IP_ADDRESS_LABEL)}
+        onTest={() => void runner._testDnsRecord(position, server)}
+        buildStatusIcon={_buildStatusIcon}
+      />
+    ));
+  };
+
+  return (
+    <View>
+      <View style={styles.header}>
+        <MaterialCommunityIcons name="dns" size={20} color={colors.white} />
+        <Text style={[styles.title, styles.whiteText]}>{DNS_SECTION_TITLE}</Text>
+        {view.autoTestEnabled ? <AutoTestBadge text={AUTO_UPDATE_BADGE} /> : null}
+        <View style={styles.grow} />
+        <AutoTestSwitch
+          value={view.autoTestEnabled}
+          onToggle={() => runner._toggleAutoDnsTest()}
+          small
+        />
+      </View>
+      {_buildDnsRecordsList()}
+    </View>
+  );
+}
+
+export interface DnsDetailsSectionProps {
+  dns: DnsTests<DnsRecord>;
+  records: readonly DnsRecord[];
+  /** The screen's copy routine (text, label). */
+  copyToClipboard(text: string, label: string): void;
+}
+
+/** The whole DNS card of the details screen. */
+export function DnsDetailsSection({ dns, records, copyToClipboard }: DnsDetailsSectionProps) {
+  const { runner, view } = dns;
+
+  const _buildDnsCard = () => (
+    <View style={styles.detailsCard}>
+      <View style={styles.header}>
+        <Text style={styles.title}>{DNS_SECTION_TITLE}</Text>
+        {view.autoTestEnabled ? <AutoTestBadge text={DETAILS_BADGE} /> : null}
+        <View style={styles.grow} />
+        <AutoTestSwitch value={view.autoTestEnabled} onToggle={() => runner._toggleAutoTest()} />
+      </View>
+      {records.length > 0 ? (
+        <>
+          <View style={styles.note}>
+            <Text style={styles.noteText}>{CHOOSE_DNS_NOTE}</Text>
+          </View>
+          {records.map((record) => (
+            <DnsRecordCard
+              key={record.id}
+              record={record}
+              isLoading={view.isLoading(record.id)}
+              result={view.resultOf(record.id)}
+              onCopy={copyToClipboard}
+              onTest={() => void runner._testDnsRecord(record.id, record)}
+              buildStatusIcon={_buildStatusIcon}
+            />
+          ))}
+        </>
+      ) : (
+        <Text style={styles.empty}>{NO_DNS_TEXT}</Text>
+      )}
+    </View>
+  );
+
+  return _buildDnsCard();
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  title: { fontFamily: FONT_FAMILY, fontSize: 16, fontWeight: '600' },
+  whiteText: { color: colors.white },
+  greyText: { color: colors.grey },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: colors.blue + '33',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  badgeText: { fontFamily: FONT_FAMILY, fontSize: 11, color: colors.blue },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  switchLabel: { fontFamily: FONT_FAMILY, fontSize: 12, color: colors.grey },
+  smallSwitch: { transform: [{ scale: 0.8 }] },
+  // react-native-web moves the thumb of a switch that is on the wrong way under right to left.
+  switchBox: Platform.select({ web: { direction: 'ltr' as const }, default: {} }),
+  detailsCard: { backgroundColor: colors.surface, borderRadius: 12, padding: 16, gap: 8 },
+  note: {
+    borderWidth: 1,
+    borderColor: colors.blue + '80',
+    backgroundColor: colors.blue + '1A',
+    borderRadius: 8,
+    padding: 12,
+  },
+  noteText: { fontFamily: FONT_FAMILY, fontSize: 13, textAlign: 'center' },
+  empty: { fontFamily: FONT_FAMILY, textAlign: 'center', paddingVertical: 16 },
+});

@@ -1,0 +1,104 @@
+import { useEffect, useMemo, useState } from 'react';
+
+import { isJsonObject } from '../../models/json';
+import type { DnsRecord } from '../../models/records';
+import {
+  DnsTestRunner,
+  type DnsServerSource,
+  type DnsServerTarget,
+  type DnsTestView,
+} from './DnsTestRunner';
+
+/** The runner of one screen and the picture of its last redraw (a new object each redraw). */
+export interface DnsTests<S> {
+  readonly runner: DnsTestRunner<S>;
+  readonly view: DnsTestView;
+}
+
+export interface UseDnsTestRunnerOptions<S> {
+  /** The screen's current list (read again at each automatic tick); null while not loaded. */
+  servers: readonly S[] | null;
+  keyOf: DnsServerSource<S>['keyOf'];
+  targetOf: DnsServerSource<S>['targetOf'];
+}
+
+/**
+ * One DNS test runner for the life of a screen.
+ *
+ * A screen uses it like this:
+ *
+ *     const dns = useDnsTestRunner({ servers, keyOf, targetOf });  // or a preset below
+ *     useEffect(() => dns.runner._startDnsTestTimer(), [dns.runner]);  // at set-up (details)
+ *     // after each successful load, with the list just loaded (state set in the same tick
+ *     // is not visible yet):
+ *     await dns.runner.testAllAfterLoad(loadedList);
+ *     // render: <DnsDetailsSection dns={dns} ... /> or <AutoUpdateDnsSection dns={dns} ... />
+ *
+ * Results are kept by the runner; the screen redraws on the runner's 50 ms debounced redraw
+ * and on the switch. When the screen goes away both timers are cancelled; probes still
+ * running finish and store their results without a redraw.
+ */
+export function useDnsTestRunner<S>(options: UseDnsTestRunnerOptions<S>): DnsTests<S> {
+  const { servers, keyOf, targetOf } = options;
+  const [version, setVersion] = useState(0);
+  const [runner] = useState(
+    () =>
+      new DnsTestRunner<S>({ servers: () => servers, keyOf, targetOf }, () =>
+        setVersion((value) => value + 1),
+      ),
+  );
+  useEffect(() => {
+    runner.setSource({ servers: () => servers, keyOf, targetOf });
+  }, [runner, servers, keyOf, targetOf]);
+  useEffect(() => {
+    runner.resume();
+    return () => runner.stop();
+  }, [runner]);
+  // A new picture at each redraw of the runner (the version counts them).
+  const view = useMemo(() => runner.view(), [runner, version]); // eslint-disable-line react-hooks/exhaustive-deps
+  return useMemo(() => ({ runner, view }), [runner, view]);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The two screens.
+
+/**
+ * A server of the auto-update screen: one object of the subscription's "dns_records". "ip" is
+ * a string (absent or null: ""), "domain" a string or absent; any other type fails the test.
+ */
+export function autoUpdateServerTarget(server: unknown): DnsServerTarget {
+  if (!isJsonObject(server)) throw new TypeError('DNS record is not an object');
+  const { ip, domain } = server;
+  if (ip !== undefined && ip !== null && typeof ip !== 'string') {
+    throw new TypeError(`"ip" is not a string: ${JSON.stringify(ip)}`);
+  }
+  if (domain !== undefined && domain !== null && typeof domain !== 'string') {
+    throw new TypeError(`"domain" is not a string: ${JSON.stringify(domain)}`);
+  }
+  return { ip: ip ?? '', domain: domain ?? null };
+}
+
+/** The "dns_records" of the auto-update screen's subscription object: absent list → empty. */
+export function autoUpdateServers(subscription: unknown): readonly unknown[] | null {
+  if (!isJsonObject(subscription)) return null;
+  const list = subscription.dns_records;
+  return Array.isArray(list) ? list : [];
+}
+
+const byPosition = (_server: unknown, position: number) => position;
+
+/** Auto-update screen: servers keyed by their position in the list. */
+export function useAutoUpdateDnsTests(servers: readonly unknown[] | null): DnsTests<unknown> {
+  return useDnsTestRunner({ servers, keyOf: byPosition, targetOf: autoUpdateServerTarget });
+}
+
+const byId = (record: DnsRecord) => record.id;
+const recordTarget = (record: DnsRecord): DnsServerTarget => ({
+  ip: record.ip,
+  domain: record.domain,
+});
+
+/** Details screen: records keyed by their id; null while no subscription is loaded. */
+export function useServiceDnsTests(records: readonly DnsRecord[] | null): DnsTests<DnsRecord> {
+  return useDnsTestRunner({ servers: records, keyOf: byId, targetOf: recordTarget });
+}

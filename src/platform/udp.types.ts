@@ -1,0 +1,17 @@
+/** One request/answer exchange over UDP, as the DNS probe needs it. */
+export interface Udp {
+  /**
+   * Sends `message` once, from an ephemeral local IPv4 port, to `address`:`port`, and resolves
+   * with the first datagram that comes back on that socket. Rejects with UDP_TIMEOUT_TEXT
+   * when none has come within `timeoutMs` (the socket is closed then), and with the socket's
+   * own error when sending fails. Never retries.
+   */
+  exchange(
+    address: string,
+    port: number,
+    message: Uint8Array,
+    timeoutMs: number,
+  ): Promise<Uint8Array>;
+}
+
+export const UDP_TIMEOUT_TEXT = 'DNS query timeout';

@@ -1,0 +1,56 @@
+// The DNS probe's message: one A question with an EDNS(0) record, sent once by UDP.
+
+import { Buffer } from 'buffer';
+import * as dnsPacket from 'dns-packet';
+
+import { hostResolver } from '../platform/hostResolver';
+import { udp } from '../platform/udp';
+
+export const DNS_PORT = 53;
+export const DNS_QUERY_TIMEOUT_MS = 3000;
+export const DNS_QUERY_ID = 0x1234;
+/** Advertised UDP payload size, carried in the OPT record's class field. */
+export const EDNS_UDP_PAYLOAD_SIZE = 1232;
+
+/**
+ * ID 0x1234, only recursion desired, one question `name` A/IN (no compression), one OPT record
+ * of the root name with payload size 1232, TTL 0 and no data.
+ */
+export function buildProbeQuery(name: string): Uint8Array {
+  const message = dnsPacket.encode({
+    type: 'query',
+    id: DNS_QUERY_ID,
+    flags: dnsPacket.RECURSION_DESIRED,
+    questions: [{ type: 'A', class: 'IN', name }],
+    additionals: [
+      {
+        type: 'OPT',
+        name: '.',
+        udpPayloadSize: EDNS_UDP_PAYLOAD_SIZE,
+        // The TTL field: extended RCODE 0, version 0, no flags.
+        extendedRcode: 0,
+        ednsVersion: 0,
+        flags: 0,
+        flag_do: false,
+        options: [],
+      },
+    ],
+  });
+  return new Uint8Array(message);
+}
+
+/** The records of the answer section, of any type; the response code is not looked at. */
+export function parseAnswers(reply: Uint8Array): dnsPacket.Answer[] {
+  return dnsPacket.decode(Buffer.from(reply)).answers ?? [];
+}
+
+/**
+ * Asks `server` (an address, or a name resolved first) on port 53 for the A records of `name`
+ * and gives the answer records of the first reply. Rejects with "Host not found: …", "DNS
+ * query timeout" or the socket's error.
+ */
+export async function queryA(server: string, name: string): Promise<dnsPacket.Answer[]> {
+  const address = await hostResolver.resolve(server);
+  const reply = await udp.exchange(address, DNS_PORT, buildProbeQuery(name), DNS_QUERY_TIMEOUT_MS);
+  return parseAnswers(reply);
+}

@@ -1,0 +1,116 @@
+// The preview's probes: the page half (the .web facilities) against the server half
+// (demo/probeProxy.mjs), with real peers; and the proxy probes nothing but the demo's servers.
+
+import { fetch as nodeFetch } from 'undici';
+
+import { httpsProbe } from '../../src/platform/httpsProbe.web';
+import { udp } from '../../src/platform/udp.web';
+import { buildProbeQuery, parseAnswers } from '../../src/utils/dnsQuery';
+import { startDemoServer, type DemoServer } from '../helpers/demoServer';
+import { startDnsmasq, DNSMASQ_PACKAGES, type DnsPeer } from '../peers/dnsmasq';
+import { startNginx, NGINX_PACKAGES, type HttpsPeer } from '../peers/nginx';
+import { describeWithPrograms, isRoot } from '../peers/programs';
+import { startSilentUdp, type SilentUdp } from '../peers/silentServers';
+import { createTestCa, type TestCa } from '../peers/testCa';
+
+const LISTED = '127.0.0.36';
+const LISTED_SILENT = '127.0.0.39';
+const HTTPS_ADDRESS = '127.0.0.37';
+const UNLISTED = '127.0.0.38';
+const QUERY = Buffer.from(buildProbeQuery('ok.test')).toString('base64');
+
+// The proxy sends to port 53 as the app does; binding peers there needs root.
+const describeAsRoot = isRoot()
+  ? describeWithPrograms({ ...DNSMASQ_PACKAGES, ...NGINX_PACKAGES })
+  : (console.warn('skipped: the preview probe tests bind port 53, which needs root'),
+    describe.skip);
+
+describeAsRoot('preview probe proxy', () => {
+  let dnsmasq: DnsPeer;
+  let ca: TestCa;
+  let nginx: HttpsPeer;
+  let unlisted: SilentUdp;
+  let listedSilent: SilentUdp;
+  let demo: DemoServer;
+  const realFetch = globalThis.fetch;
+
+  beforeAll(async () => {
+    dnsmasq = await startDnsmasq({
+      address: LISTED,
+      port: 53,
+      lines: ['address=/ok.test/127.0.0.10', `address=/probe-a.test/${HTTPS_ADDRESS}`],
+    });
+    ca = createTestCa();
+    nginx = await startNginx([
+      {
+        listen: [`${HTTPS_ADDRESS}:4444`],
+        names: ['probe-a.test'],
+        certificate: ca.issue(['probe-a.test']),
+        ping: { status: 200 },
+      },
+    ]);
+    unlisted = await startSilentUdp(UNLISTED, 53);
+    listedSilent = await startSilentUdp(LISTED_SILENT, 53);
+    process.env.VELZO_PROBE_CA_FILE = ca.caFile;
+    demo = await startDemoServer({
+      scenario: {
+        dnsServers: [
+          { id: 1, ip: LISTED, domain: 'probe-a.test' },
+          { id: 2, ip: LISTED_SILENT, domain: null },
+        ],
+      },
+    });
+    delete process.env.VELZO_PROBE_CA_FILE;
+    // The page's relative addresses go to the preview server's origin.
+    globalThis.fetch = ((input: string, init?: RequestInit) =>
+      nodeFetch(demo.url + input, init as never)) as unknown as typeof fetch;
+  });
+
+  afterAll(async () => {
+    globalThis.fetch = realFetch;
+    await demo?.close();
+    await dnsmasq?.stop();
+    await nginx?.stop();
+    await unlisted?.close();
+    await listedSilent?.close();
+    ca?.remove();
+  });
+
+  test('the DNS probe of a listed server: the reply comes back to the page', async () => {
+    const reply = await udp.exchange(LISTED, 53, buildProbeQuery('ok.test'), 3000);
+    expect(parseAnswers(reply).map((answer) => answer.type)).toEqual(['A']);
+  });
+
+  test('a listed server that never answers: the page gets the timeout', async () => {
+    await expect(udp.exchange(LISTED_SILENT, 53, buildProbeQuery('ok.test'), 3000)).rejects.toThrow(
+      /^DNS query timeout$/,
+    );
+    expect(listedSilent.datagrams).toHaveLength(1);
+  });
+
+  test('the HTTPS probe of a listed domain, resolved by its own DNS server, trusting the test CA', async () => {
+    await expect(httpsProbe.get('https://probe-a.test:4444/ping')).resolves.toEqual({
+      status: 200,
+    });
+    expect(nginx.requests()).toEqual(['probe-a.test /ping 200 ua="-" cookie="-"']);
+  });
+
+  test.each([
+    ['an unlisted address', '/__probe/dns', { ip: UNLISTED, query: QUERY }, 403],
+    ['an unlisted domain', '/__probe/https', { host: 'other.test' }, 403],
+    ['the address of a listed domain as a host', '/__probe/https', { host: LISTED }, 403],
+    ['a query that is no DNS message', '/__probe/dns', { ip: LISTED, query: 'AAAA' }, 400],
+  ])('refuses %s', async (_case, path, body, status) => {
+    const unlistedBefore = unlisted.datagrams.length;
+    const response = await demo.request(path, { method: 'POST', body });
+    expect(response.status).toBe(status);
+    expect(response.json()).toMatchObject({ ok: false, error: expect.any(String) });
+    expect(unlisted.datagrams).toHaveLength(unlistedBefore);
+  });
+
+  test('only POST', async () => {
+    const response = await demo.request('/__probe/dns');
+    expect(response.status).toBe(405);
+    expect(response.headers.allow).toBe('POST');
+  });
+});

@@ -1,0 +1,54 @@
+// Peers that take traffic and never answer.
+
+import dgram from 'node:dgram';
+import net from 'node:net';
+
+export interface SilentUdp {
+  readonly port: number;
+  /** Every datagram received, in order. */
+  readonly datagrams: Buffer[];
+  close(): Promise<void>;
+}
+
+/** A UDP socket that reads each datagram and drops it. */
+export function startSilentUdp(address: string, port: number): Promise<SilentUdp> {
+  return new Promise((resolve, reject) => {
+    const socket = dgram.createSocket('udp4');
+    const datagrams: Buffer[] = [];
+    socket.on('message', (message) => datagrams.push(message));
+    socket.once('error', reject);
+    socket.bind(port, address, () =>
+      resolve({
+        port: socket.address().port,
+        datagrams,
+        close: () => new Promise<void>((done) => socket.close(() => done())),
+      }),
+    );
+  });
+}
+
+export interface SilentTcp {
+  close(): Promise<void>;
+}
+
+/** A TCP server that accepts every connection and never sends a byte. */
+export function startSilentTcp(address: string, port: number): Promise<SilentTcp> {
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('error', () => undefined);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, address, () =>
+      resolve({
+        close: () =>
+          new Promise<void>((done) => {
+            for (const socket of sockets) socket.destroy();
+            server.close(() => done());
+          }),
+      }),
+    );
+  });
+}
