@@ -1,14 +1,208 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useCallback, useEffect, useState } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
+import { ChangeIpBottomSheet } from '../components/ChangeIpBottomSheet';
+import { DnsDetailsSection, useCopyToClipboard, useServiceDnsTests } from '../components/dns';
+import { useOverlay } from '../components/OverlayHost';
+import type { UserService } from '../models/records';
+import { useRouter } from '../router/ScreenContext';
+import { ApiService } from '../services/ApiService';
+import { colors, FONT_FAMILY, screenBackground } from '../theme';
+import { debugLog, errorText } from '../utils/log';
+import { useIsMounted } from '../utils/useIsMounted';
+import { ActionCard, ProxyCard, ServiceInfoCard, TrafficCard } from './serviceDetails/cards';
+import { FALLBACK_TITLE, LOAD_ERROR, LOAD_FAILED, NOT_FOUND, RETRY } from './serviceDetails/texts';
+
+// Pull to refresh does nothing in the browser (react-native-web's RefreshControl is a plain
+// view), so the preview gets a reload action in the app bar that does the same.
+const HAS_PULL_TO_REFRESH = Platform.OS !== 'web';
+
+/** Everything about one subscription: plan, addresses, actions, DNS servers, proxies, traffic. */
 export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
+  const router = useRouter();
+  const overlay = useOverlay();
+  const isMounted = useIsMounted();
+  const [service, setService] = useState<UserService | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [currentIp, setCurrentIp] = useState<string | null>(null);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const copy = useCopyToClipboard();
+
+  const dns = useServiceDnsTests(service?.dnsRecords ?? null);
+  const { runner } = dns;
+
+  // Steps 2 to 5 of a load; the first one starts from the initial state (loading, no error).
+  const _fetchServiceDetails = useCallback(
+    (): Promise<void> =>
+      ApiService.getUserServiceById(serviceId)
+        .then(async (response) => {
+          if (!isMounted()) return;
+          if (response == null || response.success !== true) {
+            setErrorMessage(LOAD_FAILED);
+            setIsLoading(false);
+            return;
+          }
+          setService(response.data);
+          setIsLoading(false);
+          // The state set above is not visible yet: the runner gets the list just loaded.
+          await runner.testAllAfterLoad(response.data.dnsRecords);
+        })
+        .catch((error: unknown) => {
+          if (!isMounted()) return;
+          setErrorMessage(LOAD_ERROR + errorText(error));
+          setIsLoading(false);
+        }),
+    [serviceId, isMounted, runner],
+  );
+
+  const _loadServiceDetails = useCallback(async (): Promise<void> => {
+    setIsLoading(true);
+    setErrorMessage(null);
+    await _fetchServiceDetails();
+  }, [_fetchServiceDetails]);
+
+  const _getCurrentUserIp = useCallback(
+    (): Promise<void> =>
+      ApiService.getGeoIp()
+        .then((answer) => {
+          const ip = answer?.ip;
+          if (ip != null && isMounted()) setCurrentIp(String(ip));
+        })
+        .catch((error: unknown) => {
+          debugLog('Error getting current user IP: ' + errorText(error));
+        }),
+    [isMounted],
+  );
+
+  useEffect(() => {
+    void _fetchServiceDetails();
+    void _getCurrentUserIp();
+    runner._startDnsTestTimer();
+    // Tear-down: the runner cancels its own timers when the screen goes.
+  }, [_fetchServiceDetails, _getCurrentUserIp, runner]);
+
+  const _copyToClipboard = useCallback(
+    (text: string, label: string) => {
+      void copy(text, label);
+    },
+    [copy],
+  );
+
+  const _changeIp = async (): Promise<void> => {
+    if (service == null) return;
+    await overlay.showDialog<void>((close) => (
+      <ChangeIpBottomSheet
+        userServiceId={service.id}
+        currentIp={service.ips[0]?.ip ?? ''}
+        onSuccess={_loadServiceDetails}
+        overlay={overlay}
+        onClose={() => close()}
+      />
+    ));
+  };
+
+  const goBack = () => {
+    if (!router.pop()) void router.go('/dashboard');
+  };
+
+  const reload = () => {
+    void _loadServiceDetails();
+  };
+
+  const renderBody = () => {
+    if (isLoading) {
+      return (
+        <View style={styles.centre} testID="details-loading">
+          <ActivityIndicator color={colors.red} />
+        </View>
+      );
+    }
+    if (errorMessage != null) {
+      return (
+        <View style={styles.centre} testID="details-error">
+          <Text style={styles.errorText}>{errorMessage}</Text>
+          <View style={styles.gap16} />
+          <Button mode="contained" buttonColor={colors.red} onPress={reload} testID="details-retry">
+            {RETRY}
+          </Button>
+        </View>
+      );
+    }
+    if (service == null) {
+      return (
+        <View style={styles.centre} testID="details-not-found">
+          <Text>{NOT_FOUND}</Text>
+        </View>
+      );
+    }
+    return (
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={reload}
+            colors={[colors.red]}
+            tintColor={colors.red}
+            progressBackgroundColor={colors.surface}
+          />
+        }
+        testID="details-body"
+      >
+        <ServiceInfoCard service={service} currentIp={currentIp} />
+        <ActionCard
+          onAutoUpdate={() => void router.push('/auto-update/' + encodeURIComponent(service.code))}
+          onChangeIp={() => {
+            _changeIp().catch((error: unknown) => {
+              debugLog('Error changing IP: ' + errorText(error));
+            });
+          }}
+        />
+        <DnsDetailsSection
+          dns={dns}
+          records={service.dnsRecords}
+          copyToClipboard={_copyToClipboard}
+        />
+        <ProxyCard proxies={service.proxyDetails} copyToClipboard={_copyToClipboard} />
+        <TrafficCard service={service} />
+      </ScrollView>
+    );
+  };
+
   return (
-    <View style={styles.body}>
-      <Text>ServiceDetailsPage {serviceId}</Text>
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.BackAction color={colors.white} onPress={goBack} testID="details-back" />
+        <Appbar.Content
+          title={service?.service.name ?? FALLBACK_TITLE}
+          titleStyle={styles.appBarTitle}
+          testID="details-title"
+        />
+        {!HAS_PULL_TO_REFRESH && (
+          <Appbar.Action
+            icon="refresh"
+            color={colors.white}
+            disabled={isLoading}
+            onPress={reload}
+            accessibilityLabel="بارگذاری مجدد"
+            testID="details-reload"
+          />
+        )}
+      </Appbar.Header>
+      <View style={styles.fill}>{renderBody()}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: screenBackground },
+  appBar: { backgroundColor: 'transparent', elevation: 0 },
+  appBarTitle: { color: colors.white, fontFamily: FONT_FAMILY, fontSize: 18 },
+  fill: { flex: 1 },
+  content: { padding: 16, gap: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { color: colors.red, textAlign: 'center' },
+  gap16: { height: 16 },
 });
