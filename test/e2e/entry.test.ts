@@ -1,17 +1,7 @@
-import { openPreview, type Preview } from './harness';
+import { openPreview, signInToDashboard, type Preview } from './harness';
 
 const LOADING = 'در حال بارگذاری';
 const PERMISSION_TITLE = 'برای کارکرد صحیح برنامه نیاز به دسترسی اعلانها داریم';
-
-async function signIn(preview: Preview): Promise<void> {
-  const { page } = preview;
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByText('ورود', { exact: true }).click();
-  const popup = await popupOpened;
-  await popup.locator('#login').fill('demo@velzo.app');
-  await popup.locator('#password').fill('velzo1234');
-  await popup.locator('button[type=submit]').click();
-}
 
 describe('entry and gates in the preview', () => {
   let preview: Preview | undefined;
@@ -35,9 +25,7 @@ describe('entry and gates in the preview', () => {
     await context.grantPermissions(['notifications']);
     await page.getByText('اجازه دسترسی', { exact: true }).click();
 
-    await page.getByText('ولزو دیاناس').waitFor();
-    await signIn(preview);
-    await page.getByText('خوش آمدید').waitFor({ timeout: 20000 });
+    await signInToDashboard(preview);
     const secrets = preview.consoleLines.filter((line) => /authjs\.session-token=\w/.test(line));
     expect(secrets).toEqual([]);
   });

@@ -73,3 +73,17 @@ export async function openPreview(
     throw error;
   }
 }
+
+/** From a fresh launch through the splash and the web sign-in to the dashboard. */
+export async function signInToDashboard(preview: Preview, login = 'demo@velzo.app'): Promise<void> {
+  const { page, demo } = preview;
+  await page.goto(demo.url + '/');
+  await page.getByText('ولزو دیاناس').waitFor({ timeout: 20000 });
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByText('ورود', { exact: true }).click();
+  const popup = await popupOpened;
+  await popup.locator('#login').fill(login);
+  await popup.locator('#password').fill('velzo1234');
+  await popup.locator('button[type=submit]').click();
+  await page.getByText('خوش آمدید').waitFor({ timeout: 20000 });
+}

@@ -1,0 +1,369 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  HelperText,
+  Icon,
+  IconButton,
+  Text,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
+
+import { isJsonObject, type JsonObject } from '../models/json';
+import { ApiService } from '../services/ApiService';
+import { colors, FONT_FAMILY } from '../theme';
+import { debugLog, errorText } from '../utils/log';
+import { convertToPersianNumber } from '../utils/persian';
+import { useIsMounted } from '../utils/useIsMounted';
+import { BottomSheet, useBottomSheet } from './BottomSheet';
+import { filterIpInput, isValidIp } from './ipAddress';
+import type { Overlay } from './OverlayHost';
+import { Shimmer } from './Shimmer';
+
+// The sheet offers no choice of server: every registration names server 1 twice.
+const PRIMARY_SERVER_ID = 1;
+const SECONDARY_SERVER_ID = 1;
+const SUCCESS_SNACK_MS = 4000;
+
+const UPDATE_FAILED_TEXT = 'خطا در بروزرسانی آیپی';
+
+/** A registration answer counts when "success" is true or "statusCode" is 200 or 201. */
+export function isRegistrationSuccess(answer: JsonObject | null | undefined): boolean {
+  if (answer == null) return false;
+  return answer.success === true || answer.statusCode === 200 || answer.statusCode === 201;
+}
+
+/**
+ * True when a geo answer places the address outside Iran. No answer, or an answer
+ * without a country, lets the address through.
+ */
+export function isPlacedOutsideIran(answer: JsonObject | null): boolean {
+  if (answer == null || answer.country == null) return false;
+  const country = answer.country;
+  return !(isJsonObject(country) && country.iso_code === 'IR');
+}
+
+function textAt(value: unknown, ...path: string[]): string | null {
+  let current = value;
+  for (const key of path) {
+    if (!isJsonObject(current)) return null;
+    current = current[key];
+  }
+  return typeof current === 'string' ? current : null;
+}
+
+export interface ChangeIpBottomSheetProps {
+  /** The subscription whose address is registered. */
+  userServiceId: number;
+  /** The fallback of the device-IP button while the device's own address is unknown. */
+  currentIp: string;
+  /** Run and awaited after a successful registration, before the success snack bar. */
+  onSuccess?: () => Promise<void>;
+  /** Shows the success snack bar on the screen beneath the sheet. */
+  overlay: Overlay;
+  /** Runs once when the sheet has gone (dismissed by the user or closed after success). */
+  onClose: () => void;
+}
+
+/**
+ * The IP registration sheet. Two ways to open it:
+ * - `ChangeIpBottomSheet.show(overlay, userServiceId, currentIp, onSuccess)` puts it over
+ *   every screen and returns at once (the subscription card does this);
+ * - render `<ChangeIpBottomSheet … onClose={() => setOpen(false)} />` while it should be
+ *   open, and remove it in `onClose` (the details screen can do this).
+ * Either way it closes without a result; the opener learns of success only by `onSuccess`.
+ */
+export function ChangeIpBottomSheet(props: ChangeIpBottomSheetProps) {
+  return (
+    <BottomSheet onDismiss={props.onClose} testID="change-ip-sheet">
+      <ChangeIpSheetBody {...props} />
+    </BottomSheet>
+  );
+}
+
+ChangeIpBottomSheet.show = function show(
+  overlay: Overlay,
+  userServiceId: number,
+  currentIp: string,
+  onSuccess?: () => Promise<void>,
+): void {
+  void overlay.showDialog<void>((close) => (
+    <ChangeIpBottomSheet
+      userServiceId={userServiceId}
+      currentIp={currentIp}
+      onSuccess={onSuccess}
+      overlay={overlay}
+      onClose={() => close()}
+    />
+  ));
+};
+
+function ChangeIpSheetBody({
+  userServiceId,
+  currentIp,
+  onSuccess,
+  overlay,
+}: ChangeIpBottomSheetProps) {
+  const sheet = useBottomSheet();
+  const isMounted = useIsMounted();
+  const [ipText, setIpText] = useState('');
+  const [isLoadingIpInfo, setIsLoadingIpInfo] = useState(true);
+  const [ipInfo, setIpInfo] = useState<JsonObject | null>(null);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [isUpdating, setIsUpdating] = useState(false);
+
+  const shown = useCallback(() => isMounted() && sheet.isShown(), [isMounted, sheet]);
+
+  // The device-address lookup. The sheet starts in its loading state, since the first
+  // lookup begins as it opens; each refresh shows the placeholder again.
+  const lookUpDeviceIp = useCallback(() => {
+    ApiService.getGeoIp()
+      .then((answer) => {
+        if (answer != null && answer.success === true && isMounted()) setIpInfo(answer);
+      })
+      .catch((error: unknown) => {
+        debugLog('Error getting IP info: ' + errorText(error));
+      })
+      .finally(() => {
+        if (isMounted()) setIsLoadingIpInfo(false);
+      });
+  }, [isMounted]);
+
+  useEffect(() => {
+    lookUpDeviceIp();
+  }, [lookUpDeviceIp]);
+
+  const _getIpInfo = () => {
+    setIsLoadingIpInfo(true);
+    lookUpDeviceIp();
+  };
+
+  const onChangeText = (typed: string) => {
+    const next = filterIpInput(typed);
+    // A keystroke that the filter drops changes nothing, so it does not clear the error.
+    if (next === ipText) return;
+    setIpText(next);
+    if (errorMessage != null) setErrorMessage(null);
+  };
+
+  const copyDeviceIp = () => {
+    const deviceIp = ipInfo == null ? null : textAt(ipInfo, 'ip');
+    setIpText(deviceIp ?? currentIp);
+  };
+
+  const _getGeoByIp = async (ip: string): Promise<JsonObject | null> => {
+    try {
+      const answer = await ApiService.getGeoByIp(ip);
+      return answer != null && answer.success === true ? answer : null;
+    } catch (error) {
+      debugLog('Error getting geo info for IP: ' + errorText(error));
+      return null;
+    }
+  };
+
+  const _updateServiceIp = async () => {
+    const ip = ipText.trim();
+    if (ip === '') {
+      setErrorMessage('لطفا آی پی را وارد کنید');
+      return;
+    }
+    if (!isValidIp(ip)) {
+      setErrorMessage('فرمت آی پی صحیح نیست');
+      return;
+    }
+    const geo = await _getGeoByIp(ip);
+    if (isPlacedOutsideIran(geo)) {
+      if (isMounted()) setErrorMessage('فقط آی پی های ایران مجاز هستند');
+      return;
+    }
+    if (!shown()) return;
+    setErrorMessage(null);
+    setIsUpdating(true);
+    try {
+      const answer = await ApiService.updateServiceIp(
+        ip,
+        userServiceId,
+        PRIMARY_SERVER_ID,
+        SECONDARY_SERVER_ID,
+      );
+      if (!isRegistrationSuccess(answer)) {
+        if (isMounted()) {
+          setErrorMessage(UPDATE_FAILED_TEXT);
+          setIsUpdating(false);
+        }
+        return;
+      }
+      if (!shown()) return;
+      sheet.close();
+      if (onSuccess) await onSuccess();
+      overlay.showSnackBar('آیپی با موفقیت بروزرسانی شد', SUCCESS_SNACK_MS);
+    } catch (error) {
+      debugLog('Error updating service IP: ' + errorText(error));
+      if (shown()) {
+        setErrorMessage(UPDATE_FAILED_TEXT);
+        setIsUpdating(false);
+      }
+    }
+  };
+
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.body}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={styles.title}>انتخاب سرور</Text>
+      <Text style={styles.caption}>آدرس ای پی دستگاه شما</Text>
+      <DeviceAddress isLoading={isLoadingIpInfo} ipInfo={ipInfo} onRefresh={_getIpInfo} />
+      <View style={styles.infoBox}>
+        <Icon source="information-outline" size={20} color={colors.blue} />
+        <Text style={styles.infoText}>اعمال تغییرات ممکن است ۳ تا ۵ دقیقه طول بکشد.</Text>
+      </View>
+      <Text style={styles.label}>برای ثبت ای پی خود را وارد کنید</Text>
+      <View style={styles.fieldRow}>
+        <View style={styles.field}>
+          <TextInput
+            mode="flat"
+            value={ipText}
+            onChangeText={onChangeText}
+            placeholder="ای پی خود را وارد کنید"
+            keyboardType="numeric"
+            autoCorrect={false}
+            autoCapitalize="none"
+            error={errorMessage != null}
+            style={styles.input}
+            contentStyle={styles.inputText}
+            testID="change-ip-input"
+          />
+          {errorMessage != null && (
+            <HelperText type="error" visible style={styles.error} testID="change-ip-error">
+              {errorMessage}
+            </HelperText>
+          )}
+        </View>
+        <Button
+          mode="outlined"
+          onPress={copyDeviceIp}
+          style={styles.deviceButton}
+          textColor={colors.white}
+          testID="change-ip-device"
+        >
+          ای پی دستگاه
+        </Button>
+      </View>
+      <TouchableRipple
+        onPress={() => void _updateServiceIp()}
+        disabled={isUpdating}
+        style={[styles.submit, isUpdating && styles.submitBusy]}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: isUpdating, busy: isUpdating }}
+        testID="change-ip-submit"
+      >
+        {isUpdating ? (
+          <ActivityIndicator size={20} color={colors.white} testID="change-ip-progress" />
+        ) : (
+          <Text style={styles.submitText}>بروزرسانی</Text>
+        )}
+      </TouchableRipple>
+    </ScrollView>
+  );
+}
+
+function DeviceAddress({
+  isLoading,
+  ipInfo,
+  onRefresh,
+}: {
+  isLoading: boolean;
+  ipInfo: JsonObject | null;
+  onRefresh: () => void;
+}) {
+  const refresh = (
+    <IconButton
+      icon="refresh"
+      size={20}
+      iconColor={colors.grey}
+      onPress={onRefresh}
+      accessibilityLabel="بارگذاری مجدد"
+      testID="device-ip-refresh"
+    />
+  );
+  if (isLoading) {
+    return (
+      <View style={styles.deviceBlock} testID="device-ip-loading">
+        <View style={styles.deviceRow}>
+          <Shimmer width={160} height={24} radius={6} />
+          {refresh}
+        </View>
+        <Text style={styles.muted}>در حال دریافت اطلاعات...</Text>
+      </View>
+    );
+  }
+  if (ipInfo == null) return null;
+  const ip = textAt(ipInfo, 'ip') ?? '';
+  const flag = textAt(ipInfo, 'emoji', 'emoji');
+  const place = [textAt(ipInfo, 'country', 'names', 'fa'), textAt(ipInfo, 'city', 'names', 'fa')]
+    .filter((name): name is string => name != null && name !== '')
+    .join(' - ');
+  return (
+    <View style={styles.deviceBlock} testID="device-ip-info">
+      <View style={[styles.deviceRow, styles.deviceBox]}>
+        <Text style={styles.deviceIp} testID="device-ip-text">
+          {convertToPersianNumber(ip)}
+        </Text>
+        {refresh}
+      </View>
+      {(flag != null || place !== '') && (
+        <View style={styles.deviceRow}>
+          {flag != null && <Text style={styles.flag}>{flag}</Text>}
+          <Text style={styles.muted}>{place}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 0 },
+  body: { paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
+  title: { textAlign: 'center', fontWeight: 'bold', fontSize: 18, color: colors.white },
+  caption: { textAlign: 'center', color: colors.grey },
+  deviceBlock: { alignItems: 'center', gap: 4 },
+  deviceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  deviceBox: {
+    backgroundColor: colors.black,
+    borderRadius: 10,
+    paddingStart: 16,
+    paddingEnd: 4,
+  },
+  deviceIp: { fontWeight: 'bold', fontSize: 18, color: colors.white },
+  flag: { fontSize: 18 },
+  muted: { color: colors.grey },
+  infoBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: 'rgba(33,150,243,0.12)',
+  },
+  infoText: { flex: 1, color: colors.white },
+  label: { fontWeight: 'bold', color: colors.white },
+  fieldRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  field: { flex: 1 },
+  input: { backgroundColor: colors.black },
+  inputText: { fontFamily: 'monospace' },
+  error: { color: colors.red, fontFamily: FONT_FAMILY },
+  deviceButton: { marginTop: 8, borderColor: colors.grey },
+  submit: {
+    height: 50,
+    borderRadius: 12,
+    backgroundColor: colors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitBusy: { opacity: 0.7 },
+  submitText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,150 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+
+import type { ServiceIp } from '../models/records';
+import { buildSettings } from '../platform/buildSettings';
+import { urlLauncher } from '../platform/urlLauncher';
+import { useRouter } from '../router/ScreenContext';
+import { colors } from '../theme';
+import { debugLog } from '../utils/log';
+import { convertToPersianNumber, formatPersianDateTime } from '../utils/persian';
+
+export const NO_IP_TEXT = 'بدون آیپی';
+
+export interface IpInfoSectionProps {
+  isExpired: boolean;
+  code: string;
+  userServiceId: number;
+  ips: readonly ServiceIp[];
+  onChangeIp: () => void;
+}
+
+/** Opens an address outside the client; a refused address is an error for the log only. */
+export async function _launchUrl(url: string): Promise<void> {
+  if ((await urlLauncher.canOpen(url)) !== true) throw new Error('Could not launch ' + url);
+  await urlLauncher.open(url);
+}
+
+function launchQuietly(url: string): void {
+  _launchUrl(url).catch((error: unknown) => {
+    debugLog(error instanceof Error ? error.message : String(error));
+  });
+}
+
+function lastUpdateText(ip: ServiceIp): string {
+  try {
+    return (
+      'آخرین بروزرسانی: ' + convertToPersianNumber(formatPersianDateTime(ip.updatedAt.toIso()))
+    );
+  } catch {
+    return 'آخرین بروزرسانی: ';
+  }
+}
+
+/** The registered address with its time, and the subscription's actions. */
+export function IpInfoSection({
+  isExpired,
+  code,
+  userServiceId,
+  ips,
+  onChangeIp,
+}: IpInfoSectionProps) {
+  const router = useRouter();
+  const first = ips.length > 0 ? ips[0] : null;
+  const renewUrl = `${buildSettings.siteBaseUrl}/dashboard/services/purchase/renew/${userServiceId}`;
+
+  return (
+    <View style={styles.section}>
+      <View style={styles.row}>
+        <View style={styles.labelRow}>
+          <Icon source="web" size={18} color={colors.green} />
+          <Text style={styles.label}>ایپی ثبت شده:</Text>
+        </View>
+        <View style={styles.ipPill}>
+          <Text style={styles.ipText} testID="service-card-ip">
+            {first ? convertToPersianNumber(first.ip) : NO_IP_TEXT}
+          </Text>
+        </View>
+      </View>
+      {first && (
+        <Text style={styles.updated} testID="service-card-ip-updated">
+          {lastUpdateText(first)}
+        </Text>
+      )}
+      {isExpired ? (
+        <Button
+          mode="contained"
+          icon="refresh"
+          buttonColor={colors.red}
+          textColor={colors.white}
+          style={styles.button}
+          onPress={() => launchQuietly(renewUrl)}
+          testID="service-card-renew"
+        >
+          تمدید سرویس
+        </Button>
+      ) : (
+        <>
+          <View style={styles.buttons}>
+            <Button
+              mode="outlined"
+              icon="refresh"
+              textColor={colors.white}
+              style={[styles.button, styles.half]}
+              labelStyle={styles.halfLabel}
+              onPress={() => void router.push('/auto-update/' + encodeURIComponent(code))}
+              testID="service-card-auto-update"
+            >
+              آپدیت خودکار آی پی
+            </Button>
+            <Button
+              mode="outlined"
+              icon="pencil"
+              textColor={colors.white}
+              style={[styles.button, styles.half]}
+              labelStyle={styles.halfLabel}
+              onPress={onChangeIp}
+              testID="service-card-change-ip"
+            >
+              {first ? 'تغییر آی پی' : 'ثبت آی پی'}
+            </Button>
+          </View>
+          {first && (
+            <Button
+              mode="contained"
+              icon="information-outline"
+              buttonColor={colors.red}
+              textColor={colors.white}
+              style={styles.button}
+              onPress={() => void router.push('/service-details/' + String(userServiceId))}
+              testID="service-card-details"
+            >
+              مشاهده DNS ها
+            </Button>
+          )}
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  label: { color: colors.white },
+  ipPill: {
+    borderWidth: 1,
+    borderColor: colors.green,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  ipText: { color: colors.green, fontWeight: 'bold' },
+  updated: { textAlign: 'center', color: colors.grey, fontSize: 11 },
+  buttons: { flexDirection: 'row', gap: 8 },
+  button: { borderRadius: 10 },
+  half: { flex: 1, borderColor: colors.grey },
+  // Two buttons share one row of a phone-wide card: a tighter label keeps the text whole.
+  halfLabel: { marginHorizontal: 6, fontSize: 13 },
+});

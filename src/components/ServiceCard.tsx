@@ -1,0 +1,76 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { UserService } from '../models/records';
+import { colors } from '../theme';
+import { DateTime } from '../utils/dateTime';
+import { formatDateDaysLeft } from '../utils/persian';
+import { ChangeIpBottomSheet } from './ChangeIpBottomSheet';
+import { IpInfoSection, NO_IP_TEXT } from './IpInfoSection';
+import { useOverlay, type Overlay } from './OverlayHost';
+import { serviceCardStyle } from './ServiceCard.style';
+import { ServiceCardHeader } from './ServiceCardHeader';
+
+export interface ServiceCardProps {
+  userService: UserService;
+  /** The dashboard's after-change action: reload the list, then re-check automatic update. */
+  onServiceChanged: () => Promise<void>;
+}
+
+/** One subscription of the dashboard's list and the start of its actions. */
+export function ServiceCard({ userService, onServiceChanged }: ServiceCardProps) {
+  const overlay = useOverlay();
+  const ips = userService.ips;
+  const firstIpText = ips.length > 0 ? ips[0].ip : NO_IP_TEXT;
+  const daysLeftText = formatDateDaysLeft(userService.expireDate.toIso());
+  // Independent of `isActive`: an active subscription past its date shows the renewal button.
+  const isExpired = userService.expireDate.isBefore(DateTime.now());
+
+  return (
+    <View style={serviceCardStyle.card} testID={`service-card-${userService.id}`}>
+      <ServiceCardHeader
+        name={userService.service.name}
+        userServiceId={userService.id}
+        daysLeftText={daysLeftText}
+        isActive={userService.isActive}
+      />
+      <View style={styles.hint}>
+        <Text style={styles.hintText}>
+          {ips.length > 0
+            ? 'برای مشاهده DNS ها روی دکمه مشاهده DNS ها کلیک کنید'
+            : 'ابتدا آیپی خود را ثبت کنید سپس از طریق مشاهده DNSها DNS های خود را ببینید'}
+        </Text>
+      </View>
+      <IpInfoSection
+        isExpired={isExpired}
+        code={userService.code}
+        userServiceId={userService.id}
+        ips={ips}
+        onChangeIp={() =>
+          _showChangeIpBottomSheet(overlay, userService.id, firstIpText, onServiceChanged)
+        }
+      />
+    </View>
+  );
+}
+
+function _showChangeIpBottomSheet(
+  overlay: Overlay,
+  userServiceId: number,
+  currentIp: string,
+  onServiceChanged: () => Promise<void>,
+): void {
+  ChangeIpBottomSheet.show(overlay, userServiceId, currentIp, async () => {
+    await onServiceChanged();
+  });
+}
+
+const styles = StyleSheet.create({
+  hint: {
+    backgroundColor: colors.black,
+    borderRadius: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+  },
+  hintText: { textAlign: 'center', color: colors.grey, fontSize: 12 },
+});

@@ -1,0 +1,74 @@
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { openPreview, signInToDashboard, type Preview } from './harness';
+
+interface PreviewPeers {
+  demoOptions: { scenario?: Record<string, unknown> };
+  summary: string;
+  stop(): Promise<void>;
+}
+
+const root = join(__dirname, '..', '..');
+const MS_CHIP = /^[۰-۹]+ms$/;
+const isRoot = process.getuid?.() === 0;
+
+// Real DNS servers on port 53 of 127.0.0.2-4 need root; without it this file says so and
+// skips, like the preview itself shows red chips.
+const describeAsRoot = isRoot ? describe : describe.skip;
+if (!isRoot) console.log('DNS browser tests skipped: starting DNS servers on port 53 needs root');
+
+describeAsRoot('DNS tests in the preview', () => {
+  let peers: PreviewPeers;
+  let preview: Preview;
+
+  beforeAll(async () => {
+    const module = (await import(pathToFileURL(join(root, 'scripts', 'peers.mjs')).href)) as {
+      startPreviewPeers(root: string): Promise<PreviewPeers>;
+    };
+    peers = await module.startPreviewPeers(root);
+    preview = await openPreview({
+      grantNotifications: true,
+      scenario: peers.demoOptions.scenario,
+    });
+    await preview.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: preview.demo.url,
+    });
+    await signInToDashboard(preview);
+  }, 120000);
+
+  afterAll(async () => {
+    await preview?.close();
+    await peers?.stop();
+  });
+
+  test('details show real chips in Persian milliseconds and copy ASCII', async () => {
+    const { page } = preview;
+    await page.getByTestId('service-card-101').getByText('مشاهده DNS ها').click();
+    await page.getByTestId('details-body').waitFor({ timeout: 20000 });
+    await page.getByText(MS_CHIP).first().waitFor({ timeout: 20000 });
+    const chips = await page.getByText(MS_CHIP).allTextContents();
+    expect(chips.length).toBeGreaterThanOrEqual(3);
+
+    await page.getByTestId('proxy-1-address-copy').click();
+    await page.getByText('آدرس آیپی کپی شد').waitFor();
+    const copied = String(await page.evaluate('navigator.clipboard.readText()'));
+    expect(copied).toMatch(/^[0-9a-z.:-]+$/i);
+    await page.getByTestId('details-back').click();
+    await page.getByTestId('services-list').waitFor();
+  });
+
+  test('switching automatic update on shows the dashboard banner with the id', async () => {
+    const { page } = preview;
+    await page.getByTestId('service-card-101').getByText('آپدیت خودکار آی پی').click();
+    await page.getByTestId('auto-update-body').waitFor({ timeout: 30000 });
+    await page.getByText(MS_CHIP).first().waitFor({ timeout: 20000 });
+    const bannerOn = page.getByTestId('auto-update-banner-on');
+    if ((await bannerOn.count()) === 0) await page.getByTestId('auto-update-switch').click();
+    await bannerOn.waitFor();
+    await page.getByTestId('auto-update-back').click();
+    const banner = page.getByTestId('auto-update-banner');
+    await banner.waitFor({ timeout: 10000 });
+    await banner.getByText('۱۰۱').waitFor();
+  });
+});

@@ -1,0 +1,89 @@
+/**
+ * Mounts one screen the way the client does (theme, overlays, a router with its view), so
+ * that a test sees its pushes and gos. Every other address resolves to a stub screen that
+ * shows the address it was given.
+ */
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { OverlayHost } from '../../src/components/OverlayHost';
+import { Router, type RouteResolver } from '../../src/router/Router';
+import { RouterView } from '../../src/router/RouterView';
+import { appTheme } from '../../src/theme';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export const STUB_SCREEN_ID = 'stub-screen';
+
+export interface RenderedScreen {
+  router: Router;
+  /** The stack's addresses, bottom first. */
+  locations(): string[];
+  /** Removes everything that was mounted. */
+  unmount(): void;
+}
+
+export interface RenderScreenOptions {
+  /** The address the screen is shown at (default "/screen"). */
+  location?: string;
+  /** Screens under it, in stack order. */
+  below?: string[];
+}
+
+/** Icons load their font asynchronously; loaded first, they draw at once and stay quiet. */
+export async function loadIconFont(): Promise<void> {
+  await MaterialCommunityIcons.loadFont();
+}
+
+export function TestProviders({ children }: { children: ReactElement }) {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider theme={appTheme}>
+        <OverlayHost>{children}</OverlayHost>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export async function renderScreen(
+  element: ReactElement,
+  options: RenderScreenOptions = {},
+): Promise<RenderedScreen> {
+  await loadIconFont();
+  const location = options.location ?? '/screen';
+  const resolve: RouteResolver = (parsed) =>
+    parsed.location === location
+      ? { element }
+      : { element: <Text testID={STUB_SCREEN_ID}>{parsed.location}</Text> };
+  const router = new Router(
+    resolve,
+    async () => null,
+    (target, reason) => <Text testID="router-error">{`${reason}: ${target}`}</Text>,
+  );
+  // Navigate first, then mount: an act() around the navigation would wait for as long as
+  // any placeholder animation runs.
+  const below = options.below ?? [];
+  for (const [index, address] of below.entries()) {
+    await (index === 0 ? router.go(address) : router.push(address));
+  }
+  await (below.length === 0 ? router.go(location) : router.push(location));
+  const view = render(
+    <TestProviders>
+      <RouterView router={router} />
+    </TestProviders>,
+  );
+  return {
+    router,
+    locations: () => router.entries.map((entry) => entry.location),
+    unmount: () => view.unmount(),
+  };
+}
+
+export { screen };
