@@ -104,6 +104,8 @@ if (entry && import.meta.url === pathToFileURL(path.resolve(entry)).href) {
   const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
   const peers = await startPreviewPeers(root);
   console.log(peers.summary);
+  // One machine-readable line for a caller that runs this as a child process.
+  console.log('PEERS ' + JSON.stringify({ demoOptions: peers.demoOptions }));
   const shutdown = async () => {
     await peers.stop();
     process.exit(0);

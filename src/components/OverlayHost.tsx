@@ -22,7 +22,10 @@ export type DialogRenderer<T> = (close: (value?: T) => void, dismissable: boolea
 
 export interface Overlay {
   showSnackBar(text: string, durationMs?: number): void;
-  showDialog<T>(render: DialogRenderer<T>, options?: Partial<DialogOptions>): Promise<T | undefined>;
+  showDialog<T>(
+    render: DialogRenderer<T>,
+    options?: Partial<DialogOptions>,
+  ): Promise<T | undefined>;
 }
 
 const OverlayContext = createContext<Overlay | null>(null);
@@ -71,7 +74,10 @@ export function OverlayHost({ children }: { children: ReactNode }) {
     [],
   );
 
-  const overlay = useMemo<Overlay>(() => ({ showSnackBar, showDialog }), [showSnackBar, showDialog]);
+  const overlay = useMemo<Overlay>(
+    () => ({ showSnackBar, showDialog }),
+    [showSnackBar, showDialog],
+  );
 
   return (
     <OverlayContext.Provider value={overlay}>

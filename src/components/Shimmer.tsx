@@ -1,5 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type ViewStyle,
+} from 'react-native';
 
 interface ShimmerProps {
   width?: DimensionValue;
@@ -39,7 +46,10 @@ export function Shimmer({
       style={[styles.block, { width, height, borderRadius: radius, backgroundColor: base }, style]}
     >
       <Animated.View
-        style={[StyleSheet.absoluteFill, { backgroundColor: highlight, opacity, borderRadius: radius }]}
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: highlight, opacity, borderRadius: radius },
+        ]}
       />
     </View>
   );

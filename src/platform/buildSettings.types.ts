@@ -13,8 +13,7 @@ export interface BuildSettings {
 type Extra = Partial<Record<keyof BuildSettings, unknown>>;
 
 export function buildSettingsFrom(extra: Extra, origin: string | null): BuildSettings {
-  const text = (value: unknown, fallback: string) =>
-    typeof value === 'string' ? value : fallback;
+  const text = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
   // An empty or path-only address is relative to the page's origin (the web preview).
   const address = (value: unknown, fallback: string) => {
     const raw = text(value, fallback);

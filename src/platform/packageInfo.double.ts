@@ -4,7 +4,9 @@ const initial = { versionName: '1.0.0', buildNumber: '1', osVersion: '14', fail:
 let current = { ...initial };
 
 function answer<T>(value: T): Promise<T> {
-  return current.fail ? Promise.reject(new Error('package info unavailable')) : Promise.resolve(value);
+  return current.fail
+    ? Promise.reject(new Error('package info unavailable'))
+    : Promise.resolve(value);
 }
 
 export const packageInfo: PackageInfo = {

@@ -97,7 +97,11 @@ describe('Router', () => {
 
 describe('parseLocation', () => {
   test.each([
-    ['/notification-permission?next=/dashboard', '/notification-permission', { next: '/dashboard' }],
+    [
+      '/notification-permission?next=/dashboard',
+      '/notification-permission',
+      { next: '/dashboard' },
+    ],
     ['/a?x=1&x=2&y', '/a', { x: '1', y: '' }],
     ['/a?q=%D8%B3+x', '/a', { q: 'س x' }],
     ['', '/', {}],

@@ -48,9 +48,12 @@ describe('route table', () => {
     expect(resolved(location).props).toEqual({ next });
   });
 
-  test.each(['/unknown', '/dashboard/extra', '/auto-update/'])('%s matches no route', (location) => {
-    expect(resolveRoute(parseLocation(location))).toBeNull();
-  });
+  test.each(['/unknown', '/dashboard/extra', '/auto-update/'])(
+    '%s matches no route',
+    (location) => {
+      expect(resolveRoute(parseLocation(location))).toBeNull();
+    },
+  );
 
   test.each([
     ['9007199254740991', 9007199254740991],

@@ -179,7 +179,12 @@ export class ApiService {
     primaryServerId: number,
     secondaryServerId: number,
   ) {
-    return ApiService.context.updateServiceIp(ip, userServiceId, primaryServerId, secondaryServerId);
+    return ApiService.context.updateServiceIp(
+      ip,
+      userServiceId,
+      primaryServerId,
+      secondaryServerId,
+    );
   }
 
   static getAuthStatus() {

@@ -45,11 +45,14 @@ export class SimpleSharedService {
   }
 
   static initialize(): void {
-    statusSubscription ??= backgroundService.on('statusUpdate', (payload: ServicePayload | null) => {
-      if (payload == null) return;
-      debugLog('------------------ Data in statusUpdate: ' + JSON.stringify(payload));
-      statusPublisher.publish({ ...payload });
-    });
+    statusSubscription ??= backgroundService.on(
+      'statusUpdate',
+      (payload: ServicePayload | null) => {
+        if (payload == null) return;
+        debugLog('------------------ Data in statusUpdate: ' + JSON.stringify(payload));
+        statusPublisher.publish({ ...payload });
+      },
+    );
     SimpleSharedService.requestStatus();
   }
 

@@ -1,15 +1,6 @@
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-
 import { openPreview, signInToDashboard, type Preview } from './harness';
+import { startPreviewPeers, type PreviewPeers } from './previewPeers';
 
-interface PreviewPeers {
-  demoOptions: { scenario?: Record<string, unknown> };
-  summary: string;
-  stop(): Promise<void>;
-}
-
-const root = join(__dirname, '..', '..');
 const MS_CHIP = /^[۰-۹]+ms$/;
 const isRoot = process.getuid?.() === 0;
 
@@ -23,15 +14,9 @@ describeAsRoot('DNS tests in the preview', () => {
   let preview: Preview;
 
   beforeAll(async () => {
-    const module = (await import(pathToFileURL(join(root, 'scripts', 'peers.mjs')).href)) as {
-      startPreviewPeers(root: string): Promise<PreviewPeers>;
-    };
-    peers = await module.startPreviewPeers(root);
-    preview = await openPreview({
-      grantNotifications: true,
-      scenario: peers.demoOptions.scenario,
-    });
-    await preview.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    peers = await startPreviewPeers();
+    preview = await openPreview({ grantNotifications: true, scenario: peers.scenario });
+    await preview.context.grantPermissions(['notifications', 'clipboard-read', 'clipboard-write'], {
       origin: preview.demo.url,
     });
     await signInToDashboard(preview);
@@ -44,7 +29,7 @@ describeAsRoot('DNS tests in the preview', () => {
 
   test('details show real chips in Persian milliseconds and copy ASCII', async () => {
     const { page } = preview;
-    await page.getByTestId('service-card-101').getByText('مشاهده DNS ها').click();
+    await page.getByTestId('service-card-101').getByTestId('service-card-details').click();
     await page.getByTestId('details-body').waitFor({ timeout: 20000 });
     await page.getByText(MS_CHIP).first().waitFor({ timeout: 20000 });
     const chips = await page.getByText(MS_CHIP).allTextContents();

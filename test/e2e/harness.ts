@@ -78,7 +78,13 @@ export async function openPreview(
 export async function signInToDashboard(preview: Preview, login = 'demo@velzo.app'): Promise<void> {
   const { page, demo } = preview;
   await page.goto(demo.url + '/');
-  await page.getByText('ولزو دیاناس').waitFor({ timeout: 20000 });
+  await page
+    .getByText('ولزو دیاناس')
+    .waitFor({ timeout: 20000 })
+    .catch(async (error: unknown) => {
+      await page.screenshot({ path: '.tmp/e2e-sign-in-failure.png' });
+      throw error;
+    });
   const popupOpened = page.waitForEvent('popup');
   await page.getByText('ورود', { exact: true }).click();
   const popup = await popupOpened;
