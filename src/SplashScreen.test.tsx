@@ -93,6 +93,8 @@ describe('loading', () => {
     });
     expect(screen.getByText('ولزو')).toBeOnTheScreen();
     expect(screen.getByText('در حال بارگذاری')).toBeOnTheScreen();
+    // The version is read asynchronously; let that read settle.
+    await act(async () => {});
     expect(screen.getByTestId('splash-version')).toHaveTextContent('نسخه 1.2.3');
     expect(setUpService).toHaveBeenCalledTimes(1);
     await act(async () => {
@@ -112,6 +114,7 @@ describe('loading', () => {
     const shown = await renderScreen(<SplashScreen setUpService={setUpService} />, {
       location: '/',
     });
+    await act(async () => {});
     expect(screen.getByTestId('splash-version')).toHaveTextContent('نسخه 1.0.0');
     expect(logLines()).toContain('Error loading app version: Error: package info unavailable');
     await act(async () => {

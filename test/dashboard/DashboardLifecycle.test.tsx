@@ -7,6 +7,7 @@ import { DashboardPage } from '../../src/pages/DashboardPage';
 import { appLifecycleDouble } from '../../src/platform/appLifecycle.double';
 import { connectivityDouble } from '../../src/platform/connectivity.double';
 import { settingsStoreDouble } from '../../src/platform/settingsStore.double';
+import { windowFocusDouble } from '../../src/platform/windowFocus.double';
 import type { Router } from '../../src/router/Router';
 import { ApiService } from '../../src/services/ApiService';
 import { SimpleSharedService } from '../../src/services/SimpleSharedService';
@@ -50,6 +51,7 @@ beforeEach(async () => {
   settingsStoreDouble.reset();
   connectivityDouble.reset();
   appLifecycleDouble.reset();
+  windowFocusDouble.reset();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   checks = jest.spyOn(ApiService, 'getUserService');
   const stream = SimpleSharedService.statusStream;
@@ -114,10 +116,26 @@ test('getting focus back (the screen above is popped) checks again; losing it do
   await until(() => checks.mock.calls.length === before + 1);
 });
 
+test('the window getting focus back checks again only while the dashboard is on top', async () => {
+  const rendered = await openDashboard();
+  const before = checks.mock.calls.length;
+  act(() => windowFocusDouble.focus());
+  await until(() => checks.mock.calls.length === before + 1);
+  await act(async () => {
+    await rendered.router.push('/auto-update/VZ-1');
+  });
+  act(() => windowFocusDouble.focus());
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  expect(checks.mock.calls.length).toBe(before + 1);
+});
+
 test('tear-down leaves no timer, listener or subscription behind', async () => {
   const rendered = await openDashboard();
   expect(connectivityDouble.listenerCount).toBe(1);
   expect(appLifecycleDouble.listenerCount).toBe(1);
+  expect(windowFocusDouble.listenerCount).toBe(1);
   expect(statusListeners).toBe(1);
   expect(jest.getTimerCount()).toBe(1);
   // The router view and the dashboard's focus watch.
@@ -129,6 +147,7 @@ test('tear-down leaves no timer, listener or subscription behind', async () => {
   expect(rendered.locations()).toEqual(['/auth']);
   expect(connectivityDouble.listenerCount).toBe(0);
   expect(appLifecycleDouble.listenerCount).toBe(0);
+  expect(windowFocusDouble.listenerCount).toBe(0);
   expect(statusListeners).toBe(0);
   expect(jest.getTimerCount()).toBe(0);
   expect(routerListenerCount(rendered.router)).toBe(1);

@@ -1,7 +1,7 @@
 import { useContext, useEffect, useRef } from 'react';
 
 import { ScreenContext } from '../../router/ScreenContext';
-import { onWindowFocus } from './windowFocus';
+import { windowFocus } from '../../platform/windowFocus';
 
 /**
  * Calls `onFocus` whenever the screen gets focus back: when the screens above it are
@@ -25,12 +25,12 @@ export function useScreenFocus(onFocus: () => void): void {
       if (top && !wasTop) latest.current();
       wasTop = top;
     });
-    const windowFocus = onWindowFocus(() => {
+    const focusSubscription = windowFocus.onFocus(() => {
       if (isTop()) latest.current();
     });
     return () => {
       unsubscribe();
-      windowFocus.remove();
+      focusSubscription.remove();
     };
   }, [screen]);
 }

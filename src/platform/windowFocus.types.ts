@@ -1,0 +1,6 @@
+import type { Subscription } from './backgroundService.types';
+
+export interface WindowFocus {
+  /** Calls the listener each time the app's window gets the focus back. */
+  onFocus(listener: () => void): Subscription;
+}
