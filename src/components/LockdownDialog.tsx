@@ -1,7 +1,7 @@
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { colors } from '../theme';
+import { MessageDialog } from './MessageDialog';
 import type { Overlay } from './OverlayHost';
 
 export const LOCKDOWN_TITLE = 'خارج از سرویس';
@@ -21,30 +21,25 @@ interface LockdownDialogProps {
 function LockdownDialogView({ reason, buttonText, close, onPress }: LockdownDialogProps) {
   return (
     // A tap outside does not close it; the system back action does, and nothing else follows.
-    <Dialog
-      visible
+    <MessageDialog
+      title={LOCKDOWN_TITLE}
+      text={reason === '' ? LOCKDOWN_DEFAULT_REASON : reason}
       dismissable={false}
       dismissableBackButton
       onDismiss={close}
-      style={styles.dialog}
+      warning
       testID="lockdown-dialog"
     >
-      <Dialog.Title style={styles.title}>{LOCKDOWN_TITLE}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{reason === '' ? LOCKDOWN_DEFAULT_REASON : reason}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button
-          textColor={colors.red}
-          onPress={() => {
-            close();
-            onPress?.();
-          }}
-        >
-          {buttonText}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+      <Button
+        textColor={colors.red}
+        onPress={() => {
+          close();
+          onPress?.();
+        }}
+      >
+        {buttonText}
+      </Button>
+    </MessageDialog>
   );
 }
 
@@ -72,8 +67,3 @@ export const LockdownDialog = {
     );
   },
 };
-
-const styles = StyleSheet.create({
-  dialog: { direction: 'rtl', backgroundColor: colors.surface },
-  title: { color: colors.red, fontWeight: 'bold' },
-});

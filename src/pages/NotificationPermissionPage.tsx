@@ -1,12 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Dialog, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
+import { MessageDialog } from '../components/MessageDialog';
 import { useOverlay } from '../components/OverlayHost';
 import { notificationPermission } from '../platform/notificationPermission';
 import { useRouter } from '../router/ScreenContext';
 import { appBarStyle, colors } from '../theme';
+import { debugLog, errorText } from '../utils/log';
 import { useIsMounted } from '../utils/useIsMounted';
 
 export const PERMISSION_TITLE = 'دسترسی به اعلانها';
@@ -20,32 +22,35 @@ export const PERMANENTLY_DENIED_BODY =
   'برای کارکرد صحیح برنامه، لطفاً دسترسی به اعلانها را در تنظیمات فعال کنید.';
 export const OPEN_SETTINGS_TEXT = 'باز کردن تنظیمات';
 
+/** A refused opening of the settings is only logged: the screen stays as it is. */
+async function openAppSettings(): Promise<void> {
+  try {
+    await notificationPermission.openAppSettings();
+  } catch (error) {
+    debugLog('Error opening app settings: ' + errorText(error));
+  }
+}
+
 function PermanentlyDeniedDialog({ close }: { close: () => void }) {
   return (
     // A tap outside does not close it.
-    <Dialog
-      visible
+    <MessageDialog
+      title={PERMISSION_TITLE}
+      text={PERMANENTLY_DENIED_BODY}
       dismissable={false}
       dismissableBackButton
       onDismiss={close}
-      style={styles.dialog}
       testID="permanently-denied-dialog"
     >
-      <Dialog.Title>{PERMISSION_TITLE}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{PERMANENTLY_DENIED_BODY}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button
-          onPress={() => {
-            close();
-            void notificationPermission.openAppSettings();
-          }}
-        >
-          {OPEN_SETTINGS_TEXT}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+      <Button
+        onPress={() => {
+          close();
+          void openAppSettings();
+        }}
+      >
+        {OPEN_SETTINGS_TEXT}
+      </Button>
+    </MessageDialog>
   );
 }
 
@@ -87,10 +92,6 @@ export function NotificationPermissionPage({ next }: { next: string }) {
     setIsLoading(false);
     setIsDenied(true);
     if (status === 'permanentlyDenied') _showPermanentlyDeniedDialog();
-  };
-
-  const _openAppSettings = async () => {
-    await notificationPermission.openAppSettings();
   };
 
   useEffect(() => {
@@ -135,7 +136,7 @@ export function NotificationPermissionPage({ next }: { next: string }) {
             {isDenied && (
               <Button
                 mode="text"
-                onPress={() => void _openAppSettings()}
+                onPress={() => void openAppSettings()}
                 testID="permission-open-settings"
               >
                 {OPEN_APP_SETTINGS_TEXT}
@@ -157,5 +158,4 @@ const styles = StyleSheet.create({
   denied: { color: colors.red, textAlign: 'center' },
   allow: { alignSelf: 'stretch' },
   allowContent: { height: 50 },
-  dialog: { direction: 'rtl', backgroundColor: colors.surface },
 });

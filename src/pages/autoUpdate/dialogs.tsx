@@ -1,6 +1,6 @@
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
+import { MessageDialog } from '../../components/MessageDialog';
 import type { Overlay } from '../../components/OverlayHost';
 import { notificationPermission } from '../../platform/notificationPermission';
 import { colors } from '../../theme';
@@ -18,62 +18,47 @@ import {
 /** Automatic update is for Iranian addresses only. Not waited for by the switch. */
 export function showGeoRestrictionDialog(overlay: Overlay): void {
   void overlay.showDialog<void>((close, dismissable) => (
-    <Dialog
-      visible
+    <MessageDialog
+      title={GEO_TITLE}
+      text={GEO_TEXT}
       dismissable={dismissable}
       onDismiss={() => close()}
-      style={styles.dialog}
+      warning
       testID="geo-restriction-dialog"
     >
-      <Dialog.Title style={styles.title}>{GEO_TITLE}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{GEO_TEXT}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button textColor={colors.red} onPress={() => close()} testID="geo-restriction-ok">
-          {GEO_OK}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+      <Button textColor={colors.red} onPress={() => close()} testID="geo-restriction-ok">
+        {GEO_OK}
+      </Button>
+    </MessageDialog>
   ));
 }
 
 /** The updater's notification needs the permission; offers the system settings. */
 export function showPermissionDialog(overlay: Overlay): void {
   void overlay.showDialog<void>((close, dismissable) => (
-    <Dialog
-      visible
+    <MessageDialog
+      title={PERMISSION_TITLE}
+      text={PERMISSION_TEXT}
       dismissable={dismissable}
       onDismiss={() => close()}
-      style={styles.dialog}
+      warning
       testID="permission-dialog"
     >
-      <Dialog.Title style={styles.title}>{PERMISSION_TITLE}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{PERMISSION_TEXT}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button textColor={colors.white} onPress={() => close()} testID="permission-close">
-          {PERMISSION_CLOSE}
-        </Button>
-        <Button
-          textColor={colors.red}
-          onPress={() => {
-            close();
-            notificationPermission.openAppSettings().catch((error: unknown) => {
-              debugLog('Error opening app settings: ' + errorText(error));
-            });
-          }}
-          testID="permission-open-settings"
-        >
-          {PERMISSION_OPEN_SETTINGS}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+      <Button textColor={colors.white} onPress={() => close()} testID="permission-close">
+        {PERMISSION_CLOSE}
+      </Button>
+      <Button
+        textColor={colors.red}
+        onPress={() => {
+          close();
+          notificationPermission.openAppSettings().catch((error: unknown) => {
+            debugLog('Error opening app settings: ' + errorText(error));
+          });
+        }}
+        testID="permission-open-settings"
+      >
+        {PERMISSION_OPEN_SETTINGS}
+      </Button>
+    </MessageDialog>
   ));
 }
-
-const styles = StyleSheet.create({
-  dialog: { direction: 'rtl', backgroundColor: colors.surface },
-  title: { color: colors.red, fontWeight: 'bold' },
-});
