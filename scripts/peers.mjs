@@ -14,6 +14,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { requireTs } from './lib/tsRequire.mjs';
+import { PREVIEW_ENV } from './lib/preview.mjs';
 
 const { requirePrograms, isRoot } = requireTs('test/peers/programs.ts');
 const { startDnsmasq } = requireTs('test/peers/dnsmasq.ts');
@@ -35,7 +36,9 @@ const UPSTREAM_PORT = 5301;
  * @param {{ probeName?: string }} [options] the name the preview's DNS probe asks for
  */
 export async function startPreviewPeers(root, options = {}) {
-  const probeName = options.probeName ?? process.env.VELZO_DNS_PROBE_NAME ?? 'google.com';
+  // The name the preview is built to ask for, so that its chips turn green.
+  const probeName =
+    options.probeName ?? process.env.VELZO_DNS_PROBE_NAME ?? PREVIEW_ENV.VELZO_DNS_PROBE_NAME;
   const notStarted = (why) => ({
     demoOptions: {},
     summary: `DNS test peers: not started (${why}); the preview's DNS chips stay red.`,

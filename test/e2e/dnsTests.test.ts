@@ -1,7 +1,20 @@
+import type { Page } from 'playwright-core';
+
 import { openPreview, signInToDashboard, type Preview } from './harness';
 import { startPreviewPeers, type PreviewPeers } from './previewPeers';
 
 const MS_CHIP = /^[۰-۹]+ms$/;
+/** Polls (bounded) until at least `wanted` chips show a time; returns the last count seen. */
+async function chipCountReaching(page: Page, wanted: number): Promise<number> {
+  let count = 0;
+  for (let round = 0; round < 100; round += 1) {
+    count = await page.getByText(MS_CHIP).count();
+    if (count >= wanted) break;
+    await page.waitForTimeout(200);
+  }
+  return count;
+}
+
 const isRoot = process.getuid?.() === 0;
 
 // Real DNS servers on port 53 of 127.0.0.2-4 need root; without it this file says so and
@@ -31,9 +44,8 @@ describeAsRoot('DNS tests in the preview', () => {
     const { page } = preview;
     await page.getByTestId('service-card-101').getByTestId('service-card-details').click();
     await page.getByTestId('details-body').waitFor({ timeout: 20000 });
-    await page.getByText(MS_CHIP).first().waitFor({ timeout: 20000 });
-    const chips = await page.getByText(MS_CHIP).allTextContents();
-    expect(chips.length).toBeGreaterThanOrEqual(3);
+    // The servers are tested a pair at a time; wait for the later ones too.
+    expect(await chipCountReaching(page, 3)).toBeGreaterThanOrEqual(3);
 
     await page.getByTestId('proxy-1-address-copy').click();
     await page.getByText('آدرس آیپی کپی شد').waitFor();
