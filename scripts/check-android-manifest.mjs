@@ -1,6 +1,7 @@
 // Generates the Android project (expo prebuild) in a temporary copy of the project and checks
 // that its AndroidManifest.xml has what the app relies on: the deep-link scheme, the
 // permissions of the background updater, its typed foreground service and the boot receiver.
+// It also checks that the installed service library carries our notification id (patches/).
 // The repository itself gets no android/ directory.
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -109,6 +110,15 @@ try {
     check(
       written !== undefined && readFileSync(written, 'utf8').includes('"VelzoUpdaterBoot"'),
       `boot receiver ${className} is in the project and starts the "VelzoUpdaterBoot" task`,
+    );
+
+    const task = join(
+      dirname(require.resolve('react-native-background-actions/package.json')),
+      'android/src/main/java/com/asterinet/react/bgactions/RNBackgroundActionsTask.java',
+    );
+    check(
+      readFileSync(task, 'utf8').includes('SERVICE_NOTIFICATION_ID = 112233;'),
+      'the foreground service notification id is 112233',
     );
 
     if (failed > 0) {
