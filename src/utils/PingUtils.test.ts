@@ -191,8 +191,9 @@ describeWithPrograms(NGINX_PACKAGES)('PingUtils.testHttpConnectivity against ngi
   });
 
   test('one GET of /ping, without cookie or user agent, and the redirect is not followed', async () => {
+    const before = (await nginx.requests()).length;
     await PingUtils.testHttpConnectivity('ping-302.test');
-    const lines = nginx.requests();
+    const lines = await nginx.requests(before + 1);
     expect(lines.filter((line) => line.startsWith('ping-302.test '))).not.toHaveLength(0);
     for (const line of lines) {
       expect(line).toMatch(/^\S+ \/ping \d{3} ua="-" cookie="-"$/);

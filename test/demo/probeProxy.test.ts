@@ -92,7 +92,7 @@ describeAsRoot('preview probe proxy', () => {
     await expect(httpsProbe.get('https://probe-a.test:4444/ping')).resolves.toEqual({
       status: 200,
     });
-    expect(nginx.requests()).toEqual(['probe-a.test /ping 200 ua="-" cookie="-"']);
+    expect(await nginx.requests(1)).toEqual(['probe-a.test /ping 200 ua="-" cookie="-"']);
   });
 
   test.each([

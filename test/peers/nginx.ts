@@ -20,8 +20,12 @@ export interface NginxSite {
 }
 
 export interface HttpsPeer {
-  /** One line per request served: 'host path status ua="…" cookie="…"' ("-" when absent). */
-  requests(): string[];
+  /**
+   * One line per request served: 'host path status ua="…" cookie="…"' ("-" when absent).
+   * nginx writes a line only after the answer has gone out, so a client can be done before
+   * it is there: this waits (bounded) until the log holds at least `atLeast` lines.
+   */
+  requests(atLeast?: number): Promise<string[]>;
   stop(): Promise<void>;
 }
 
@@ -111,7 +115,13 @@ export async function startNginx(sites: NginxSite[]): Promise<HttpsPeer> {
     throw new Error(`${(error as Error).message}\n${output}`);
   }
   return {
-    requests: () => readFileSync(accessLog, 'utf8').split('\n').filter(Boolean),
+    requests: async (atLeast = 0) => {
+      const read = () => readFileSync(accessLog, 'utf8').split('\n').filter(Boolean);
+      for (let round = 0; round < 40 && read().length < atLeast; round += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 25));
+      }
+      return read();
+    },
     stop,
   };
 }

@@ -105,7 +105,10 @@ describeWithPrograms(NGINX_PACKAGES)('nginx peer', () => {
     ['a.test', 200, undefined],
     ['b.test', 302, 'https://b.test:4444/x'],
   ])('%s answers %i under the test authority', async (host, status, location) => {
+    const before = (await nginx.requests()).length;
     await expect(get(host)).resolves.toEqual({ status, location });
-    expect(nginx.requests().at(-1)).toBe(`${host} /ping ${status} ua="-" cookie="-"`);
+    expect((await nginx.requests(before + 1)).at(-1)).toBe(
+      `${host} /ping ${status} ua="-" cookie="-"`,
+    );
   });
 });

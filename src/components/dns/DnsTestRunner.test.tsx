@@ -144,7 +144,7 @@ describeWithPrograms({ ...DNSMASQ_PACKAGES, ...NGINX_PACKAGES })(
 
     test('a server without a domain gets no HTTPS request', async () => {
       for (const gate of gates) gate.open();
-      const before = nginx.requests().length;
+      const before = (await nginx.requests()).length;
       const runner = runnerFor([a, b]);
       await runner._testAllDnsRecords();
 
@@ -162,12 +162,8 @@ describeWithPrograms({ ...DNSMASQ_PACKAGES, ...NGINX_PACKAGES })(
         httpTime: expect.any(Number),
         hasDomain: true,
       });
-      expect(
-        nginx
-          .requests()
-          .slice(before)
-          .map((line) => line.split(' ')[0]),
-      ).toEqual(['srv-a.test']);
+      const served = await nginx.requests(before + 1);
+      expect(served.slice(before).map((line) => line.split(' ')[0])).toEqual(['srv-a.test']);
     });
 
     test('switching the automatic test off and on restarts the 60-second period', async () => {
