@@ -234,7 +234,9 @@ function ChangeIpSheetBody({
             autoCapitalize="none"
             error={errorMessage != null}
             style={styles.input}
-            contentStyle={styles.inputText}
+            // The field shares one style with its hint: a monospace font has no joined
+            // Persian letters, so the hint keeps the app's font until something is typed.
+            contentStyle={ipText === '' ? styles.hintText : styles.inputText}
             testID="change-ip-input"
           />
           {errorMessage != null && (
@@ -355,6 +357,7 @@ const styles = StyleSheet.create({
   field: { flex: 1 },
   input: { backgroundColor: colors.black },
   inputText: { fontFamily: 'monospace' },
+  hintText: { fontFamily: FONT_FAMILY },
   error: { color: colors.red, fontFamily: FONT_FAMILY },
   deviceButton: { marginTop: 8, borderColor: colors.grey },
   submit: {
