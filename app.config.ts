@@ -28,7 +28,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     favicon: './assets/images/logo.png',
   },
-  plugins: ['expo-secure-store', 'expo-web-browser', './plugins/withForegroundService'],
+  plugins: [
+    'expo-secure-store',
+    'expo-web-browser',
+    // Right to left from the very first start: I18nManager.forceRTL alone takes effect only
+    // after a restart.
+    ['expo-localization', { supportsRTL: true, forcesRTL: true }],
+    './plugins/withForegroundService',
+  ],
   extra: {
     apiBaseUrl: env.VELZO_API_BASE_URL ?? 'https://api.velzo.app',
     siteBaseUrl: env.VELZO_SITE_BASE_URL ?? 'https://velzo.app',

@@ -112,6 +112,15 @@ try {
       `boot receiver ${className} is in the project and starts the "VelzoUpdaterBoot" task`,
     );
 
+    const strings = readFileSync(
+      join(work, 'android', 'app', 'src', 'main', 'res', 'values', 'strings.xml'),
+      'utf8',
+    );
+    check(
+      /name="ExpoLocalization_forcesRTL"[^>]*>true</.test(strings),
+      'right to left is forced from the first start (ExpoLocalization_forcesRTL)',
+    );
+
     const task = join(
       dirname(require.resolve('react-native-background-actions/package.json')),
       'android/src/main/java/com/asterinet/react/bgactions/RNBackgroundActionsTask.java',

@@ -86,6 +86,6 @@ export const snackBarStyle = {
 
 export const tooltipTheme = {
   colors: { onSurface: colors.black, surface: colors.red },
-  roundness: 2,
+  roundness: 8,
   fonts: { bodySmall: { fontFamily: FONT_FAMILY, color: colors.red } },
 } as const;

@@ -1,3 +1,4 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import {
   Animated,
@@ -5,6 +6,7 @@ import {
   StyleSheet,
   View,
   type DimensionValue,
+  type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
 
@@ -17,7 +19,9 @@ interface ShimmerProps {
   style?: ViewStyle;
 }
 
-/** A placeholder block with a highlight that sweeps across it. */
+const SWEEP_MS = 1200;
+
+/** A placeholder block with a highlight that sweeps across it, from the start side (right). */
 export function Shimmer({
   width = '100%',
   height,
@@ -27,11 +31,12 @@ export function Shimmer({
   style,
 }: ShimmerProps) {
   const [progress] = useState(() => new Animated.Value(0));
+  const [blockWidth, setBlockWidth] = useState(0);
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(progress, {
         toValue: 1,
-        duration: 1200,
+        duration: SWEEP_MS,
         easing: Easing.linear,
         useNativeDriver: false,
       }),
@@ -39,18 +44,31 @@ export function Shimmer({
     loop.start();
     return () => loop.stop();
   }, [progress]);
-  const opacity = progress.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, 0.9, 0] });
+  // The band is as wide as the block and travels from just past its right edge to just past
+  // its left edge, so the block is plain base colour between two sweeps.
+  const translateX = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [blockWidth, -blockWidth],
+  });
+  const onLayout = (event: LayoutChangeEvent) => setBlockWidth(event.nativeEvent.layout.width);
   return (
     <View
       testID="shimmer"
+      onLayout={onLayout}
       style={[styles.block, { width, height, borderRadius: radius, backgroundColor: base }, style]}
     >
-      <Animated.View
-        style={[
-          StyleSheet.absoluteFill,
-          { backgroundColor: highlight, opacity, borderRadius: radius },
-        ]}
-      />
+      {blockWidth > 0 && (
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { width: blockWidth, transform: [{ translateX }] }]}
+        >
+          <LinearGradient
+            colors={[base, highlight, base]}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={StyleSheet.absoluteFill}
+          />
+        </Animated.View>
+      )}
     </View>
   );
 }

@@ -23,6 +23,9 @@ export function WebView({
       source={{ uri }}
       userAgent={userAgent}
       javaScriptEnabled={javaScriptEnabled}
+      // Links that ask for a new window would otherwise leave for the system browser; the
+      // chat keeps every page in its own view.
+      setSupportMultipleWindows={false}
       onLoadStart={() => onLoadStart?.()}
       onLoadEnd={() => onLoadEnd?.()}
       onError={(event) => onError?.(event.nativeEvent.description)}

@@ -37,6 +37,8 @@ describe('native web view', () => {
       source: { uri: 'https://chat.test/' },
       userAgent: 'VelzoApp/1',
       javaScriptEnabled: true,
+      // A link asking for a new window stays in the chat's view.
+      setSupportMultipleWindows: false,
     });
     act(() => inner.props.onLoadStart({ nativeEvent: {} }));
     act(() => inner.props.onLoadEnd({ nativeEvent: {} }));

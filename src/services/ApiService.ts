@@ -39,6 +39,9 @@ export class ApiContext {
       // never answers would otherwise wait forever.
       timeout: buildSettings.requestTimeoutMs,
       validateStatus: (status) => status >= 200 && status <= 299,
+      // The hook's Cookie header is the session; Android's shared cookie store must not
+      // replace it (nor send a cookie after sign-out).
+      withCredentials: false,
     });
   }
 

@@ -44,9 +44,6 @@ export function showPermissionDialog(overlay: Overlay): void {
       warning
       testID="permission-dialog"
     >
-      <Button textColor={colors.white} onPress={() => close()} testID="permission-close">
-        {PERMISSION_CLOSE}
-      </Button>
       <Button
         textColor={colors.red}
         onPress={() => {
@@ -58,6 +55,9 @@ export function showPermissionDialog(overlay: Overlay): void {
         testID="permission-open-settings"
       >
         {PERMISSION_OPEN_SETTINGS}
+      </Button>
+      <Button textColor={colors.white} onPress={() => close()} testID="permission-close">
+        {PERMISSION_CLOSE}
       </Button>
     </MessageDialog>
   ));
