@@ -24,7 +24,6 @@ export function ShimmerServiceCard() {
         </View>
         <Block width={56} height={24} radius={16} />
       </View>
-      <Block height={36} />
       <View style={styles.header}>
         <Block width={110} height={16} />
         <Block width={100} height={28} radius={14} />

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 
 import { isPlacedOutsideIran } from '../components/ChangeIpBottomSheet';
@@ -8,6 +8,7 @@ import { useOverlay } from '../components/OverlayHost';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { backgroundService } from '../platform/backgroundService';
 import { notificationPermission } from '../platform/notificationPermission';
+import { screenTraits } from '../platform/screenTraits';
 import { useRouter } from '../router/ScreenContext';
 import { ApiService } from '../services/ApiService';
 import { SimpleSharedService, type UpdaterStatus } from '../services/SimpleSharedService';
@@ -204,7 +205,7 @@ export function AutoUpdatePage({ code }: { code: string }) {
               }}
               trackColor={SWITCH_TRACK}
               thumbColor={colors.white}
-              style={styles.switch}
+              style={screenTraits.switchBoxStyle}
               testID="auto-update-switch"
             />
           </View>
@@ -275,7 +276,6 @@ const styles = StyleSheet.create({
   value: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
   small: { color: colors.grey, fontSize: 12 },
   // react-native-web draws the switch's thumb off its track under a right-to-left direction.
-  switch: Platform.select({ web: { direction: 'ltr' as const }, default: {} }),
   flagBlock: { alignItems: 'center' },
   flag: { fontSize: 32, lineHeight: 40 },
   banner: {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Chip, Dialog, FAB, Icon, Text, Tooltip } from 'react-native-paper';
 
 import { LOCKDOWN_UNDERSTOOD_TEXT, LockdownDialog } from '../components/LockdownDialog';
@@ -13,6 +13,7 @@ import { appLifecycle } from '../platform/appLifecycle';
 import { backgroundService } from '../platform/backgroundService';
 import { connectivity } from '../platform/connectivity';
 import { packageInfo } from '../platform/packageInfo';
+import { screenTraits } from '../platform/screenTraits';
 import { useBackGuard, useRouter } from '../router/ScreenContext';
 import { ApiService } from '../services/ApiService';
 import { SimpleSharedService, type UpdaterStatus } from '../services/SimpleSharedService';
@@ -30,10 +31,6 @@ const STATUS_CHECK_INTERVAL_MS = 3000;
 const STATUS_REQUEST_DELAY_MS = 100;
 const SNACK_MS = 2000;
 const SKELETON_CARDS = [0, 1, 2];
-
-// Pull to refresh does nothing in the browser (react-native-web's RefreshControl is a plain
-// view), so the preview gets a reload action in the app bar that does the same.
-const HAS_PULL_TO_REFRESH = Platform.OS !== 'web';
 
 /** The current list load; every refresh replaces it and only the newest one is shown. */
 type ServicesRequest =
@@ -320,7 +317,8 @@ export function DashboardPage() {
           </Text>
         </View>
         <View style={styles.fill} />
-        {!HAS_PULL_TO_REFRESH && (
+        {/* Without pull to refresh (the browser), a reload action in the app bar does the same. */}
+        {!screenTraits.hasPullToRefresh && (
           <Tooltip title="بارگذاری مجدد" theme={tooltipTheme}>
             <Appbar.Action
               icon="refresh"

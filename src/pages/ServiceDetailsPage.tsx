@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { ChangeIpBottomSheet } from '../components/ChangeIpBottomSheet';
 import { DnsDetailsSection, useCopyToClipboard, useServiceDnsTests } from '../components/dns';
 import { useOverlay } from '../components/OverlayHost';
 import type { UserService } from '../models/records';
+import { screenTraits } from '../platform/screenTraits';
 import { useRouter } from '../router/ScreenContext';
 import { ApiService } from '../services/ApiService';
 import { colors, FONT_FAMILY, screenBackground } from '../theme';
@@ -13,10 +14,6 @@ import { debugLog, errorText } from '../utils/log';
 import { useIsMounted } from '../utils/useIsMounted';
 import { ActionCard, ProxyCard, ServiceInfoCard, TrafficCard } from './serviceDetails/cards';
 import { FALLBACK_TITLE, LOAD_ERROR, LOAD_FAILED, NOT_FOUND, RETRY } from './serviceDetails/texts';
-
-// Pull to refresh does nothing in the browser (react-native-web's RefreshControl is a plain
-// view), so the preview gets a reload action in the app bar that does the same.
-const HAS_PULL_TO_REFRESH = Platform.OS !== 'web';
 
 /** Everything about one subscription: plan, addresses, actions, DNS servers, proxies, traffic. */
 export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
@@ -180,7 +177,8 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
           titleStyle={styles.appBarTitle}
           testID="details-title"
         />
-        {!HAS_PULL_TO_REFRESH && (
+        {/* Without pull to refresh (the browser), a reload action in the app bar does the same. */}
+        {!screenTraits.hasPullToRefresh && (
           <Appbar.Action
             icon="refresh"
             color={colors.white}

@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { ActivityIndicator, Platform, StyleSheet, Switch, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Switch, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { DnsRecord } from '../../models/records';
+import { screenTraits } from '../../platform/screenTraits';
 import { colors, FONT_FAMILY } from '../../theme';
 import { AutoUpdateDnsCard, DnsRecordCard } from './DnsCards';
 import { _buildStatusIcon } from './StatusChip';
@@ -40,7 +41,7 @@ function AutoTestSwitch({
   return (
     <View style={styles.switchRow}>
       <Text style={styles.switchLabel}>{AUTO_TEST_LABEL}</Text>
-      <View style={styles.switchBox}>
+      <View style={screenTraits.switchBoxStyle}>
         <Switch
           testID="auto-test-switch"
           value={value}
@@ -165,8 +166,6 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   switchLabel: { fontFamily: FONT_FAMILY, fontSize: 12, color: colors.grey },
   smallSwitch: { transform: [{ scale: 0.8 }] },
-  // react-native-web moves the thumb of a switch that is on the wrong way under right to left.
-  switchBox: Platform.select({ web: { direction: 'ltr' as const }, default: {} }),
   detailsCard: { backgroundColor: colors.surface, borderRadius: 12, padding: 16, gap: 8 },
   note: {
     borderWidth: 1,

@@ -1,0 +1,6 @@
+import type { ScreenTraits } from './screenTraits.types';
+
+export const screenTraits: ScreenTraits = {
+  hasPullToRefresh: true,
+  switchBoxStyle: {},
+};
