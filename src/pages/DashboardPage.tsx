@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Chip, Dialog, FAB, Icon, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Chip, FAB, Icon, Text, Tooltip } from 'react-native-paper';
 
 import { LOCKDOWN_UNDERSTOOD_TEXT, LockdownDialog } from '../components/LockdownDialog';
+import { MessageDialog } from '../components/MessageDialog';
 import { useOverlay } from '../components/OverlayHost';
 import { ProfileWidget } from '../components/ProfileWidget';
 import { ServiceCard } from '../components/ServiceCard';
@@ -201,28 +202,21 @@ export function DashboardPage() {
 
   const _logout = async (): Promise<void> => {
     const confirmed = await overlay.showDialog<boolean>((close, dismissable) => (
-      <Dialog
-        visible
+      <MessageDialog
+        title="تأیید خروج"
+        text="آیا مطمئن هستید که میخواهید از حساب کاربری خود خارج شوید؟"
         dismissable={dismissable}
         onDismiss={() => close(false)}
-        style={styles.dialog}
+        warning
         testID="logout-dialog"
       >
-        <Dialog.Title style={styles.dialogTitle}>تأیید خروج</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">
-            آیا مطمئن هستید که میخواهید از حساب کاربری خود خارج شوید؟
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button textColor={colors.white} onPress={() => close(false)} testID="logout-cancel">
-            انصراف
-          </Button>
-          <Button textColor={colors.red} onPress={() => close(true)} testID="logout-confirm">
-            خروج
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+        <Button textColor={colors.white} onPress={() => close(false)} testID="logout-cancel">
+          انصراف
+        </Button>
+        <Button textColor={colors.red} onPress={() => close(true)} testID="logout-confirm">
+          خروج
+        </Button>
+      </MessageDialog>
     ));
     if (confirmed !== true || !isMounted()) return;
     // Nothing of the account keeps working: a running updater stops registering before
@@ -455,6 +449,4 @@ const styles = StyleSheet.create({
   emptyText: { textAlign: 'center', color: colors.grey },
   fabArea: { position: 'absolute', bottom: 16, end: 16 },
   fab: { backgroundColor: colors.blue, borderRadius: 28 },
-  dialog: { direction: 'rtl', backgroundColor: colors.surface },
-  dialogTitle: { color: colors.red, fontWeight: 'bold' },
 });
