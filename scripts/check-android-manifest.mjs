@@ -1,7 +1,8 @@
 // Generates the Android project (expo prebuild) in a temporary copy of the project and checks
 // that its AndroidManifest.xml has what the app relies on: the deep-link scheme, the
 // permissions of the background updater, its typed foreground service and the boot receiver.
-// It also checks that the installed service library carries our notification id (patches/).
+// It also checks the two patched libraries (patches/): the service's notification id, and
+// that the connectivity monitor reports a VPN before the transport under it.
 // The repository itself gets no android/ directory.
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -128,6 +129,20 @@ try {
     check(
       readFileSync(task, 'utf8').includes('SERVICE_NOTIFICATION_ID = 112233;'),
       'the foreground service notification id is 112233',
+    );
+
+    const receiverSource = readFileSync(
+      join(
+        dirname(require.resolve('@react-native-community/netinfo/package.json')),
+        'android/src/main/java/com/reactnativecommunity/netinfo/NetworkCallbackConnectivityReceiver.java',
+      ),
+      'utf8',
+    );
+    const vpnAt = receiverSource.indexOf('hasTransport(NetworkCapabilities.TRANSPORT_VPN)');
+    const wifiAt = receiverSource.indexOf('hasTransport(NetworkCapabilities.TRANSPORT_WIFI)');
+    check(
+      vpnAt >= 0 && vpnAt < wifiAt,
+      'the connectivity monitor reports a VPN before the Wi-Fi or mobile network under it',
     );
 
     if (failed > 0) {
