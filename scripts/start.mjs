@@ -13,15 +13,37 @@ const outputDir = join(root, 'dist');
 await ensureNodeModules(root);
 const peers = await import(pathToFileURL(join(root, 'scripts', 'lib', 'previewPeers.mjs')).href);
 const probeSetup = await peers.startPreviewPeers(root);
-await buildPreview(root, outputDir);
+
+/** Stops the DNS peers before leaving on a failure, so no dnsmasq or nginx is left behind. */
+async function fail(message) {
+  console.error(message);
+  await probeSetup.stop();
+  process.exit(1);
+}
+
+try {
+  await buildPreview(root, outputDir);
+} catch (error) {
+  await fail(`The web build failed: ${error instanceof Error ? error.message : String(error)}`);
+}
 
 const { createDemoServer } = await import(pathToFileURL(join(root, 'demo', 'server.mjs')).href);
-const demo = await createDemoServer({
-  port,
-  host: '127.0.0.1',
-  staticDir: outputDir,
-  ...probeSetup.demoOptions,
-});
+let demo;
+try {
+  demo = await createDemoServer({
+    port,
+    host: '127.0.0.1',
+    staticDir: outputDir,
+    ...probeSetup.demoOptions,
+  });
+} catch (error) {
+  const inUse = error instanceof Error && 'code' in error && error.code === 'EADDRINUSE';
+  await fail(
+    inUse
+      ? `Port ${port} is already in use; start with another one, e.g. PORT=8081 npm start`
+      : `The demo server did not start: ${error instanceof Error ? error.message : String(error)}`,
+  );
+}
 
 console.log('');
 console.log(`Velzo preview: ${demo.url}`);
