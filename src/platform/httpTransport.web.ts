@@ -1,3 +1,4 @@
 import type { HttpAdapter } from './httpTransport.types';
+import { xhrTransport } from './shared/xhrTransport';
 
-export const httpAdapter: HttpAdapter = 'xhr';
+export const httpAdapter: HttpAdapter = xhrTransport;

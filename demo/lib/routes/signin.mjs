@@ -58,6 +58,11 @@ function formPage({ error, login = '' } = {}) {
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="/api/mobile/auth" autocomplete="on">
   <input type="hidden" name="popup" id="popup" value="0">
+  <script>
+    // Opened as a popup by the web preview: the result goes back to the opener by message.
+    // Set while the page is still being read, so no submit can come before it.
+    if (window.opener) document.getElementById('popup').value = '1';
+  </script>
   <label for="login">ایمیل یا شماره موبایل</label>
   <input type="text" id="login" name="login" dir="ltr" inputmode="email" autocomplete="username"
     value="${escapeHtml(login)}" required>
@@ -66,11 +71,7 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
     required>
   <button type="submit">ورود</button>
 </form>
-<p class="hint">حساب نمایشی: <span dir="ltr">demo@velzo.app</span> با رمز <span dir="ltr">velzo1234</span></p>
-<script>
-  // Opened as a popup by the web preview: the result goes back to the opener by message.
-  if (window.opener) document.getElementById('popup').value = '1';
-</script>`,
+<p class="hint">حساب نمایشی: <span dir="ltr">demo@velzo.app</span> با رمز <span dir="ltr">velzo1234</span></p>`,
   );
 }
 
