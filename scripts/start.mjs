@@ -14,6 +14,9 @@ await ensureNodeModules(root);
 const peers = await import(pathToFileURL(join(root, 'scripts', 'lib', 'previewPeers.mjs')).href);
 const probeSetup = await peers.startPreviewPeers(root);
 
+/** @param {unknown} error */
+const messageOf = (error) => (error instanceof Error ? error.message : String(error));
+
 /** Stops the DNS peers before leaving on a failure, so no dnsmasq or nginx is left behind. */
 async function fail(message) {
   console.error(message);
@@ -24,7 +27,7 @@ async function fail(message) {
 try {
   await buildPreview(root, outputDir);
 } catch (error) {
-  await fail(`The web build failed: ${error instanceof Error ? error.message : String(error)}`);
+  await fail(`The web build failed: ${messageOf(error)}`);
 }
 
 const { createDemoServer } = await import(pathToFileURL(join(root, 'demo', 'server.mjs')).href);
@@ -41,7 +44,7 @@ try {
   await fail(
     inUse
       ? `Port ${port} is already in use; start with another one, e.g. PORT=8081 npm start`
-      : `The demo server did not start: ${error instanceof Error ? error.message : String(error)}`,
+      : `The demo server did not start: ${messageOf(error)}`,
   );
 }
 

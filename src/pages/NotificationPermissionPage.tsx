@@ -8,7 +8,7 @@ import { useOverlay } from '../components/OverlayHost';
 import { notificationPermission } from '../platform/notificationPermission';
 import { useRouter } from '../router/ScreenContext';
 import { appBarStyle, colors } from '../theme';
-import { debugLog, errorText } from '../utils/log';
+import { openAppSettings } from '../utils/appSettings';
 import { useIsMounted } from '../utils/useIsMounted';
 
 export const PERMISSION_TITLE = 'دسترسی به اعلانها';
@@ -21,15 +21,6 @@ export const OPEN_APP_SETTINGS_TEXT = 'باز کردن تنظیمات برنام
 export const PERMANENTLY_DENIED_BODY =
   'برای کارکرد صحیح برنامه، لطفاً دسترسی به اعلانها را در تنظیمات فعال کنید.';
 export const OPEN_SETTINGS_TEXT = 'باز کردن تنظیمات';
-
-/** A refused opening of the settings is only logged: the screen stays as it is. */
-async function openAppSettings(): Promise<void> {
-  try {
-    await notificationPermission.openAppSettings();
-  } catch (error) {
-    debugLog('Error opening app settings: ' + errorText(error));
-  }
-}
 
 function PermanentlyDeniedDialog({ close }: { close: () => void }) {
   return (

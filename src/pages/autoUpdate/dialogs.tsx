@@ -2,9 +2,8 @@ import { Button } from 'react-native-paper';
 
 import { MessageDialog } from '../../components/MessageDialog';
 import type { Overlay } from '../../components/OverlayHost';
-import { notificationPermission } from '../../platform/notificationPermission';
 import { colors } from '../../theme';
-import { debugLog, errorText } from '../../utils/log';
+import { openAppSettings } from '../../utils/appSettings';
 import {
   GEO_OK,
   GEO_TEXT,
@@ -48,9 +47,7 @@ export function showPermissionDialog(overlay: Overlay): void {
         textColor={colors.red}
         onPress={() => {
           close();
-          notificationPermission.openAppSettings().catch((error: unknown) => {
-            debugLog('Error opening app settings: ' + errorText(error));
-          });
+          void openAppSettings();
         }}
         testID="permission-open-settings"
       >

@@ -13,5 +13,4 @@ export function keepingContentType(transport: AxiosAdapter): AxiosAdapter {
 }
 
 /** The XHR transport of axios (Android's OkHttp, the browser's XMLHttpRequest). */
-export const xhrTransport: AxiosAdapter = (config) =>
-  keepingContentType(getAdapter('xhr') as AxiosAdapter)(config);
+export const xhrTransport: AxiosAdapter = keepingContentType(getAdapter('xhr') as AxiosAdapter);
