@@ -20,7 +20,8 @@ function canonical(address: string): string {
   const scheme = (match[1] ?? '').toLowerCase();
   let authority = (match[2] ?? '').toLowerCase();
   const defaultPort = scheme === 'https' ? ':443' : scheme === 'http' ? ':80' : null;
-  if (defaultPort && authority.endsWith(defaultPort)) authority = authority.slice(0, -defaultPort.length);
+  if (defaultPort && authority.endsWith(defaultPort))
+    authority = authority.slice(0, -defaultPort.length);
   const rest = match[3] ?? '';
   return `${scheme}://${authority}${rest.startsWith('/') ? rest : '/' + rest}`;
 }
