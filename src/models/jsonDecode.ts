@@ -1,7 +1,9 @@
 // Strict readers for decoded JSON: a missing or null key takes the caller's default, a value of
 // the wrong JSON type throws. The first bad key (in the order the record reads them) is reported.
+// Errors name the key and the JSON types, never a value's text: they reach the debug log, and a
+// back end could echo a secret in a wrong field.
 
-import { DateTime } from '../utils/dateTime';
+import { DateFormatError, DateTime } from '../utils/dateTime';
 import { isJsonObject, type JsonObject } from './json';
 
 /** A value of the wrong JSON type; `path` names the key, e.g. "data[0].total_bandwidth". */
@@ -22,15 +24,40 @@ export class JsonDecodeError extends TypeError {
   }
 }
 
+/** A date-time text that does not parse, at `path`. */
+export class JsonDateFormatError extends DateFormatError {
+  readonly path: string;
+
+  constructor(path: string) {
+    super('');
+    this.message = `Invalid date format at "${path}": expected an ISO-8601 date-time string`;
+    this.path = path;
+  }
+
+  within(prefix: string): JsonDateFormatError {
+    return new JsonDateFormatError(`${prefix}.${this.path}`);
+  }
+}
+
+/** The failure of a nested record, seen from the enclosing key. */
+function nested(error: unknown, prefix: string): unknown {
+  return error instanceof JsonDecodeError || error instanceof JsonDateFormatError
+    ? error.within(prefix)
+    : error;
+}
+
+/** The JSON type of a value, never the value itself. */
 function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
   switch (typeof value) {
     case 'string':
-      return `the string ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
+      return 'a string';
     case 'number':
+      if (Number.isSafeInteger(value)) return 'an integer';
+      return Number.isInteger(value) ? 'an integer out of range' : 'a number with a fraction';
     case 'boolean':
-      return `${typeof value} ${String(value)}`;
+      return 'a boolean';
     case 'object':
       return 'an object';
     default:
@@ -94,7 +121,9 @@ export function readDateTime(json: JsonObject, key: string): DateTime {
   const value = valueOf(json, key);
   if (value === undefined) return DateTime.now();
   if (typeof value !== 'string') return fail(key, 'a date-time string', value);
-  return DateTime.parse(value);
+  const parsed = DateTime.tryParse(value);
+  if (parsed === null) throw new JsonDateFormatError(key);
+  return parsed;
 }
 
 /** A nested record; missing or null decodes an empty object. */
@@ -105,7 +134,7 @@ export function readObject<T>(json: JsonObject, key: string, decode: (obj: JsonO
   try {
     return decode(value);
   } catch (e) {
-    throw e instanceof JsonDecodeError ? e.within(key) : e;
+    throw nested(e, key);
   }
 }
 
@@ -123,7 +152,7 @@ export function readList<T>(
     try {
       return decode(element);
     } catch (e) {
-      throw e instanceof JsonDecodeError ? e.within(`${key}[${i}]`) : e;
+      throw nested(e, `${key}[${i}]`);
     }
   });
   return Object.freeze(items);

@@ -230,7 +230,8 @@ describe('wrong types fail the whole decoding', () => {
   ])('a date-time string that is %s fails with a date-format error', (_name, text) => {
     const json = withValue(fullUserService(), ['ips', 0, 'updated_at'], text);
     expect(() => UserService.fromJson(json)).toThrow(DateFormatError);
-    expect(() => UserService.fromJson(json)).toThrow(`Invalid date format: ${text}`);
+    // The path, never the text: the error reaches the debug log.
+    expect(() => UserService.fromJson(json)).toThrow('Invalid date format at "ips[0].updated_at"');
   });
 
   test.each<[string, unknown]>([

@@ -6,7 +6,7 @@ export interface BuildSettings {
   liveChatUrl: string;
   /** Public name whose A records the DNS probe asks for. */
   dnsProbeName: string;
-  /** Time limit of one back-end request; the platform's own networking sets none. */
+  /** Time limit of one whole request, headers and body; the platform's own networking sets none. */
   requestTimeoutMs: number;
 }
 

@@ -1,4 +1,4 @@
 import type { AxiosAdapter } from 'axios';
 
 /** The axios transport of this platform. */
-export type HttpAdapter = 'xhr' | 'http' | 'fetch' | AxiosAdapter;
+export type HttpAdapter = AxiosAdapter;

@@ -1,4 +1,5 @@
 import type { HttpAdapter } from './httpTransport.types';
-import { xhrTransport } from './shared/xhrTransport';
+import { withoutForbiddenHeaders, xhrTransport } from './shared/xhrTransport';
 
-export const httpAdapter: HttpAdapter = xhrTransport;
+// The browser sends its own User-Agent and cookies.
+export const httpAdapter: HttpAdapter = withoutForbiddenHeaders(xhrTransport);

@@ -1,25 +1,31 @@
-import { AxiosHeaders, create, type AxiosInstance, type AxiosResponse } from 'axios';
+import { AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
 
-import { isJsonObject, type JsonObject } from '../models/json';
+import type { JsonObject } from '../models/json';
+import { expectObject } from '../models/jsonDecode';
 import { UserServiceByIdResponse, UserServiceResponse } from '../models/records';
 import { buildSettings } from '../platform/buildSettings';
-import { httpAdapter } from '../platform/httpTransport';
 import { debugLog, errorText } from '../utils/log';
 import { getUserAgentBasedOnPlatform } from '../utils/userAgent';
+import { createHttpClient, sessionCookie } from './httpClient';
 import { tokenStore } from './tokenStore';
 
-function expectObject(response: AxiosResponse): JsonObject {
-  if (!isJsonObject(response.data)) throw new Error('Response body is not a JSON object');
-  return response.data;
+function bodyObject(response: AxiosResponse): JsonObject {
+  return expectObject(response.data, 'the answer');
 }
 
-function expectObjectOrNull(response: AxiosResponse): JsonObject | null {
+function bodyObjectOrNull(response: AxiosResponse): JsonObject | null {
   if (response.data == null || response.data === '') return null;
-  return expectObject(response);
+  return bodyObject(response);
 }
 
-/** The by-code addresses carry the subscription code as one path segment. */
+/**
+ * The by-code addresses carry the subscription code as one path segment. "." and ".." would
+ * not stay one (address parsing resolves them), so they are refused before any request.
+ */
 function byCodeUrl(code: string): string {
+  if (code === '.' || code === '..') {
+    throw new Error(`Subscription code "${code}" cannot stand in an address`);
+  }
   return `${buildSettings.apiBaseUrl}/v1/panel/user-service/p/${encodeURIComponent(code)}`;
 }
 
@@ -32,19 +38,10 @@ export class ApiContext {
   private hooksInstalled = false;
 
   constructor(private readonly readToken: () => Promise<string | null> = tokenStore.read) {
-    this.http = create({
-      adapter: httpAdapter,
-      responseType: 'json',
-      // React Native's Android networking has no time-outs of its own: a request that
-      // never answers would otherwise wait forever.
-      timeout: buildSettings.requestTimeoutMs,
-      validateStatus: (status) => status >= 200 && status <= 299,
-      // The hook's Cookie header is the session; Android's shared cookie store must not
-      // replace it (nor send a cookie after sign-out).
-      withCredentials: false,
-    });
+    this.http = createHttpClient();
   }
 
+  /** Installs the request hook; the error hook comes with the client itself. */
   initDio(): void {
     if (this.hooksInstalled) return;
     this.hooksInstalled = true;
@@ -52,15 +49,13 @@ export class ApiContext {
       const token = await this.readToken();
       const headers = AxiosHeaders.from(config.headers);
       if (token) {
-        headers.set('Cookie', `authjs.session-token=${token}`);
+        headers.set('Cookie', sessionCookie(token));
         headers.set('Content-Type', 'application/json');
       }
       headers.set('User-Agent', await getUserAgentBasedOnPlatform());
       config.headers = headers;
       return config;
     });
-    // Errors pass through unchanged: no retry, no sign-out.
-    this.http.interceptors.response.use(undefined, (error: unknown) => Promise.reject(error));
   }
 
   private async caught<T>(logLine: string, fallback: T, run: () => Promise<T>): Promise<T> {
@@ -76,7 +71,7 @@ export class ApiContext {
     return this.caught('Error getting user services: ', null, async () => {
       const response = await this.http.get(`${buildSettings.apiBaseUrl}/v1/panel/user-service`);
       if (response.status !== 200) return null;
-      return UserServiceResponse.fromJson(expectObject(response));
+      return UserServiceResponse.fromJson(bodyObject(response));
     });
   }
 
@@ -85,21 +80,21 @@ export class ApiContext {
       const url = `${buildSettings.apiBaseUrl}/v1/panel/user-service/${String(Math.trunc(id))}`;
       const response = await this.http.get(url);
       if (response.status !== 200) return null;
-      return UserServiceByIdResponse.fromJson(expectObject(response));
+      return UserServiceByIdResponse.fromJson(bodyObject(response));
     });
   }
 
   getUserService(code: string): Promise<JsonObject | null> {
     return this.caught('Error getting user service: ', null, async () => {
       const response = await this.http.get(byCodeUrl(code));
-      return response.status === 200 ? expectObjectOrNull(response) : null;
+      return response.status === 200 ? bodyObjectOrNull(response) : null;
     });
   }
 
   updateServiceIpByCode(ip: string, code: string): Promise<JsonObject | null> {
     return this.caught('Error getting user service: ', null, async () => {
       const response = await this.http.put(byCodeUrl(code), { ip });
-      return response.status === 200 ? expectObjectOrNull(response) : null;
+      return response.status === 200 ? bodyObjectOrNull(response) : null;
     });
   }
 
@@ -116,7 +111,7 @@ export class ApiContext {
       secondary_server_id: secondaryServerId,
     });
     if (response.status !== 200 && response.status !== 201) return null;
-    return expectObjectOrNull(response);
+    return bodyObjectOrNull(response);
   }
 
   getAuthStatus(): Promise<boolean> {
@@ -128,19 +123,23 @@ export class ApiContext {
 
   async getUserInfo(): Promise<JsonObject | null> {
     const response = await this.http.get(`${buildSettings.apiBaseUrl}/v1/panel/profile`);
-    return response.status === 200 ? expectObjectOrNull(response) : null;
+    return response.status === 200 ? bodyObjectOrNull(response) : null;
   }
 
   getGeoIp(): Promise<JsonObject | null> {
     return this.caught('Error getting geo IP: ', null, async () => {
-      const response = await this.http.get(`${buildSettings.siteBaseUrl}/api/geo/ip`);
-      return response.status === 200 ? expectObjectOrNull(response) : null;
+      // Never from a cache (Android's client keeps one): an old answer would register an old
+      // address.
+      const response = await this.http.get(`${buildSettings.siteBaseUrl}/api/geo/ip`, {
+        headers: { 'Cache-Control': 'no-cache' },
+      });
+      return response.status === 200 ? bodyObjectOrNull(response) : null;
     });
   }
 
   async getGeoByIp(ip: string): Promise<JsonObject | null> {
     const response = await this.http.post(`${buildSettings.siteBaseUrl}/api/geo/ip`, { ip });
-    return response.status === 200 ? expectObjectOrNull(response) : null;
+    return response.status === 200 ? bodyObjectOrNull(response) : null;
   }
 
   stopAutoUpdate(): void {

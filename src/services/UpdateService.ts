@@ -1,13 +1,13 @@
-import { create, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 
 import type { JsonObject } from '../models/json';
 import { expectObject, readBool, readInt, readString } from '../models/jsonDecode';
 import { buildSettings } from '../platform/buildSettings';
-import { httpAdapter } from '../platform/httpTransport';
 import { packageInfo } from '../platform/packageInfo';
 import { urlLauncher } from '../platform/urlLauncher';
 import { debugLog, errorText } from '../utils/log';
 import { getUserAgentBasedOnPlatform } from '../utils/userAgent';
+import { createHttpClient, sessionCookie } from './httpClient';
 import { SimpleSharedService } from './SimpleSharedService';
 
 type UpdateInfoFields = {
@@ -114,12 +114,7 @@ let client: AxiosInstance | null = null;
 
 // Its own client: none of the back-end client's hooks, so the check sets its headers itself.
 function http(): AxiosInstance {
-  return (client ??= create({
-    adapter: httpAdapter,
-    responseType: 'json',
-    // React Native's Android networking sets no time-outs of its own.
-    timeout: buildSettings.requestTimeoutMs,
-  }));
+  return (client ??= createHttpClient());
 }
 
 /** The update check against the back end's app-initialisation answer. */
@@ -135,7 +130,7 @@ export class UpdateService {
       const headers: Record<string, string> = {
         'User-Agent': await getUserAgentBasedOnPlatform(),
       };
-      if (token) headers.Cookie = `authjs.session-token=${token}`;
+      if (token) headers.Cookie = sessionCookie(token);
       const response = await http().get<unknown>(`${buildSettings.apiBaseUrl}/v1/panel/init/app`, {
         headers,
       });

@@ -1,8 +1,13 @@
+import { inspect } from 'node:util';
+
+import { isAxiosError } from 'axios';
+
 import { buildSettings } from '../../src/platform/buildSettings.double';
 import { credentialStoreDouble } from '../../src/platform/credentialStore.double';
 import { packageInfoDouble } from '../../src/platform/packageInfo.double';
 import { ApiContext } from '../../src/services/ApiService';
 import { SimpleSharedService } from '../../src/services/SimpleSharedService';
+import { UpdateService } from '../../src/services/UpdateService';
 import { refusedUrl, startCaptureServer, type Reply } from '../helpers/captureServer';
 
 const TOKEN = 'secret-session-token-1234';
@@ -10,6 +15,9 @@ const SERVICE = { id: 7, code: 'VZ', service: { name: 'پلن' }, dns_records: [
 
 let reply: Reply = { status: 200, body: {} };
 let server: Awaited<ReturnType<typeof startCaptureServer>>;
+// Where redirects point: a path of the same server and another server (another port).
+const LANDING = '/landing';
+let elsewhere: Awaited<ReturnType<typeof startCaptureServer>>;
 let logSpy: jest.SpyInstance;
 
 function client(): ApiContext {
@@ -19,17 +27,22 @@ function client(): ApiContext {
 }
 
 beforeAll(async () => {
-  server = await startCaptureServer(() => reply);
+  server = await startCaptureServer((request) =>
+    request.url === LANDING ? { status: 200, body: BODY } : reply,
+  );
+  elsewhere = await startCaptureServer(() => ({ status: 200, body: BODY }));
   buildSettings.apiBaseUrl = server.url;
   buildSettings.siteBaseUrl = server.url;
 });
 
 afterAll(async () => {
   await server.close();
+  await elsewhere.close();
 });
 
 beforeEach(() => {
   server.requests.length = 0;
+  elsewhere.requests.length = 0;
   credentialStoreDouble.reset();
   packageInfoDouble.reset();
   reply = { status: 200, body: {} };
@@ -98,6 +111,11 @@ describe('addresses', () => {
       ['PUT', path],
     ]);
     expect(JSON.parse(server.requests[1]?.body ?? '')).toEqual({ ip: '1.2.3.4' });
+  });
+
+  test('the own-address lookup asks past any cache', async () => {
+    await client().getGeoIp();
+    expect(server.requests[0]?.headers['cache-control']).toBe('no-cache');
   });
 
   test('the registration sends its keys in order', async () => {
@@ -212,5 +230,151 @@ describe('status rules', () => {
     } finally {
       buildSettings.requestTimeoutMs = timeout;
     }
+  });
+});
+
+// What each operation gives when the request fails: its fallback and log line, or the error.
+type OnFailure = { result: unknown; log: string } | 'rejects';
+
+const checks: Record<string, { run: Operation; onFailure: OnFailure }> = {
+  getUserServices: {
+    run: operations.getUserServices!,
+    onFailure: { result: null, log: 'Error getting user services: ' },
+  },
+  getUserServiceById: {
+    run: operations.getUserServiceById!,
+    onFailure: { result: null, log: 'Error getting user service by ID: ' },
+  },
+  getUserService: {
+    run: operations.getUserService!,
+    onFailure: { result: null, log: 'Error getting user service: ' },
+  },
+  updateServiceIpByCode: {
+    run: operations.updateServiceIpByCode!,
+    onFailure: { result: null, log: 'Error getting user service: ' },
+  },
+  updateServiceIp: { run: operations.updateServiceIp!, onFailure: 'rejects' },
+  getAuthStatus: {
+    run: operations.getAuthStatus!,
+    onFailure: { result: false, log: 'Error getting dashboard: ' },
+  },
+  getUserInfo: { run: operations.getUserInfo!, onFailure: 'rejects' },
+  getGeoIp: {
+    run: operations.getGeoIp!,
+    onFailure: { result: null, log: 'Error getting geo IP: ' },
+  },
+  getGeoByIp: { run: operations.getGeoByIp!, onFailure: 'rejects' },
+  checkForUpdates: {
+    run: () => UpdateService.checkForUpdates(),
+    onFailure: { result: null, log: 'Error checking for updates: ' },
+  },
+};
+
+async function expectFailure(name: string, error: RegExp): Promise<void> {
+  const { run, onFailure } = checks[name]!;
+  if (onFailure === 'rejects') {
+    await expect(run(client())).rejects.toThrow(error);
+    expect(logSpy).not.toHaveBeenCalled();
+    return;
+  }
+  expect(await run(client())).toBe(onFailure.result);
+  const lines = logSpy.mock.calls.map(([line]) => String(line));
+  expect(lines).toHaveLength(1);
+  expect(lines[0]?.startsWith(onFailure.log)).toBe(true);
+  expect(lines[0]).toMatch(error);
+}
+
+describe('hostile back ends: only the back end own 2xx answer counts, within the time limit', () => {
+  const LIMIT_MS = 150;
+  let configured: number;
+
+  beforeAll(() => {
+    configured = buildSettings.requestTimeoutMs;
+    buildSettings.requestTimeoutMs = LIMIT_MS;
+  });
+
+  afterAll(() => {
+    buildSettings.requestTimeoutMs = configured;
+  });
+
+  const answers: [string, () => Reply, RegExp][] = [
+    ...[301, 302, 303, 307, 308].flatMap((status): [string, () => Reply, RegExp][] => [
+      [
+        `${status} to the same host`,
+        () => ({ status, headers: { Location: LANDING } }),
+        new RegExp(`status code ${status}`),
+      ],
+      [
+        `${status} to another host`,
+        () => ({ status, headers: { Location: elsewhere.url + LANDING } }),
+        new RegExp(`status code ${status}`),
+      ],
+    ]),
+    ['a body that never ends', () => ({ status: 200, trickle: true }), /timeout of 150ms/],
+    ['no answer at all', () => ({ status: 200, hang: true }), /timeout of 150ms/],
+  ];
+
+  const table = Object.keys(checks).flatMap((name) =>
+    answers.map(([what, answer, error]) => [name, what, answer, error] as const),
+  );
+
+  test.each(table)('%s, %s', async (name, _what, answer, error) => {
+    await SimpleSharedService.saveToken(TOKEN);
+    reply = answer();
+    await expectFailure(name, error);
+    // The redirect is not followed.
+    expect(server.requests.map((request) => request.url)).not.toContain(LANDING);
+    expect(elsewhere.requests).toEqual([]);
+  });
+});
+
+describe('no secret in what can be logged', () => {
+  test.each([
+    [
+      'getUserServices',
+      { data: [{ ...SERVICE, total_bandwidth: TOKEN }] },
+      'data[0].total_bandwidth',
+    ],
+    ['getUserServiceById', { data: { ...SERVICE, expire_date: TOKEN } }, 'data.expire_date'],
+    ['checkForUpdates', { force_update: TOKEN }, 'force_update'],
+  ])('%s: a decoding error names the key and the types', async (name, body, path) => {
+    reply = { status: 200, body };
+    await expectFailure(name, new RegExp(`"${path.replace(/[.[\]]/g, '\\$&')}": expected .+`));
+    // The log lines never hold the token (see afterEach).
+  });
+
+  test.each([
+    ['updateServiceIp', () => ({ status: 500 })],
+    ['getUserInfo', () => ({ status: 401 })],
+    ['getGeoByIp', () => ({ status: 302, headers: { Location: LANDING } })],
+  ] as const)('%s: the error thrown to the caller carries no Cookie', async (name, answer) => {
+    await SimpleSharedService.saveToken(TOKEN);
+    reply = answer();
+    const error: unknown = await checks[name]!.run(client()).catch((e: unknown) => e);
+    expect(isAxiosError(error)).toBe(true);
+    if (!isAxiosError(error)) return;
+    expect(error.config?.headers.get('Cookie')).toBe('[redacted]');
+    expect(server.requests[0]?.headers.cookie).toBe(`authjs.session-token=${TOKEN}`);
+    expect(inspect(error, { depth: 6 })).not.toContain(TOKEN);
+  });
+});
+
+describe('codes that cannot stand as one path segment', () => {
+  test.each([
+    ['getUserService', '.'],
+    ['getUserService', '..'],
+    ['updateServiceIpByCode', '.'],
+    ['updateServiceIpByCode', '..'],
+  ])('%s(%p) is refused before any request', async (name, code) => {
+    const api = client();
+    const result =
+      name === 'getUserService'
+        ? await api.getUserService(code)
+        : await api.updateServiceIpByCode('1.2.3.4', code);
+    expect(result).toBeNull();
+    expect(server.requests).toEqual([]);
+    expect(logSpy.mock.calls.map(([line]) => String(line))).toEqual([
+      expect.stringMatching(/^Error getting user service: .+/),
+    ]);
   });
 });

@@ -28,6 +28,8 @@ describe('entry and gates in the preview', () => {
     await signInToDashboard(preview);
     const secrets = preview.consoleLines.filter((line) => /authjs\.session-token=\w/.test(line));
     expect(secrets).toEqual([]);
+    // The client sets no header the browser refuses (it logs an error for each).
+    expect(preview.consoleLines.filter((line) => /unsafe header/i.test(line))).toEqual([]);
   });
 
   test('a forced update keeps the user on the update panel without "later"', async () => {

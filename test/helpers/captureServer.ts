@@ -13,7 +13,12 @@ export interface Reply {
   body?: unknown;
   /** Never answer (the socket stays open until the server closes). */
   hang?: boolean;
+  /** Send the status and headers, then a body that never ends: one byte every 10 ms. */
+  trickle?: boolean;
+  headers?: Record<string, string>;
 }
+
+const TRICKLE_MS = 10;
 
 /** A loopback HTTP server that records each request and answers as told. */
 export async function startCaptureServer(reply: (request: CapturedRequest) => Reply) {
@@ -27,13 +32,19 @@ export async function startCaptureServer(reply: (request: CapturedRequest) => Re
       requests.push(request);
       const answer = reply(request);
       if (answer.hang) return;
+      res.writeHead(answer.status, { 'Content-Type': 'application/json', ...answer.headers });
+      if (answer.trickle) {
+        res.write('[');
+        const timer = setInterval(() => res.write(' '), TRICKLE_MS);
+        res.on('close', () => clearInterval(timer));
+        return;
+      }
       const text =
         answer.body === undefined
           ? ''
           : typeof answer.body === 'string'
             ? answer.body
             : JSON.stringify(answer.body);
-      res.writeHead(answer.status, { 'Content-Type': 'application/json' });
       res.end(text);
     });
   });

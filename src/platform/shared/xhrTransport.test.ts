@@ -1,7 +1,8 @@
 import type { AxiosAdapter, AxiosStatic } from 'axios';
 
 // The platform's XMLHttpRequest cannot run in Node: a stand-in that records what axios's
-// XHR transport hands it and answers 200 at once.
+// XHR transport hands it and answers 200 at once, from `finalUrl` when set (as after a
+// redirect the platform followed), else from the address asked for.
 interface Sent {
   method: string;
   headers: Record<string, string>;
@@ -9,6 +10,7 @@ interface Sent {
 }
 
 const sent: Sent[] = [];
+let finalUrl: string | null = null;
 
 class RecordingXhr {
   readyState = 0;
@@ -22,8 +24,10 @@ class RecordingXhr {
   upload = {};
   onloadend: (() => void) | null = null;
   private current: Sent = { method: '', headers: {}, body: undefined };
-  open(method: string): void {
+  private url = '';
+  open(method: string, url: string): void {
     this.current = { method, headers: {}, body: undefined };
+    this.url = url;
   }
   setRequestHeader(name: string, value: string): void {
     this.current.headers[name.toLowerCase()] = value;
@@ -38,6 +42,7 @@ class RecordingXhr {
     sent.push(this.current);
     this.readyState = 4;
     this.status = 200;
+    this.responseURL = finalUrl ?? this.url;
     setTimeout(() => this.onloadend?.(), 0);
   }
 }
@@ -46,6 +51,7 @@ class RecordingXhr {
 // transport are loaded afresh after it.
 let axios: AxiosStatic;
 let xhrTransport: AxiosAdapter;
+let webTransport: AxiosAdapter;
 const globals = globalThis as { XMLHttpRequest?: unknown };
 
 beforeAll(() => {
@@ -53,6 +59,8 @@ beforeAll(() => {
   jest.isolateModules(() => {
     axios = jest.requireActual<AxiosStatic>('axios');
     ({ xhrTransport } = jest.requireActual<typeof import('./xhrTransport')>('./xhrTransport'));
+    webTransport =
+      jest.requireActual<typeof import('../httpTransport.web')>('../httpTransport.web').httpAdapter;
   });
 });
 
@@ -62,6 +70,7 @@ afterAll(() => {
 
 beforeEach(() => {
   sent.length = 0;
+  finalUrl = null;
 });
 
 describe('the XHR transport keeps the Content-Type the client names', () => {
@@ -92,5 +101,51 @@ describe('the XHR transport keeps the Content-Type the client names', () => {
   test('a GET still carries no body', async () => {
     await client().get('/v1/panel/profile', { headers: { 'Content-Type': 'application/json' } });
     expect([null, undefined, '']).toContain(sent[0]?.body);
+  });
+});
+
+describe('an answer from another address than the one asked for came through a redirect', () => {
+  const PROFILE = 'http://127.0.0.1:9/v1/panel/profile';
+
+  test.each([
+    ['the same address', PROFILE, PROFILE, true],
+    ['none reported', PROFILE, '', true],
+    [
+      'the same, written as the platform writes it',
+      'https://API.example.test:443/v1/panel/profile',
+      'https://api.example.test/v1/panel/profile',
+      true,
+    ],
+    ['an origin and its root', 'http://127.0.0.1:9', 'http://127.0.0.1:9/', true],
+    ['another path', PROFILE, 'http://127.0.0.1:9/signin', false],
+    ['another host', PROFILE, 'http://127.0.0.2:9/v1/panel/profile', false],
+    ['another port', PROFILE, 'http://127.0.0.1:10/v1/panel/profile', false],
+    ['another scheme', PROFILE, 'https://127.0.0.1:9/v1/panel/profile', false],
+  ])('%s', async (_name, requested, final, passes) => {
+    finalUrl = final;
+    const request = axios.create({ adapter: xhrTransport }).get(requested);
+    if (passes) await expect(request).resolves.toMatchObject({ status: 200 });
+    else await expect(request).rejects.toThrow('the answer came through a redirect');
+  });
+});
+
+describe('in a browser the headers only the browser may set are left out', () => {
+  const headers = {
+    'User-Agent': 'VelzoApp/1.0.0+1',
+    Cookie: 'authjs.session-token=t',
+    'Content-Type': 'application/json',
+    'Cache-Control': 'no-cache',
+  };
+
+  test.each([
+    ['Android', () => xhrTransport, ['cache-control', 'content-type', 'cookie', 'user-agent']],
+    ['web', () => webTransport, ['cache-control', 'content-type']],
+  ])('%s', async (_name, transport, sentNames) => {
+    await axios.create({ adapter: transport() }).get('http://127.0.0.1:9/api/geo/ip', { headers });
+    expect(
+      Object.keys(sent[0]?.headers ?? {})
+        .filter((name) => name !== 'accept')
+        .sort(),
+    ).toEqual(sentNames);
   });
 });

@@ -1,0 +1,88 @@
+import {
+  AxiosError,
+  AxiosHeaders,
+  create,
+  isAxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+} from 'axios';
+
+import { buildSettings } from '../platform/buildSettings';
+import { httpAdapter } from '../platform/httpTransport';
+
+/** The session cookie as the back end reads it. */
+export function sessionCookie(token: string): string {
+  return `authjs.session-token=${token}`;
+}
+
+const REDACTED = '[redacted]';
+
+/**
+ * One limit for the whole request, headers and body: axios's own `timeout` ends once the
+ * headers are in on Node, so a body that trickles would never end. A plain timer and an
+ * abort signal work on every transport, Hermes included.
+ */
+function withinTimeLimit(transport: AxiosAdapter): AxiosAdapter {
+  return (config) =>
+    new Promise((resolve, reject) => {
+      const limit = buildSettings.requestTimeoutMs;
+      const controller = new AbortController();
+      const outer = config.signal;
+      const forward = () => controller.abort();
+      if (outer?.aborted) controller.abort();
+      outer?.addEventListener?.('abort', forward);
+      const timer = setTimeout(() => {
+        // Rejected first: the transport's own cancel error that follows is ignored.
+        reject(new AxiosError(`timeout of ${limit}ms exceeded`, AxiosError.ECONNABORTED, config));
+        controller.abort();
+      }, limit);
+      transport({ ...config, signal: controller.signal })
+        .then(resolve, reject)
+        .finally(() => {
+          clearTimeout(timer);
+          outer?.removeEventListener?.('abort', forward);
+        });
+    });
+}
+
+/**
+ * The Cookie header stays out of an error that may be logged: the request's headers
+ * lose it, and the transport's own request object (which keeps what it sent) is no longer
+ * listed among the error's properties.
+ */
+function redacted(error: unknown): unknown {
+  if (!isAxiosError(error) || !error.config) return error;
+  const headers = AxiosHeaders.from(error.config.headers);
+  if (headers.has('Cookie')) headers.set('Cookie', REDACTED);
+  error.config = { ...error.config, headers };
+  if (error.response) error.response = { ...error.response, config: error.config };
+  for (const holder of [error, error.response]) {
+    if (holder && 'request' in holder) {
+      Object.defineProperty(holder, 'request', { value: holder.request, enumerable: false });
+    }
+  }
+  return error;
+}
+
+/**
+ * Every HTTP client of the app comes from here, one instance per user (the back-end client
+ * of each execution context, the update check). Each shares the same rules:
+ * - no cookie store: the session travels only in the Cookie header a caller sets, so stored
+ *   cookies neither replace it nor go out after sign-out;
+ * - statuses 200 to 299 are answers, any other is an error;
+ * - redirects are never followed, so an answer is the back end's own: Node's transport is
+ *   told to follow none, the XHR transports refuse an answer from another address;
+ * - one time limit for the whole request;
+ * - errors reach callers with the Cookie header redacted.
+ */
+export function createHttpClient(): AxiosInstance {
+  const client = create({
+    adapter: withinTimeLimit(httpAdapter),
+    responseType: 'json',
+    validateStatus: (status) => status >= 200 && status <= 299,
+    withCredentials: false,
+    maxRedirects: 0,
+  });
+  client.interceptors.response.use(undefined, (error: unknown) => Promise.reject(redacted(error)));
+  return client;
+}
