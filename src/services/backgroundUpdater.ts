@@ -85,6 +85,22 @@ function endSession(s: UpdaterSession): void {
   if (session === s) session = null;
 }
 
+/**
+ * A key that cannot be read counts as absent: whatever the store gives, the updater goes on
+ * to install its handlers and timers, or it would be running without answering or working.
+ */
+async function readSetting<T>(
+  key: string,
+  read: (key: string) => Promise<T | null>,
+): Promise<T | null> {
+  try {
+    return await read(key);
+  } catch (error) {
+    debugLog(`Error reading setting ${key}: ` + errorText(error));
+    return null;
+  }
+}
+
 /** The start entry: the facility calls it when the service starts. */
 export async function onStart(instance: ServiceInstance): Promise<void> {
   // Whatever an earlier start in this runtime left behind does not carry over.
@@ -104,10 +120,11 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
   };
   session = s;
 
-  s.subscriptionCode = await settingsStore.getString(SETTINGS_KEYS.userCode);
+  s.subscriptionCode = await readSetting(SETTINGS_KEYS.userCode, (k) => settingsStore.getString(k));
   // Absent means on here, unlike in the UI.
-  s.autoUpdateEnabled = (await settingsStore.getBool(SETTINGS_KEYS.autoUpdateEnabled)) ?? true;
-  const stored = await settingsStore.getString(SETTINGS_KEYS.lastUpdateTime);
+  s.autoUpdateEnabled =
+    (await readSetting(SETTINGS_KEYS.autoUpdateEnabled, (k) => settingsStore.getBool(k))) ?? true;
+  const stored = await readSetting(SETTINGS_KEYS.lastUpdateTime, (k) => settingsStore.getString(k));
   // A stored time that does not parse counts as none.
   s.lastUpdateTime = stored == null ? null : DateTime.tryParse(stored);
   if (s.stopped) return;

@@ -319,6 +319,52 @@ describe('failures', () => {
     expect(settingsStoreDouble.snapshot().last_update_time).toBe(before);
   });
 
+  test.each<[string, string[], ServicePayload]>([
+    [
+      'code',
+      ['user_code'],
+      { isUpdating: false, lastUpdateTime: before, autoUpdateEnabled: false },
+    ],
+    [
+      'flag (on, as when absent)',
+      ['auto_update_enabled'],
+      { isUpdating: false, lastUpdateTime: before, autoUpdateEnabled: true },
+    ],
+    [
+      'last update time',
+      ['last_update_time'],
+      { isUpdating: false, lastUpdateTime: null, autoUpdateEnabled: false },
+    ],
+    [
+      'code, flag and time',
+      ['user_code', 'auto_update_enabled', 'last_update_time'],
+      { isUpdating: false, lastUpdateTime: null, autoUpdateEnabled: true },
+    ],
+  ])(
+    'unreadable %s: counted as absent, the updater answers and works',
+    async (_case, keys, status) => {
+      settingsStoreDouble.failReads(keys);
+      await h.start({ user_code: CODE_B, auto_update_enabled: 'false', last_update_time: before });
+      for (const key of keys) {
+        expect(h.logs()).toContain(
+          `Error reading setting ${key}: Error: settings store read failed`,
+        );
+      }
+      await h.send('getStatus');
+      expect(h.statuses).toEqual([status]);
+
+      settingsStoreDouble.failReads([]);
+      let ip = await h.nextPublicIp();
+      await h.send('codeUpdated', { code: CODE_A });
+      expect(await h.registeredIp(CODE_A)).toBe(ip);
+      // The timers run: with the flag on, the next tick registers again.
+      await h.send('updateSettings', { autoUpdateEnabled: true });
+      ip = await h.nextPublicIp();
+      await h.advance(30_000);
+      expect(await h.registeredIp(CODE_A)).toBe(ip);
+    },
+  );
+
   test('a failed settings write keeps the new time in memory only', async () => {
     await h.start({ ...ON, last_update_time: before });
     const ip = await h.nextPublicIp();
