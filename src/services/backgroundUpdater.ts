@@ -131,17 +131,8 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
 
   const foregroundCapable = backgroundService.supportsForeground;
   if (foregroundCapable) {
-    if (s.subscriptionCode && s.autoUpdateEnabled) {
-      quietly(instance.setAsForegroundService());
-      quietly(
-        instance.setForegroundNotificationInfo({
-          title: NOTIFICATION_TITLE,
-          content: NOTIFICATION_INITIALIZING,
-        }),
-      );
-    } else {
-      quietly(instance.setAsBackgroundService());
-    }
+    if (s.subscriptionCode && s.autoUpdateEnabled) enterForeground(instance);
+    else quietly(instance.setAsBackgroundService());
   }
 
   const handle = (event: string, action: (payload: ServicePayload | null) => unknown) => {
@@ -237,6 +228,21 @@ export function _sendStatusUpdate(instance: ServiceInstance): void {
   });
 }
 
+/**
+ * Foreground mode shows a notification; background mode shows none (on Android the service
+ * stops). Each entry into foreground mode starts with "Service initializing...": the text is
+ * set first, so that a service that has to start again shows it from the start.
+ */
+function enterForeground(instance: ServiceInstance): void {
+  quietly(
+    instance.setForegroundNotificationInfo({
+      title: NOTIFICATION_TITLE,
+      content: NOTIFICATION_INITIALIZING,
+    }),
+  );
+  quietly(instance.setAsForegroundService());
+}
+
 /** Every 5 seconds: the mode follows whether the updater is active, and so does the text. */
 async function notificationTick(s: UpdaterSession): Promise<void> {
   if (!backgroundService.supportsForeground) return;
@@ -249,7 +255,7 @@ async function notificationTick(s: UpdaterSession): Promise<void> {
     if (inForeground) quietly(instance.setAsBackgroundService());
     return;
   }
-  if (!inForeground) quietly(instance.setAsForegroundService());
+  if (!inForeground) enterForeground(instance);
   let content: string;
   if (s.isUpdating) content = NOTIFICATION_UPDATING;
   else if (s.lastUpdateTime) {

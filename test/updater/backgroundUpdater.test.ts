@@ -265,6 +265,29 @@ describe('the notification', () => {
     expect(lastNotification()).toEqual({ title: 'Velzo App', content });
     expect(record.foreground).toBe(true);
   });
+
+  test('background mode shows none; entering foreground again reads "Service initializing..." first', async () => {
+    await h.start({ ...ON, last_update_time: localIso(START - 60_000) });
+    await h.advance(5_000);
+    expect(lastNotification()?.content).toBe('Updated 1 min ago');
+
+    // Switched off, as sign-out does: the next tick leaves foreground mode and its notification.
+    await h.send('updateSettings', { autoUpdateEnabled: false });
+    await h.advance(5_000);
+    expect(record.foreground).toBe(false);
+    const before = record.notifications.length;
+    await h.advance(60_000);
+    expect(record.notifications).toHaveLength(before);
+    expect(record.modeRequests).toEqual(['foreground', 'background']);
+
+    await h.send('updateSettings', { autoUpdateEnabled: true });
+    await h.advance(5_000);
+    expect(record.modeRequests).toEqual(['foreground', 'background', 'foreground']);
+    expect(record.notifications.slice(before)).toEqual([
+      { title: 'Velzo App', content: 'Service initializing...' },
+      { title: 'Velzo App', content: 'Updated 2 min ago' },
+    ]);
+  });
 });
 
 describe('failures', () => {
