@@ -7,7 +7,8 @@
 // - The permissions for the foreground service, its notification and the start after boot
 //   (HeadlessJsTaskService holds a wake lock while its task runs).
 // - A receiver that starts the library's service after the device boots, with the headless
-//   task that configures the updater (src/platform/backgroundService.native.ts).
+//   task that configures the updater (src/platform/backgroundService.native.ts); the updater
+//   stops the service again, notification and all, when it has nothing to do.
 const fs = require('node:fs');
 const path = require('node:path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');

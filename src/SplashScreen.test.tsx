@@ -182,6 +182,26 @@ describe('the navigation decision', () => {
     expect(failures).not.toHaveProperty(['GET /v1/panel/profile$']);
   });
 
+  test.each([
+    [
+      'the stored-token read',
+      'Error reading stored token: Error: credential store read failed',
+      '/auth',
+    ],
+    [
+      'the permission status query',
+      'Error checking notification permission: Error: permission status unavailable',
+      '/notification-permission?next=/dashboard',
+    ],
+  ])('%s rejects: logged, and the splash still navigates', async (what, line, expected) => {
+    await SimpleSharedService.saveToken(validToken);
+    if (what === 'the stored-token read') credentialStoreDouble.failReads(true);
+    else notificationPermissionDouble.failStatus(true);
+    const shown = await launch();
+    await landsOn(shown, expected);
+    expect(logLines().filter((l) => l === line)).toHaveLength(1);
+  });
+
   test('an unreachable back end sends a stored token to sign-in', async () => {
     await SimpleSharedService.saveToken(validToken);
     await demo.scenario({ failures: { 'GET /v1/panel/profile': { refuse: true } } });

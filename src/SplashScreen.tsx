@@ -26,17 +26,37 @@ const FALLBACK_VERSION = '1.0.0';
 /**
  * Where a launch goes once the splash screen is done: the dashboard for a signed-in user with
  * the notification permission, the permission gate for one without it, sign-in otherwise.
+ * It always gives an answer: a read that fails counts as no token or as no permission.
  */
 export async function startDestination(): Promise<string> {
-  const token = await SimpleSharedService.getToken();
-  const hasToken = token != null && token !== '';
+  const hasToken = await hasStoredToken();
   // Asked whether or not a token is stored.
   const accepted = await ApiService.getAuthStatus();
-  const status = await notificationPermission.status();
+  const granted = await permissionGranted();
   if (hasToken && accepted) {
-    return status === 'granted' ? '/dashboard' : '/notification-permission?next=/dashboard';
+    return granted ? '/dashboard' : '/notification-permission?next=/dashboard';
   }
   return '/auth';
+}
+
+async function hasStoredToken(): Promise<boolean> {
+  try {
+    const token = await SimpleSharedService.getToken();
+    return token != null && token !== '';
+  } catch (error) {
+    // The credential store refuses after a restore from backup, for one.
+    debugLog('Error reading stored token: ' + errorText(error));
+    return false;
+  }
+}
+
+async function permissionGranted(): Promise<boolean> {
+  try {
+    return (await notificationPermission.status()) === 'granted';
+  } catch (error) {
+    debugLog('Error checking notification permission: ' + errorText(error));
+    return false;
+  }
 }
 
 function wait(ms: number): Promise<void> {
@@ -91,27 +111,29 @@ export function SplashScreen({ setUpService = initializeService }: SplashScreenP
       await wait(SPLASH_WAIT_MS);
       if (!isMounted()) return;
 
+      let info: UpdateInfo | null;
       try {
-        const info = await UpdateService.checkForUpdates();
-        if (info == null || !isMounted()) {
-          await _checkAuthAndPermissions();
-          return;
-        }
-        if (info.lockdown) {
-          // No navigation follows: the client is out of service.
-          void LockdownDialog.show(overlay, info.lockdownReason, LOCKDOWN_EXIT_TEXT, () =>
-            appControl.exitApp(),
-          );
-          return;
-        }
-        setUpdateInfo(info);
-        setUpdateAvailable(true);
-        setIsLoading(false);
-        void showUpdateDialog(info);
+        info = await UpdateService.checkForUpdates();
       } catch (error) {
         debugLog('Error checking for updates: ' + errorText(error));
-        await _checkAuthAndPermissions();
+        info = null;
       }
+      // Outside the catch: the decision runs once, whatever the check did.
+      if (info == null || !isMounted()) {
+        await _checkAuthAndPermissions();
+        return;
+      }
+      if (info.lockdown) {
+        // No navigation follows: the client is out of service.
+        void LockdownDialog.show(overlay, info.lockdownReason, LOCKDOWN_EXIT_TEXT, () =>
+          appControl.exitApp(),
+        );
+        return;
+      }
+      setUpdateInfo(info);
+      setUpdateAvailable(true);
+      setIsLoading(false);
+      void showUpdateDialog(info);
     };
     void startUp();
   }, [isMounted, overlay, setUpService, showUpdateDialog, _checkAuthAndPermissions]);

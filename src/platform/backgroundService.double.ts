@@ -6,6 +6,7 @@ import {
 } from './shared/inProcessService';
 
 export interface ForegroundRecord {
+  /** Foreground mode: the service and its notification are up; background mode shows none. */
   foreground: boolean;
   notifications: { title: string; content: string }[];
   /** Every configuration handed to `configure`, in order. */

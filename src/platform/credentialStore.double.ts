@@ -1,9 +1,13 @@
 import type { CredentialStore } from './credentialStore.types';
 
 const values = new Map<string, string>();
+let failReads = false;
 
 export const credentialStore: CredentialStore = {
-  getItem: async (name) => values.get(name) ?? null,
+  getItem: async (name) => {
+    if (failReads) throw new Error('credential store read failed');
+    return values.get(name) ?? null;
+  },
   setItem: async (name, value) => {
     values.set(name, value);
   },
@@ -15,6 +19,11 @@ export const credentialStore: CredentialStore = {
 export const credentialStoreDouble = {
   reset(): void {
     values.clear();
+    failReads = false;
+  },
+  /** Every read rejects, as the platform's store does after a restore from backup. */
+  failReads(fail: boolean): void {
+    failReads = fail;
   },
   snapshot(): Record<string, string> {
     return Object.fromEntries(values);

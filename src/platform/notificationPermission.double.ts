@@ -4,9 +4,13 @@ let current: PermissionStatus = 'granted';
 let onRequest: PermissionStatus | null = null;
 let settingsOpened = 0;
 let requests = 0;
+let statusFails = false;
 
 export const notificationPermission: NotificationPermission = {
-  status: async () => current,
+  status: async () => {
+    if (statusFails) throw new Error('permission status unavailable');
+    return current;
+  },
   request: async () => {
     requests += 1;
     if (onRequest) current = onRequest;
@@ -23,6 +27,10 @@ export const notificationPermissionDouble = {
     current = status;
     onRequest = afterRequest;
   },
+  /** The status query rejects while set. */
+  failStatus(fail: boolean): void {
+    statusFails = fail;
+  },
   get settingsOpened(): number {
     return settingsOpened;
   },
@@ -34,5 +42,6 @@ export const notificationPermissionDouble = {
     onRequest = null;
     settingsOpened = 0;
     requests = 0;
+    statusFails = false;
   },
 };

@@ -85,6 +85,22 @@ function endSession(s: UpdaterSession): void {
   if (session === s) session = null;
 }
 
+/**
+ * A key that cannot be read counts as absent: whatever the store gives, the updater goes on
+ * to install its handlers and timers, or it would be running without answering or working.
+ */
+async function readSetting<T>(
+  key: string,
+  read: (key: string) => Promise<T | null>,
+): Promise<T | null> {
+  try {
+    return await read(key);
+  } catch (error) {
+    debugLog(`Error reading setting ${key}: ` + errorText(error));
+    return null;
+  }
+}
+
 /** The start entry: the facility calls it when the service starts. */
 export async function onStart(instance: ServiceInstance): Promise<void> {
   // Whatever an earlier start in this runtime left behind does not carry over.
@@ -104,27 +120,19 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
   };
   session = s;
 
-  s.subscriptionCode = await settingsStore.getString(SETTINGS_KEYS.userCode);
+  s.subscriptionCode = await readSetting(SETTINGS_KEYS.userCode, (k) => settingsStore.getString(k));
   // Absent means on here, unlike in the UI.
-  s.autoUpdateEnabled = (await settingsStore.getBool(SETTINGS_KEYS.autoUpdateEnabled)) ?? true;
-  const stored = await settingsStore.getString(SETTINGS_KEYS.lastUpdateTime);
+  s.autoUpdateEnabled =
+    (await readSetting(SETTINGS_KEYS.autoUpdateEnabled, (k) => settingsStore.getBool(k))) ?? true;
+  const stored = await readSetting(SETTINGS_KEYS.lastUpdateTime, (k) => settingsStore.getString(k));
   // A stored time that does not parse counts as none.
   s.lastUpdateTime = stored == null ? null : DateTime.tryParse(stored);
   if (s.stopped) return;
 
   const foregroundCapable = backgroundService.supportsForeground;
   if (foregroundCapable) {
-    if (s.subscriptionCode && s.autoUpdateEnabled) {
-      quietly(instance.setAsForegroundService());
-      quietly(
-        instance.setForegroundNotificationInfo({
-          title: NOTIFICATION_TITLE,
-          content: NOTIFICATION_INITIALIZING,
-        }),
-      );
-    } else {
-      quietly(instance.setAsBackgroundService());
-    }
+    if (s.subscriptionCode && s.autoUpdateEnabled) enterForeground(instance);
+    else quietly(instance.setAsBackgroundService());
   }
 
   const handle = (event: string, action: (payload: ServicePayload | null) => unknown) => {
@@ -220,6 +228,21 @@ export function _sendStatusUpdate(instance: ServiceInstance): void {
   });
 }
 
+/**
+ * Foreground mode shows a notification; background mode shows none (on Android the service
+ * stops). Each entry into foreground mode starts with "Service initializing...": the text is
+ * set first, so that a service that has to start again shows it from the start.
+ */
+function enterForeground(instance: ServiceInstance): void {
+  quietly(
+    instance.setForegroundNotificationInfo({
+      title: NOTIFICATION_TITLE,
+      content: NOTIFICATION_INITIALIZING,
+    }),
+  );
+  quietly(instance.setAsForegroundService());
+}
+
 /** Every 5 seconds: the mode follows whether the updater is active, and so does the text. */
 async function notificationTick(s: UpdaterSession): Promise<void> {
   if (!backgroundService.supportsForeground) return;
@@ -232,7 +255,7 @@ async function notificationTick(s: UpdaterSession): Promise<void> {
     if (inForeground) quietly(instance.setAsBackgroundService());
     return;
   }
-  if (!inForeground) quietly(instance.setAsForegroundService());
+  if (!inForeground) enterForeground(instance);
   let content: string;
   if (s.isUpdating) content = NOTIFICATION_UPDATING;
   else if (s.lastUpdateTime) {

@@ -265,6 +265,29 @@ describe('the notification', () => {
     expect(lastNotification()).toEqual({ title: 'Velzo App', content });
     expect(record.foreground).toBe(true);
   });
+
+  test('background mode shows none; entering foreground again reads "Service initializing..." first', async () => {
+    await h.start({ ...ON, last_update_time: localIso(START - 60_000) });
+    await h.advance(5_000);
+    expect(lastNotification()?.content).toBe('Updated 1 min ago');
+
+    // Switched off, as sign-out does: the next tick leaves foreground mode and its notification.
+    await h.send('updateSettings', { autoUpdateEnabled: false });
+    await h.advance(5_000);
+    expect(record.foreground).toBe(false);
+    const before = record.notifications.length;
+    await h.advance(60_000);
+    expect(record.notifications).toHaveLength(before);
+    expect(record.modeRequests).toEqual(['foreground', 'background']);
+
+    await h.send('updateSettings', { autoUpdateEnabled: true });
+    await h.advance(5_000);
+    expect(record.modeRequests).toEqual(['foreground', 'background', 'foreground']);
+    expect(record.notifications.slice(before)).toEqual([
+      { title: 'Velzo App', content: 'Service initializing...' },
+      { title: 'Velzo App', content: 'Updated 2 min ago' },
+    ]);
+  });
 });
 
 describe('failures', () => {
@@ -318,6 +341,52 @@ describe('failures', () => {
     });
     expect(settingsStoreDouble.snapshot().last_update_time).toBe(before);
   });
+
+  test.each<[string, string[], ServicePayload]>([
+    [
+      'code',
+      ['user_code'],
+      { isUpdating: false, lastUpdateTime: before, autoUpdateEnabled: false },
+    ],
+    [
+      'flag (on, as when absent)',
+      ['auto_update_enabled'],
+      { isUpdating: false, lastUpdateTime: before, autoUpdateEnabled: true },
+    ],
+    [
+      'last update time',
+      ['last_update_time'],
+      { isUpdating: false, lastUpdateTime: null, autoUpdateEnabled: false },
+    ],
+    [
+      'code, flag and time',
+      ['user_code', 'auto_update_enabled', 'last_update_time'],
+      { isUpdating: false, lastUpdateTime: null, autoUpdateEnabled: true },
+    ],
+  ])(
+    'unreadable %s: counted as absent, the updater answers and works',
+    async (_case, keys, status) => {
+      settingsStoreDouble.failReads(keys);
+      await h.start({ user_code: CODE_B, auto_update_enabled: 'false', last_update_time: before });
+      for (const key of keys) {
+        expect(h.logs()).toContain(
+          `Error reading setting ${key}: Error: settings store read failed`,
+        );
+      }
+      await h.send('getStatus');
+      expect(h.statuses).toEqual([status]);
+
+      settingsStoreDouble.failReads([]);
+      let ip = await h.nextPublicIp();
+      await h.send('codeUpdated', { code: CODE_A });
+      expect(await h.registeredIp(CODE_A)).toBe(ip);
+      // The timers run: with the flag on, the next tick registers again.
+      await h.send('updateSettings', { autoUpdateEnabled: true });
+      ip = await h.nextPublicIp();
+      await h.advance(30_000);
+      expect(await h.registeredIp(CODE_A)).toBe(ip);
+    },
+  );
 
   test('a failed settings write keeps the new time in memory only', async () => {
     await h.start({ ...ON, last_update_time: before });

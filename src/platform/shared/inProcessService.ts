@@ -7,11 +7,17 @@ import type {
   Subscription,
 } from '../backgroundService.types';
 
-/** What a platform adds to the in-process host: the foreground service and its notification. */
+/**
+ * What a platform adds to the in-process host: the foreground service and its notification.
+ * The updater runs in process whether or not that service is up; the service only keeps the
+ * process alive and carries the notification while the updater is in foreground mode.
+ */
 export interface ForegroundHooks {
   start(configuration: ServiceConfiguration): Promise<void>;
   stop(): Promise<void>;
+  /** Foreground: the service and its notification are up. Background: neither is. */
   setForeground(foreground: boolean): Promise<void>;
+  /** The text to show; kept while in background mode and shown when foreground mode comes. */
   setNotification(info: { title: string; content: string }): Promise<void>;
   /** Where the platform restarts the service by itself (after boot), what to run then. */
   setBootEntry?(entry: () => Promise<void>): void;
