@@ -6,12 +6,11 @@ import { LOCKDOWN_EXIT_TEXT, LockdownDialog } from './components/LockdownDialog'
 import { useOverlay } from './components/OverlayHost';
 import { LATER_TEXT, UPDATE_TITLE, UpdateDialog } from './components/UpdateDialog';
 import { appControl } from './platform/appControl';
-import { notificationPermission } from './platform/notificationPermission';
 import { packageInfo } from './platform/packageInfo';
 import { useRouter } from './router/ScreenContext';
 import { ApiService } from './services/ApiService';
 import { initializeService } from './services/backgroundUpdater';
-import { SimpleSharedService } from './services/SimpleSharedService';
+import { hasStoredToken, notificationStatus } from './services/gateReads';
 import { UpdateService, type UpdateInfo } from './services/UpdateService';
 import { colors } from './theme';
 import { debugLog, errorText } from './utils/log';
@@ -32,31 +31,11 @@ export async function startDestination(): Promise<string> {
   const hasToken = await hasStoredToken();
   // Asked whether or not a token is stored.
   const accepted = await ApiService.getAuthStatus();
-  const granted = await permissionGranted();
+  const granted = (await notificationStatus()) === 'granted';
   if (hasToken && accepted) {
     return granted ? '/dashboard' : '/notification-permission?next=/dashboard';
   }
   return '/auth';
-}
-
-async function hasStoredToken(): Promise<boolean> {
-  try {
-    const token = await SimpleSharedService.getToken();
-    return token != null && token !== '';
-  } catch (error) {
-    // The credential store refuses after a restore from backup, for one.
-    debugLog('Error reading stored token: ' + errorText(error));
-    return false;
-  }
-}
-
-async function permissionGranted(): Promise<boolean> {
-  try {
-    return (await notificationPermission.status()) === 'granted';
-  } catch (error) {
-    debugLog('Error checking notification permission: ' + errorText(error));
-    return false;
-  }
 }
 
 function wait(ms: number): Promise<void> {

@@ -121,6 +121,27 @@ describe('redirect rule', () => {
     expect(await redirect('/auth')).toBeNull();
   });
 
+  test.each([
+    // a failing read, the target, where it goes, the line logged
+    ['token', '/dashboard', '/auth', 'Error reading stored token: '],
+    ['token', '/auth', null, 'Error reading stored token: '],
+    [
+      'permission',
+      '/dashboard',
+      '/notification-permission?next=/dashboard',
+      'Error checking notification permission: ',
+    ],
+  ] as const)(
+    'a %s read that rejects still decides: %s → %s',
+    async (failing, target, expected, line) => {
+      await storeToken('valid');
+      if (failing === 'token') credentialStoreDouble.failReads(true);
+      else notificationPermissionDouble.failStatus(true);
+      expect(await redirect(target)).toBe(expected);
+      expect(log).toHaveBeenCalledWith(expect.stringMatching('^' + line));
+    },
+  );
+
   test('the session token never reaches the log', async () => {
     await storeToken('valid');
     await redirect('/dashboard');

@@ -1,6 +1,5 @@
-import { notificationPermission } from '../platform/notificationPermission';
 import { ApiService } from '../services/ApiService';
-import { SimpleSharedService } from '../services/SimpleSharedService';
+import { hasStoredToken, notificationStatus } from '../services/gateReads';
 import { debugLog } from '../utils/log';
 import { ErrorScreen } from './ErrorScreen';
 import { Router, type RouterState } from './Router';
@@ -42,12 +41,11 @@ export class AppRouter {
     const path = state.path;
     if (path === '/' || path === '/notification-permission') return null;
 
-    const status = await notificationPermission.status();
-    debugLog('notificationStatus: ' + status);
+    const status = await notificationStatus();
+    if (status !== null) debugLog('notificationStatus: ' + status);
     if (status !== 'granted') return '/notification-permission?next=' + pathAsQueryValue(path);
 
-    const token = await SimpleSharedService.getToken();
-    const hasToken = token != null && token !== '';
+    const hasToken = await hasStoredToken();
     // Asked even without a token: every gated navigation costs one profile request.
     const accepted = await ApiService.getAuthStatus();
     const signedIn = hasToken && accepted;
