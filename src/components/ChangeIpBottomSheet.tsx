@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -16,6 +16,7 @@ import { ApiService } from '../services/ApiService';
 import { colors, FONT_FAMILY } from '../theme';
 import { debugLog, errorText } from '../utils/log';
 import { convertToPersianNumber } from '../utils/persian';
+import { useExclusiveAction } from '../utils/useExclusiveAction';
 import { useIsMounted } from '../utils/useIsMounted';
 import { BottomSheet, useBottomSheet } from './BottomSheet';
 import { filterIpInput, isValidIp } from './ipAddress';
@@ -57,7 +58,10 @@ function textAt(value: unknown, ...path: string[]): string | null {
 export interface ChangeIpBottomSheetProps {
   /** The subscription whose address is registered. */
   userServiceId: number;
-  /** The fallback of the device-IP button while the device's own address is unknown. */
+  /**
+   * The fallback of the device-IP button while the device's own address is unknown, used only
+   * when it is an address (not the card's "بدون آیپی" or the empty text).
+   */
   currentIp: string;
   /** Run and awaited after a successful registration, before the success snack bar. */
   onSuccess?: () => Promise<void>;
@@ -113,20 +117,34 @@ function ChangeIpSheetBody({
   const [ipInfo, setIpInfo] = useState<JsonObject | null>(null);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [isUpdating, setIsUpdating] = useState(false);
+  // The device-IP button was pressed while the device's address was unknown: the next
+  // lookup that brings one fills the field, unless the user has typed since.
+  const fillWhenKnown = useRef(false);
+  const lookupsRunning = useRef(0);
 
   const shown = useCallback(() => isMounted() && sheet.isShown(), [isMounted, sheet]);
 
   // The device-address lookup. The sheet starts in its loading state, since the first
   // lookup begins as it opens; each refresh shows the placeholder again.
   const lookUpDeviceIp = useCallback(() => {
+    lookupsRunning.current += 1;
     ApiService.getGeoIp()
       .then((answer) => {
-        if (answer != null && answer.success === true && isMounted()) setIpInfo(answer);
+        if (answer == null || answer.success !== true || !isMounted()) return;
+        setIpInfo(answer);
+        const deviceIp = textAt(answer, 'ip');
+        if (fillWhenKnown.current && deviceIp != null) {
+          fillWhenKnown.current = false;
+          setIpText(deviceIp);
+        }
       })
       .catch((error: unknown) => {
         debugLog('Error getting IP info: ' + errorText(error));
       })
       .finally(() => {
+        lookupsRunning.current -= 1;
+        // No lookup left that could bring the address: the press is forgotten.
+        if (lookupsRunning.current === 0) fillWhenKnown.current = false;
         if (isMounted()) setIsLoadingIpInfo(false);
       });
   }, [isMounted]);
@@ -144,13 +162,23 @@ function ChangeIpSheetBody({
     const next = filterIpInput(typed);
     // A keystroke that the filter drops changes nothing, so it does not clear the error.
     if (next === ipText) return;
+    fillWhenKnown.current = false;
     setIpText(next);
     if (errorMessage != null) setErrorMessage(null);
   };
 
   const copyDeviceIp = () => {
     const deviceIp = ipInfo == null ? null : textAt(ipInfo, 'ip');
-    setIpText(deviceIp ?? currentIp);
+    if (deviceIp != null) {
+      setIpText(deviceIp);
+    } else if (isValidIp(currentIp.trim())) {
+      setIpText(currentIp);
+    } else {
+      // Never a placeholder in the field: ask for the device's address again (or wait for
+      // the lookup under way) and fill it in when it comes; a failure shows nothing.
+      fillWhenKnown.current = true;
+      if (lookupsRunning.current === 0) _getIpInfo();
+    }
   };
 
   const _getGeoByIp = async (ip: string): Promise<JsonObject | null> => {
@@ -163,7 +191,8 @@ function ChangeIpSheetBody({
     }
   };
 
-  const _updateServiceIp = async () => {
+  // A second tap while the checks or the request run is ignored: one registration per tap.
+  const _updateServiceIp = useExclusiveAction(async () => {
     const ip = ipText.trim();
     if (ip === '') {
       setErrorMessage('لطفا آی پی را وارد کنید');
@@ -206,7 +235,7 @@ function ChangeIpSheetBody({
         setIsUpdating(false);
       }
     }
-  };
+  });
 
   return (
     <ScrollView

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { BackHandler } from 'react-native';
 
 import { TestProviders } from '../../test/helpers/renderScreen';
 import {
   LOCKDOWN_DEFAULT_REASON,
+  LOCKDOWN_EXIT_TEXT,
   LOCKDOWN_TITLE,
   LOCKDOWN_UNDERSTOOD_TEXT,
   LockdownDialog,
@@ -11,6 +13,8 @@ import {
 import { useOverlay, type Overlay } from './OverlayHost';
 
 let overlay: Overlay;
+// The system back action as the toolkit's dialogs receive it.
+const backHandlers: (() => boolean | null | undefined)[] = [];
 
 function OverlayProbe() {
   const current = useOverlay();
@@ -21,12 +25,28 @@ function OverlayProbe() {
 }
 
 beforeEach(() => {
+  backHandlers.length = 0;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
+  });
   render(
     <TestProviders>
       <OverlayProbe />
     </TestProviders>,
   );
 });
+
+afterEach(() => jest.restoreAllMocks());
+
+/** Presses back; true when a handler took it. */
+function pressBack(): boolean {
+  let taken = false;
+  act(() => {
+    for (const handler of [...backHandlers].reverse()) if (handler()) return void (taken = true);
+  });
+  return taken;
+}
 
 // The splash screen's variant (exit) is covered with the splash screen.
 test("the dashboard's variant: its button only closes the dialog", async () => {
@@ -42,3 +62,24 @@ test("the dashboard's variant: its button only closes the dialog", async () => {
   expect(closed).toBe(true);
   expect(screen.queryByText(LOCKDOWN_TITLE)).toBeNull();
 });
+
+test.each([
+  ["the splash screen's (the default)", true, LOCKDOWN_EXIT_TEXT, undefined],
+  ["the dashboard's", false, LOCKDOWN_UNDERSTOOD_TEXT, { closesOnBack: false }],
+])(
+  '%s: the back action is taken; it closes the dialog: %s',
+  async (_name, closes, text, options) => {
+    const onPress = jest.fn();
+    let closed = false;
+    await act(async () => {
+      void LockdownDialog.show(overlay, 'تعمیرات', text, onPress, options).then(
+        () => (closed = true),
+      );
+    });
+    expect(pressBack()).toBe(true);
+    await act(async () => {});
+    expect(closed).toBe(closes);
+    expect(screen.queryByText('تعمیرات') != null).toBe(!closes);
+    expect(onPress).not.toHaveBeenCalled();
+  },
+);

@@ -11,21 +11,37 @@ export const LOCKDOWN_EXIT_TEXT = 'خروج';
 /** The dashboard's action: it only closes the dialog. */
 export const LOCKDOWN_UNDERSTOOD_TEXT = 'متوجه شدم';
 
+export interface LockdownDialogOptions {
+  /**
+   * Whether the system back action closes it (and nothing else follows). True by default, as
+   * on the splash screen; the dashboard's dialog closes only by its button.
+   */
+  closesOnBack?: boolean;
+}
+
 interface LockdownDialogProps {
   reason: string;
   buttonText: string;
+  closesOnBack: boolean;
   close: () => void;
   onPress?: () => void;
 }
 
-function LockdownDialogView({ reason, buttonText, close, onPress }: LockdownDialogProps) {
+function LockdownDialogView({
+  reason,
+  buttonText,
+  closesOnBack,
+  close,
+  onPress,
+}: LockdownDialogProps) {
   return (
-    // A tap outside does not close it; the system back action does, and nothing else follows.
+    // A tap outside never closes it. Where the toolkit sees the back action (Android), the
+    // dialog takes it either way, so the screen beneath never sees one.
     <MessageDialog
       title={LOCKDOWN_TITLE}
       text={reason === '' ? LOCKDOWN_DEFAULT_REASON : reason}
       dismissable={false}
-      dismissableBackButton
+      dismissableBackButton={closesOnBack}
       onDismiss={close}
       warning
       testID="lockdown-dialog"
@@ -53,12 +69,14 @@ export const LockdownDialog = {
     reason: string,
     buttonText: string,
     onPress?: () => void,
+    { closesOnBack = true }: LockdownDialogOptions = {},
   ): Promise<void> {
     await overlay.showDialog<void>(
       (close) => (
         <LockdownDialogView
           reason={reason}
           buttonText={buttonText}
+          closesOnBack={closesOnBack}
           close={() => close()}
           onPress={onPress}
         />

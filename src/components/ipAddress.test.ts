@@ -27,6 +27,10 @@ describe('the address field keeps only ASCII digits and dots', () => {
     // Persian keyboard digits and Arabic-Indic digits are typed, not dropped.
     ['۵.۱۶۰.۰.۱۰', '5.160.0.10'],
     ['٥.١٦٠.٠.١٠', '5.160.0.10'],
+    // …and "٫" (U+066B) for the dot.
+    ['۵٫۱۶۰٫۰٫۹۹', '5.160.0.99'],
+    ['5٫160.0٫99', '5.160.0.99'],
+    ['٫٬،', '.'],
     ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
     ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
     ['1.2 .3a-4', '1.2.34'],

@@ -20,11 +20,16 @@ export function toAsciiDigits(text: string): string {
   });
 }
 
+// What Persian keyboards type for the dot: the Arabic decimal separator.
+const ARABIC_DECIMAL_SEPARATOR = /\u066b/g;
+
 /**
  * What the address field keeps of typed text: only "[0-9.]". Persian and Arabic-Indic
- * keyboards type their own digits, so those are turned into ASCII first instead of being
- * dropped.
+ * keyboards type their own digits and "٫" for the dot, so those are turned into ASCII first
+ * instead of being dropped.
  */
 export function filterIpInput(text: string): string {
-  return toAsciiDigits(text).replace(/[^0-9.]/g, '');
+  return toAsciiDigits(text)
+    .replace(ARABIC_DECIMAL_SEPARATOR, '.')
+    .replace(/[^0-9.]/g, '');
 }

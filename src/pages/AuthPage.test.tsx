@@ -105,6 +105,15 @@ describe('AuthPage', () => {
     expect(await SimpleSharedService.getToken()).toBe('old');
   });
 
+  test('a malformed escape in another parameter does not stop the sign-in', async () => {
+    const shown = await showAuth();
+    await pressSignIn();
+    await act(async () => webAuthDouble.complete('velzo://auth-callback?token=abc&state=%ZZ'));
+    expect(await SimpleSharedService.getToken()).toBe('abc');
+    await waitFor(() => expect(shown.locations()).toEqual(['/dashboard']));
+    expect(screen.queryByText(SIGN_IN_FAILED_TEXT)).toBeNull();
+  });
+
   test('a callback without a token stores the empty text and goes on', async () => {
     await SimpleSharedService.saveToken('old');
     const shown = await showAuth();
@@ -134,8 +143,20 @@ describe('tokenOfCallback', () => {
     ['velzo://auth-callback?token=a%20b+c', 'a b c'],
     ['velzo://auth-callback', ''],
     ['velzo://auth-callback?token=abc#frag', 'abc'],
+    // Only "token" is decoded: other parameters may hold anything.
+    ['velzo://auth-callback?token=abc&state=%ZZ', 'abc'],
+    ['velzo://auth-callback?%E0%A4%A=1&token=abc', 'abc'],
+    ['velzo://auth-callback?state=%ZZ', ''],
+    ['velzo://auth-callback?tok%65n=abc', 'abc'],
+    ['velzo://auth-callback?token=first&token=second', 'first'],
+    ['velzo://auth-callback?token', ''],
+    ['velzo://auth-callback?tokens=abc', ''],
   ])('%s → %p', (address, token) => {
     expect(tokenOfCallback(address)).toBe(token);
+  });
+
+  test('a malformed escape in the token itself does not parse', () => {
+    expect(() => tokenOfCallback('velzo://auth-callback?state=1&token=%ZZ')).toThrow(URIError);
   });
 });
 

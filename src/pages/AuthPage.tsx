@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Image, Text as Span, Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,10 +8,10 @@ import { useOverlay } from '../components/OverlayHost';
 import { buildSettings } from '../platform/buildSettings';
 import { webAuth } from '../platform/webAuth';
 import type { WebAuthOptions } from '../platform/webAuth.types';
-import { parseLocation } from '../router/location';
 import { useRouter } from '../router/ScreenContext';
 import { SimpleSharedService } from '../services/SimpleSharedService';
 import { colors } from '../theme';
+import { useExclusiveAction } from '../utils/useExclusiveAction';
 import { useIsMounted } from '../utils/useIsMounted';
 
 const background = require('../../assets/images/black-background-texture.jpeg');
@@ -33,9 +33,31 @@ export function signInUrl(): string {
   return `${buildSettings.siteBaseUrl}/api/mobile/auth`;
 }
 
-/** The "token" query parameter of a callback address; the empty text when it has none. */
+function decodeQueryPart(part: string): string {
+  return decodeURIComponent(part.replace(/\+/g, ' '));
+}
+
+/**
+ * The "token" query parameter of a callback address (the first, when repeated); the empty
+ * text when it has none. Only that parameter is decoded: whatever else the site adds, even a
+ * malformed escape, cannot fail the sign-in. A malformed token throws.
+ */
 export function tokenOfCallback(address: string): string {
-  return parseLocation(address).query.token ?? '';
+  const hashless = address.split('#', 1)[0] ?? '';
+  const mark = hashless.indexOf('?');
+  if (mark < 0) return '';
+  for (const pair of hashless.slice(mark + 1).split('&')) {
+    const eq = pair.indexOf('=');
+    const name = eq < 0 ? pair : pair.slice(0, eq);
+    let decodedName: string;
+    try {
+      decodedName = decodeQueryPart(name);
+    } catch {
+      continue;
+    }
+    if (decodedName === 'token') return eq < 0 ? '' : decodeQueryPart(pair.slice(eq + 1));
+  }
+  return '';
 }
 
 // Persian letters that never join the letter after them: a run may end after one of these
@@ -109,12 +131,9 @@ export function AuthPage() {
   const overlay = useOverlay();
   const isMounted = useIsMounted();
   const [busy, setBusy] = useState(false);
-  // One flow at a time, even for a second press that lands before the redraw.
-  const running = useRef(false);
 
-  const _login = async () => {
-    if (running.current) return;
-    running.current = true;
+  // One flow at a time, even for a second press that lands before the redraw.
+  const _login = useExclusiveAction(async () => {
     setBusy(true);
     try {
       // Only the callback of this flow is taken: the facility yields the address that ends
@@ -126,10 +145,9 @@ export function AuthPage() {
       // The callback carries the session token: nothing of it is logged.
       if (isMounted()) overlay.showSnackBar(SIGN_IN_FAILED_TEXT, 2000);
     } finally {
-      running.current = false;
       if (isMounted()) setBusy(false);
     }
-  };
+  });
 
   return (
     <View style={styles.fill} testID="auth-page">

@@ -1,8 +1,13 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Chip, FAB, Icon, Text, Tooltip } from 'react-native-paper';
 
-import { LOCKDOWN_UNDERSTOOD_TEXT, LockdownDialog } from '../components/LockdownDialog';
+import {
+  LOCKDOWN_UNDERSTOOD_TEXT,
+  LockdownDialog,
+  type LockdownDialogOptions,
+} from '../components/LockdownDialog';
 import { MessageDialog } from '../components/MessageDialog';
 import { useOverlay } from '../components/OverlayHost';
 import { ProfileWidget } from '../components/ProfileWidget';
@@ -23,6 +28,7 @@ import { appBarStyle, colors, screenBackground, tooltipTheme } from '../theme';
 import { DateTime } from '../utils/dateTime';
 import { debugLog, errorText } from '../utils/log';
 import { convertToPersianNumber } from '../utils/persian';
+import { useExclusiveAction } from '../utils/useExclusiveAction';
 import { useIsMounted } from '../utils/useIsMounted';
 import { confirmedServiceId } from './dashboard/autoUpdateCheck';
 import { isSecondPressInTime } from './dashboard/backPress';
@@ -32,6 +38,13 @@ const STATUS_CHECK_INTERVAL_MS = 3000;
 const STATUS_REQUEST_DELAY_MS = 100;
 const SNACK_MS = 2000;
 const SKELETON_CARDS = [0, 1, 2];
+// The dashboard's lockdown dialog stays until the user has pressed its button.
+const ONLY_ITS_BUTTON_CLOSES: LockdownDialogOptions = { closesOnBack: false };
+
+/** Material's "system-update" (the toolkit's own icon set has no such glyph). */
+function SystemUpdateIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialIcons name="system-update" size={size} color={color} />;
+}
 
 /** The current list load; every refresh replaces it and only the newest one is shown. */
 type ServicesRequest =
@@ -190,7 +203,8 @@ export function DashboardPage() {
     void router.go('/chat');
   };
 
-  const _stopAutoUpdate = async (): Promise<void> => {
+  // Each app action runs once at a time: taps while it runs (a double tap) are ignored.
+  const _stopAutoUpdate = useExclusiveAction(async (): Promise<void> => {
     ApiService.stopAutoUpdate();
     backgroundService.invoke('updateSettings', { autoUpdateEnabled: false });
     await SimpleSharedService.setAutoUpdate(false);
@@ -198,9 +212,9 @@ export function DashboardPage() {
     setIsAutoUpdateEnabled(false);
     setAutoUpdateServiceId(null);
     overlay.showSnackBar('بهروزرسانی خودکار متوقف شد', SNACK_MS);
-  };
+  });
 
-  const _logout = async (): Promise<void> => {
+  const _logout = useExclusiveAction(async (): Promise<void> => {
     const confirmed = await overlay.showDialog<boolean>((close, dismissable) => (
       <MessageDialog
         title="تأیید خروج"
@@ -224,9 +238,10 @@ export function DashboardPage() {
     backgroundService.invoke('updateSettings', { autoUpdateEnabled: false });
     await SimpleSharedService.clearAll();
     if (isMounted()) void router.go('/auth');
-  };
+  });
 
-  const _checkForUpdates = async (): Promise<void> => {
+  // Lasts until its dialog has closed, so a second tap never opens a second dialog.
+  const _checkForUpdates = useExclusiveAction(async (): Promise<void> => {
     try {
       const info = await UpdateService.checkForUpdates();
       if (info == null || !isMounted()) {
@@ -234,7 +249,14 @@ export function DashboardPage() {
         return;
       }
       if (info.lockdown) {
-        void LockdownDialog.show(overlay, info.lockdownReason, LOCKDOWN_UNDERSTOOD_TEXT);
+        // Nothing follows the dialog: the dashboard stays usable once it is closed.
+        await LockdownDialog.show(
+          overlay,
+          info.lockdownReason,
+          LOCKDOWN_UNDERSTOOD_TEXT,
+          undefined,
+          ONLY_ITS_BUTTON_CLOSES,
+        );
         return;
       }
       await UpdateDialog.show(overlay, info);
@@ -243,7 +265,7 @@ export function DashboardPage() {
       if (isMounted())
         overlay.showSnackBar('خطا در بررسی بروزرسانی: ' + errorText(error), SNACK_MS);
     }
-  };
+  });
 
   const refreshControl = (
     <RefreshControl
@@ -326,7 +348,7 @@ export function DashboardPage() {
         )}
         <Tooltip title="بررسی بروزرسانی" theme={tooltipTheme}>
           <Appbar.Action
-            icon="update"
+            icon={SystemUpdateIcon}
             color={colors.white}
             onPress={() => void _checkForUpdates()}
             accessibilityLabel="بررسی بروزرسانی"

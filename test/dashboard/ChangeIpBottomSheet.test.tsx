@@ -134,26 +134,91 @@ describe('the address field', () => {
     expect(screen.queryByTestId('change-ip-error')).not.toBeOnTheScreen();
   });
 
-  test.each([
-    ['is not known', { failures: { 'GET /api/geo/ip': { status: 500 } } }, 'بدون آیپی'],
-    ['is known', {}, '5.160.0.10'],
-  ])('while the device address %s the device-IP button copies %j', async (_c, scenario, copied) => {
-    await peer.server.scenario(scenario);
-    await openSheet('بدون آیپی');
-    await waitFor(() => expect(screen.queryByTestId('device-ip-loading')).not.toBeOnTheScreen());
-    fireEvent.press(screen.getByTestId('change-ip-device'));
-    expect(screen.getByTestId('change-ip-input')).toHaveDisplayValue(copied);
-  });
-
   test('text set by the device-IP button is not filtered and keeps the error', async () => {
     await peer.server.scenario({ failures: { 'GET /api/geo/ip': { status: 500 } } });
-    await openSheet('بدون آیپی');
+    await openSheet(' 5.160.0.77 ');
+    await waitFor(() => expect(screen.queryByTestId('device-ip-loading')).not.toBeOnTheScreen());
     await submit();
     expect(screen.getByText('لطفا آی پی را وارد کنید')).toBeTruthy();
     fireEvent.press(screen.getByTestId('change-ip-device'));
+    expect(screen.getByTestId('change-ip-input')).toHaveDisplayValue(' 5.160.0.77 ');
     expect(screen.getByText('لطفا آی پی را وارد کنید')).toBeTruthy();
-    await submit();
-    expect(screen.getByText('فرمت آی پی صحیح نیست')).toBeTruthy();
+  });
+});
+
+describe('the device-IP button', () => {
+  const LOOKUP_FAILS = { failures: { 'GET /api/geo/ip': { status: 500 } } };
+  const FIRST_LOOKUP_FAILS = { failures: { 'GET /api/geo/ip': { status: 500, times: 1 } } };
+
+  async function openSettled(currentIp: string) {
+    await openSheet(currentIp);
+    await waitFor(() => expect(screen.queryByTestId('device-ip-loading')).not.toBeOnTheScreen());
+  }
+
+  test.each([
+    ['the device address is known', {}, 'بدون آیپی', '5.160.0.10'],
+    ['only the registered address is known', LOOKUP_FAILS, '5.160.0.77', '5.160.0.77'],
+  ])('%s: copies it at once', async (_case, scenario, currentIp, copied) => {
+    await peer.server.scenario(scenario);
+    await openSettled(currentIp);
+    const lookups = jest.spyOn(ApiService, 'getGeoIp');
+    fireEvent.press(screen.getByTestId('change-ip-device'));
+    expect(screen.getByTestId('change-ip-input')).toHaveDisplayValue(copied);
+    expect(lookups).not.toHaveBeenCalled();
+  });
+
+  test.each(['بدون آیپی', ''])(
+    'no address known (opener gives %j): asks again and fills the answer in',
+    async (currentIp) => {
+      await peer.server.scenario(FIRST_LOOKUP_FAILS);
+      await openSettled(currentIp);
+      expect(screen.queryByTestId('device-ip-info')).not.toBeOnTheScreen();
+      const lookups = jest.spyOn(ApiService, 'getGeoIp');
+      fireEvent.press(screen.getByTestId('change-ip-device'));
+      expect(screen.getByTestId('change-ip-input')).toHaveDisplayValue('');
+      await waitFor(() =>
+        expect(screen.getByTestId('change-ip-input')).toHaveDisplayValue('5.160.0.10'),
+      );
+      expect(screen.getByText('۵.۱۶۰.۰.۱۰')).toBeTruthy();
+      expect(lookups).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('no address known and the lookup fails again: the field and the messages stay as they were', async () => {
+    await peer.server.scenario(LOOKUP_FAILS);
+    await openSettled('بدون آیپی');
+    const lookups = jest.spyOn(ApiService, 'getGeoIp');
+    fireEvent.press(screen.getByTestId('change-ip-device'));
+    await waitFor(() => expect(lookups).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await lookups.mock.results[0]?.value.catch(() => {});
+    });
+    await waitFor(() => expect(screen.queryByTestId('device-ip-loading')).not.toBeOnTheScreen());
+    expect(screen.getByTestId('change-ip-input')).toHaveDisplayValue('');
+    expect(screen.queryByTestId('change-ip-error')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('device-ip-info')).not.toBeOnTheScreen();
+  });
+
+  test('pressed while the first lookup runs: no second request, filled when it comes', async () => {
+    await peer.server.scenario({ failures: { 'GET /api/geo/ip': { delayMs: 300, times: 1 } } });
+    const lookups = jest.spyOn(ApiService, 'getGeoIp');
+    await openSheet('بدون آیپی');
+    expect(screen.getByTestId('device-ip-loading')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('change-ip-device'));
+    await waitFor(() =>
+      expect(screen.getByTestId('change-ip-input')).toHaveDisplayValue('5.160.0.10'),
+    );
+    expect(lookups).toHaveBeenCalledTimes(1);
+  });
+
+  test('typing before the address comes keeps what was typed', async () => {
+    await peer.server.scenario(FIRST_LOOKUP_FAILS);
+    await openSettled('بدون آیپی');
+    await peer.server.scenario({ failures: { 'GET /api/geo/ip': { delayMs: 300, times: 1 } } });
+    fireEvent.press(screen.getByTestId('change-ip-device'));
+    typeAddress('5.1');
+    expect(await screen.findByText('۵.۱۶۰.۰.۱۰')).toBeTruthy();
+    expect(screen.getByTestId('change-ip-input')).toHaveDisplayValue('5.1');
   });
 });
 
@@ -237,6 +302,25 @@ describe('registration', () => {
     expect(screen.getByTestId('change-ip-submit')).toBeEnabled();
     expect(screen.getByText('بروزرسانی')).toBeTruthy();
     expect(await registeredIps()).toEqual([]);
+  });
+
+  test('a double tap sends one registration; taps during the request are ignored', async () => {
+    const lookups = jest.spyOn(ApiService, 'getGeoByIp');
+    const register = jest.spyOn(ApiService, 'updateServiceIp');
+    await peer.server.scenario({ failures: { 'POST /v1/panel/ip': { delayMs: 300 } } });
+    await openSheet();
+    typeAddress('5.160.0.15');
+    // Both taps land before the checks end, so before the button shows busy.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('change-ip-submit'));
+      fireEvent.press(screen.getByTestId('change-ip-submit'));
+    });
+    await waitFor(() => expect(register).toHaveBeenCalledTimes(1));
+    await submit();
+    await waitFor(() => expect(screen.queryByTestId('change-ip-sheet')).not.toBeOnTheScreen());
+    expect(lookups).toHaveBeenCalledTimes(1);
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(await registeredIps()).toEqual(['5.160.0.15']);
   });
 
   test('busy while the request runs: progress circle, button disabled', async () => {

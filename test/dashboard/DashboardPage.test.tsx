@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { DashboardPage } from '../../src/pages/DashboardPage';
 import { appControlDouble } from '../../src/platform/appControl.double';
@@ -11,6 +12,7 @@ import { packageInfoDouble } from '../../src/platform/packageInfo.double';
 import { settingsStoreDouble } from '../../src/platform/settingsStore.double';
 import { ApiService } from '../../src/services/ApiService';
 import { SimpleSharedService } from '../../src/services/SimpleSharedService';
+import { UpdateService } from '../../src/services/UpdateService';
 import { DateTime } from '../../src/utils/dateTime';
 import { renderScreen, type RenderedScreen } from '../helpers/renderScreen';
 import { setUpDemoPeer } from './demoPeer';
@@ -368,6 +370,16 @@ describe('navigation and sign-out', () => {
     expect(credentialStoreDouble.snapshot()).toHaveProperty('token');
   });
 
+  test('a double tap on sign-out opens one confirmation', async () => {
+    await openDashboard();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('خروج'));
+      fireEvent.press(screen.getByLabelText('خروج'));
+    });
+    await screen.findByTestId('logout-dialog');
+    expect(screen.getAllByTestId('logout-dialog')).toHaveLength(1);
+  });
+
   test('confirmed sign-out stops the updater, clears every key and the token, goes to /auth', async () => {
     await storeAutoUpdate(true, 'VZ/42?x');
     const rendered = await openDashboard();
@@ -390,6 +402,17 @@ describe('navigation and sign-out', () => {
 });
 
 describe('the update check', () => {
+  /**
+   * The system back action as Android delivers it: the toolkit's dialogs (registered last)
+   * first, then the screens' handlers.
+   */
+  function pressSystemBack(dialogHandlers: (() => boolean | null | undefined)[]): void {
+    act(() => {
+      for (const handler of [...dialogHandlers].reverse()) if (handler()) return;
+      appControlDouble.pressBack();
+    });
+  }
+
   test('no newer version: the latest-version snack bar', async () => {
     await openDashboard();
     await act(async () => {
@@ -399,6 +422,11 @@ describe('the update check', () => {
   });
 
   test('a lockdown: the out-of-service dialog, closed only by its button', async () => {
+    const dialogHandlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      dialogHandlers.push(handler);
+      return { remove: () => dialogHandlers.splice(dialogHandlers.indexOf(handler), 1) };
+    });
     await peer.server.scenario({ appInit: { lockdown: true, lockdown_reason: '' } });
     await openDashboard();
     await act(async () => {
@@ -410,6 +438,11 @@ describe('the update check', () => {
       within(dialog).getByText('برنامه به دلیل مشکلات فنی موقتاً غیرفعال شده است.'),
     ).toBeTruthy();
     expect(screen.queryByText('نسخه جدید موجود است')).not.toBeOnTheScreen();
+    // Neither the back action nor a tap outside closes it, and the screen beneath sees no back.
+    pressSystemBack(dialogHandlers);
+    await act(async () => fireEvent.press(screen.getByTestId('lockdown-dialog-backdrop')));
+    expect(screen.getByTestId('lockdown-dialog')).toBeOnTheScreen();
+    expect(screen.queryByText(BACK_SNACK)).not.toBeOnTheScreen();
     await act(async () => {
       fireEvent.press(within(dialog).getByText('متوجه شدم'));
     });
@@ -428,6 +461,44 @@ describe('the update check', () => {
       fireEvent.press(screen.getByText('بعداً'));
     });
     await waitFor(() => expect(screen.queryByText('نسخه جدید موجود است')).not.toBeOnTheScreen());
+  });
+
+  test.each([
+    ['a newer version', { latest_version: '1.1.0', latest_version_code: 2 }, 'update-dialog'],
+    ['a lockdown', { lockdown: true }, 'lockdown-dialog'],
+  ])('%s: a double tap checks once and opens one dialog', async (_case, appInit, dialogId) => {
+    await peer.server.scenario({ appInit });
+    await openDashboard();
+    const checks = jest.spyOn(UpdateService, 'checkForUpdates');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('بررسی بروزرسانی'));
+      fireEvent.press(screen.getByLabelText('بررسی بروزرسانی'));
+    });
+    await screen.findByTestId(dialogId);
+    await act(async () => {
+      await Promise.allSettled(
+        checks.mock.results.map((result) => result.value as Promise<unknown>),
+      );
+    });
+    expect(checks).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByTestId(dialogId)).toHaveLength(1);
+  });
+
+  test('once its dialog has closed, the action checks again', async () => {
+    await peer.server.scenario({ appInit: { lockdown: true } });
+    await openDashboard();
+    const checks = jest.spyOn(UpdateService, 'checkForUpdates');
+    for (const round of [1, 2]) {
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText('بررسی بروزرسانی'));
+      });
+      const understood = await screen.findByText('متوجه شدم');
+      await act(async () => {
+        fireEvent.press(understood);
+      });
+      await waitFor(() => expect(screen.queryByTestId('lockdown-dialog')).not.toBeOnTheScreen());
+      expect(checks).toHaveBeenCalledTimes(round);
+    }
   });
 
   test('the version cannot be read: "v1.0.0" and the log line', async () => {

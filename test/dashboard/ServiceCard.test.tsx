@@ -161,13 +161,21 @@ describe('actions', () => {
     );
   });
 
-  test('register IP opens the sheet with "بدون آیپی" as the current address', async () => {
-    // The device lookup fails here (nothing listens), so the button falls back to currentIp.
-    await renderCard(service({ expiresInMs: 30 * DAY_MS, active: true, ips: [] }));
-    fireEvent.press(screen.getByText('ثبت آی پی'));
-    expect(await screen.findByTestId('change-ip-sheet')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.queryByTestId('device-ip-loading')).not.toBeOnTheScreen());
-    fireEvent.press(screen.getByTestId('change-ip-device'));
-    expect(screen.getByTestId('change-ip-input')).toHaveDisplayValue('بدون آیپی');
-  });
+  test.each([
+    ['register IP', [], ''],
+    ['change IP', ['2.176.12.34', '5.5.5.5'], '2.176.12.34'],
+  ])(
+    '%s opens the sheet with the first address as fallback, never "بدون آیپی"',
+    async (_case, ips, copied) => {
+      // The device lookup fails here (nothing listens), so the button falls back to the
+      // card's address, or, without one, only asks the device's address again.
+      await renderCard(service({ expiresInMs: 30 * DAY_MS, active: true, ips }));
+      fireEvent.press(screen.getByText(ips.length > 0 ? 'تغییر آی پی' : 'ثبت آی پی'));
+      expect(await screen.findByTestId('change-ip-sheet')).toBeOnTheScreen();
+      await waitFor(() => expect(screen.queryByTestId('device-ip-loading')).not.toBeOnTheScreen());
+      fireEvent.press(screen.getByTestId('change-ip-device'));
+      await waitFor(() => expect(screen.queryByTestId('device-ip-loading')).not.toBeOnTheScreen());
+      expect(screen.getByTestId('change-ip-input')).toHaveDisplayValue(copied);
+    },
+  );
 });

@@ -3,7 +3,7 @@
  * that a test sees its pushes and gos. Every other address resolves to a stub screen that
  * shows the address it was given.
  */
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
@@ -39,7 +39,7 @@ export interface RenderScreenOptions {
 
 /** Icons load their font asynchronously; loaded first, they draw at once and stay quiet. */
 export async function loadIconFont(): Promise<void> {
-  await MaterialCommunityIcons.loadFont();
+  await Promise.all([MaterialCommunityIcons.loadFont(), MaterialIcons.loadFont()]);
 }
 
 export function TestProviders({ children }: { children: ReactElement }) {

@@ -252,8 +252,9 @@ describe('actions', () => {
     expect(await screen.findByText('آیپی با موفقیت بروزرسانی شد')).toBeTruthy();
   });
 
-  test('a dismissed sheet changes nothing; without addresses it gets the empty text', async () => {
-    // With the device's own address unknown the device-IP button copies `currentIp`.
+  test('a dismissed sheet changes nothing; without addresses the device-IP button copies none', async () => {
+    // With the device's own address unknown the device-IP button falls back to `currentIp`
+    // only when that is an address; the empty text is not, so only the lookup is asked again.
     await peer.server.scenario({ failures: { 'GET /api/geo/ip$': { status: 500 } } });
     const load = jest.spyOn(ApiService, 'getUserServiceById');
     await openLoaded(102);
@@ -262,7 +263,8 @@ describe('actions', () => {
     await waitFor(() => expect(screen.queryByTestId('device-ip-loading')).not.toBeOnTheScreen());
     fireEvent.changeText(screen.getByTestId('change-ip-input'), '1.2.3.4');
     fireEvent.press(screen.getByTestId('change-ip-device'));
-    expect(screen.getByTestId('change-ip-input').props.value).toBe('');
+    await waitFor(() => expect(screen.queryByTestId('device-ip-loading')).not.toBeOnTheScreen());
+    expect(screen.getByTestId('change-ip-input').props.value).toBe('1.2.3.4');
     act(() => fireEvent.press(screen.getByTestId('change-ip-sheet-backdrop')));
     await waitFor(() => expect(screen.queryByTestId('change-ip-sheet')).not.toBeOnTheScreen());
     expect(screen.getByTestId('details-body')).toBeTruthy();
