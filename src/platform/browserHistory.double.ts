@@ -1,19 +1,6 @@
 import type { BrowserHistory } from './browserHistory.types';
 
-let shown: readonly string[] = [];
-
+// Tests have no address bar; the mirroring itself is tested in shared/browserHistory.test.ts.
 export const browserHistory: BrowserHistory = {
-  show(locations) {
-    shown = [...locations];
-  },
-};
-
-export const browserHistoryDouble = {
-  /** The stack last shown. */
-  get shown(): readonly string[] {
-    return shown;
-  },
-  reset(): void {
-    shown = [];
-  },
+  show: () => {},
 };

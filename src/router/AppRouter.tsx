@@ -1,3 +1,4 @@
+import { browserHistory } from '../platform/browserHistory';
 import { notificationPermission } from '../platform/notificationPermission';
 import { ApiService } from '../services/ApiService';
 import { SimpleSharedService } from '../services/SimpleSharedService';
@@ -26,11 +27,14 @@ export class AppRouter {
 
   static initialize(): void {
     if (router) throw new Error('AppRouter is already initialised');
-    router = new Router(
+    const built = new Router(
       resolveRoute,
       (state) => AppRouter._handleRedirect(state),
       (location, reason) => <ErrorScreen location={location} reason={reason} />,
     );
+    // At once on every change, so that a pop made by the back action is seen before it ends.
+    built.subscribe(() => browserHistory.show(built.entries.map((entry) => entry.location)));
+    router = built;
   }
 
   /**

@@ -2,7 +2,6 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appControl } from '../platform/appControl';
-import { browserHistory } from '../platform/browserHistory';
 import type { Router, StackEntry } from './Router';
 import { ScreenContext, type BackGuard, type ScreenHandle } from './ScreenContext';
 
@@ -36,23 +35,13 @@ function Screen({
   );
 }
 
-/**
- * Shows the router's stack, mirrors it in the browser's history and gives the system back
- * action to its top screen.
- */
+/** Shows the router's stack and gives the system back action to its top screen. */
 export function RouterView({ router }: { router: Router }) {
   const entries = useSyncExternalStore(
     (listener) => router.subscribe(listener),
     () => router.entries,
   );
   const [guards] = useState(() => new Map<number, BackGuard>());
-
-  useEffect(() => {
-    // At once on every change, so that a pop made by the back action is seen before it ends.
-    const show = () => browserHistory.show(router.entries.map((entry) => entry.location));
-    show();
-    return router.subscribe(show);
-  }, [router]);
 
   useEffect(() => {
     const subscription = appControl.onBackPress(() => {
