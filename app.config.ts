@@ -4,6 +4,16 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // address means "the origin the web build is served from" (the preview).
 const env = process.env;
 
+// The theme's font family (FONT_FAMILY in src/theme.ts) with a real file for every weight it
+// uses, so that Android picks the face by fontWeight instead of synthesising bold.
+const FONT_FAMILY = 'IRANYekanMobile';
+const FONT_FILES = './node_modules/vazirmatn/fonts/ttf/';
+const fontDefinitions = [
+  { path: FONT_FILES + 'Vazirmatn-Regular.ttf', weight: 400 },
+  { path: FONT_FILES + 'Vazirmatn-Medium.ttf', weight: 500 },
+  { path: FONT_FILES + 'Vazirmatn-Bold.ttf', weight: 700 },
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Velzo App',
@@ -35,6 +45,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // after a restart.
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],
     './plugins/withForegroundService',
+    ['expo-font', { android: { fonts: [{ fontFamily: FONT_FAMILY, fontDefinitions }] } }],
   ],
   extra: {
     apiBaseUrl: env.VELZO_API_BASE_URL ?? 'https://api.velzo.app',

@@ -2,7 +2,8 @@
 // that its AndroidManifest.xml has what the app relies on: the deep-link scheme, the
 // permissions of the background updater, its typed foreground service and the boot receiver.
 // It also checks the two patched libraries (patches/): the service's notification id, and
-// that the connectivity monitor reports a VPN before the transport under it.
+// that the connectivity monitor reports a VPN before the transport under it, and that the
+// theme's font family is built in with a real file for each of its weights.
 // The repository itself gets no android/ directory.
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -120,6 +121,36 @@ try {
     check(
       /name="ExpoLocalization_forcesRTL"[^>]*>true</.test(strings),
       'right to left is forced from the first start (ExpoLocalization_forcesRTL)',
+    );
+
+    // The family the theme names, registered when the app starts, with one file per weight
+    // it uses (expo-font's config plugin).
+    const family = /FONT_FAMILY = '([^']+)'/.exec(
+      readFileSync(join(root, 'src', 'theme.ts'), 'utf8'),
+    )?.[1];
+    const javaDir = join(work, 'android', 'app', 'src', 'main', 'java', 'app', 'velzo', 'client');
+    const mainApplication = ['.kt', '.java']
+      .map((ext) => join(javaDir, 'MainApplication' + ext))
+      .find((file) => existsSync(file));
+    const registration = new RegExp(
+      `addCustomFont\\(this, ${JSON.stringify(family)}, R\\.font\\.(\\w+)\\)`,
+    ).exec(mainApplication ? readFileSync(mainApplication, 'utf8') : '');
+    check(registration !== null, `the app registers the font family "${family}" when it starts`);
+    const fontDir = join(work, 'android', 'app', 'src', 'main', 'res', 'font');
+    const fontXml = join(fontDir, (registration?.[1] ?? '') + '.xml');
+    const faces = existsSync(fontXml)
+      ? [...readFileSync(fontXml, 'utf8').matchAll(/<font\s[^>]*>/g)].map((tag) => ({
+          file: /app:font="@font\/([^"]+)"/.exec(tag[0])?.[1] ?? '',
+          weight: /app:fontWeight="(\d+)"/.exec(tag[0])?.[1] ?? '',
+        }))
+      : [];
+    check(
+      faces
+        .map((face) => face.weight)
+        .sort()
+        .join(',') === '400,500,700' &&
+        faces.every((face) => existsSync(join(fontDir, face.file + '.ttf'))),
+      `font family "${family}" has a file for each of the weights 400, 500 and 700`,
     );
 
     const task = join(

@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,29 +6,26 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from './components/OverlayHost';
+import { useFontsReady } from './components/useFontsReady';
 import { dateFormatData } from './platform/dateFormatData';
 import { rightToLeft } from './platform/rightToLeft';
 import { AppRouter } from './router/AppRouter';
 import { RouterView } from './router/RouterView';
 import { ApiService } from './services/ApiService';
 import { TrayService } from './services/TrayService';
-import { FONT_FAMILY, appTheme, screenBackground } from './theme';
+import { appTheme, screenBackground } from './theme';
 import { debugLog, errorText } from './utils/log';
-
-const fontFiles = {
-  [FONT_FAMILY]: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
-};
 
 /** The application: one dark theme, one font, right to left, screens chosen by the router. */
 export function VelzoApp() {
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const fontsReady = useFontsReady();
   const router = AppRouter.router;
 
   useEffect(() => {
     if (router.entries.length === 0) void router.go('/');
   }, [router]);
 
-  if (!fontsLoaded && !fontError) return <View style={styles.root} />;
+  if (!fontsReady) return <View style={styles.root} />;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>

@@ -1,11 +1,12 @@
 import type { AppControl } from './appControl.types';
+import { browserWindowHistory } from './shared/browserHistory';
 
 export const appControl: AppControl = {
   exitApp() {
-    // Scripts may close only windows they opened; otherwise leave the client's page.
+    // Scripts may close only windows they opened; otherwise leave the client's pages.
     window.close();
-    window.location.replace('about:blank');
+    browserWindowHistory().leave();
   },
-  // The browser's back button belongs to the browser.
-  onBackPress: () => ({ remove: () => {} }),
+  // The browser's back button, once each screen has its own entry (browserHistory).
+  onBackPress: (handler) => browserWindowHistory().onBack(handler),
 };

@@ -1,3 +1,4 @@
+import { browserHistory } from '../platform/browserHistory';
 import { ApiService } from '../services/ApiService';
 import { hasStoredToken, notificationStatus } from '../services/gateReads';
 import { debugLog } from '../utils/log';
@@ -25,11 +26,14 @@ export class AppRouter {
 
   static initialize(): void {
     if (router) throw new Error('AppRouter is already initialised');
-    router = new Router(
+    const built = new Router(
       resolveRoute,
       (state) => AppRouter._handleRedirect(state),
       (location, reason) => <ErrorScreen location={location} reason={reason} />,
     );
+    // At once on every change, so that a pop made by the back action is seen before it ends.
+    built.subscribe(() => browserHistory.show(built.entries.map((entry) => entry.location)));
+    router = built;
   }
 
   /**

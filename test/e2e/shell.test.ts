@@ -35,4 +35,24 @@ describe('preview shell', () => {
       direction: 'rtl',
     });
   });
+
+  test('has a real face for each weight of the font, and bold text uses the Bold file', async () => {
+    const { page } = preview;
+    const faces = await page.evaluate(`(async () => {
+      await document.fonts.ready;
+      const faces = [...document.fonts].filter((face) => face.family.includes('IRANYekanMobile'));
+      const bold = faces.find((face) => face.weight === '700');
+      const rule = [...document.styleSheets]
+        .flatMap((sheet) => [...sheet.cssRules])
+        .find((r) => r instanceof CSSFontFaceRule && r.style.fontWeight === '700');
+      return {
+        loaded: faces.filter((face) => face.status === 'loaded').map((face) => face.weight).sort(),
+        boldFile: bold && rule ? rule.style.getPropertyValue('src') : '',
+      };
+    })()`);
+    expect(faces).toEqual({
+      loaded: ['400', '500', '700'],
+      boldFile: expect.stringContaining('Vazirmatn-Bold'),
+    });
+  });
 });

@@ -1,0 +1,5 @@
+import type { BrowserHistory } from './browserHistory.types';
+
+export const browserHistory: BrowserHistory = {
+  show: () => {},
+};

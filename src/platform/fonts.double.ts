@@ -1,0 +1,5 @@
+import type { Fonts } from './fonts.types';
+
+export const fonts: Fonts = {
+  load: async () => {},
+};
