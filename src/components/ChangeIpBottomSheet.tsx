@@ -74,7 +74,7 @@ export interface ChangeIpBottomSheetProps {
 /**
  * The IP registration sheet. Two ways to open it:
  * - `ChangeIpBottomSheet.show(overlay, userServiceId, currentIp, onSuccess)` puts it over
- *   every screen and returns at once (the subscription card does this);
+ *   every screen; it resolves when the sheet has gone (the subscription card does this);
  * - render `<ChangeIpBottomSheet … onClose={() => setOpen(false)} />` while it should be
  *   open, and remove it in `onClose` (the details screen can do this).
  * Either way it closes without a result; the opener learns of success only by `onSuccess`.
@@ -92,16 +92,18 @@ ChangeIpBottomSheet.show = function show(
   userServiceId: number,
   currentIp: string,
   onSuccess?: () => Promise<void>,
-): void {
-  void overlay.showDialog<void>((close) => (
-    <ChangeIpBottomSheet
-      userServiceId={userServiceId}
-      currentIp={currentIp}
-      onSuccess={onSuccess}
-      overlay={overlay}
-      onClose={() => close()}
-    />
-  ));
+): Promise<void> {
+  return overlay
+    .showDialog<void>((close) => (
+      <ChangeIpBottomSheet
+        userServiceId={userServiceId}
+        currentIp={currentIp}
+        onSuccess={onSuccess}
+        overlay={overlay}
+        onClose={() => close()}
+      />
+    ))
+    .then(() => undefined);
 };
 
 function ChangeIpSheetBody({

@@ -3,6 +3,8 @@ import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
 import { TestProviders } from '../../test/helpers/renderScreen';
+import { appControlDouble } from '../platform/appControl.double';
+import { screenTraits } from '../platform/screenTraits';
 import {
   LOCKDOWN_DEFAULT_REASON,
   LOCKDOWN_EXIT_TEXT,
@@ -48,6 +50,15 @@ function pressBack(): boolean {
   return taken;
 }
 
+/** The browser's back, which reaches only the handlers registered through the platform. */
+function pressBrowserBack(): boolean {
+  let taken = false;
+  act(() => {
+    taken = appControlDouble.pressBack();
+  });
+  return taken;
+}
+
 // The splash screen's variant (exit) is covered with the splash screen.
 test("the dashboard's variant: its button only closes the dialog", async () => {
   let closed = false;
@@ -63,23 +74,38 @@ test("the dashboard's variant: its button only closes the dialog", async () => {
   expect(screen.queryByText(LOCKDOWN_TITLE)).toBeNull();
 });
 
-test.each([
+const variants = [
   ["the splash screen's (the default)", true, LOCKDOWN_EXIT_TEXT, undefined],
   ["the dashboard's", false, LOCKDOWN_UNDERSTOOD_TEXT, { closesOnBack: false }],
-])(
-  '%s: the back action is taken; it closes the dialog: %s',
-  async (_name, closes, text, options) => {
-    const onPress = jest.fn();
-    let closed = false;
-    await act(async () => {
-      void LockdownDialog.show(overlay, 'تعمیرات', text, onPress, options).then(
-        () => (closed = true),
-      );
-    });
-    expect(pressBack()).toBe(true);
-    await act(async () => {});
-    expect(closed).toBe(closes);
-    expect(screen.queryByText('تعمیرات') != null).toBe(!closes);
-    expect(onPress).not.toHaveBeenCalled();
-  },
-);
+] as const;
+
+describe.each([
+  ['where the toolkit sees the back action', true],
+  ['in the browser, where only our handlers see it', false],
+])('%s', (_where, toolkitSeesBack) => {
+  beforeEach(() => {
+    screenTraits.dialogsTakeBackAction = toolkitSeesBack;
+    appControlDouble.reset();
+  });
+  afterEach(() => {
+    screenTraits.dialogsTakeBackAction = true;
+  });
+
+  test.each(variants)(
+    '%s: the back action is taken; it closes the dialog: %s',
+    async (_name, closes, text, options) => {
+      const onPress = jest.fn();
+      let closed = false;
+      await act(async () => {
+        void LockdownDialog.show(overlay, 'تعمیرات', text, onPress, options).then(
+          () => (closed = true),
+        );
+      });
+      expect(toolkitSeesBack ? pressBack() : pressBrowserBack()).toBe(true);
+      await act(async () => {});
+      expect(closed).toBe(closes);
+      expect(screen.queryByText('تعمیرات') != null).toBe(!closes);
+      expect(onPress).not.toHaveBeenCalled();
+    },
+  );
+});

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
+import { useDialogBackAction } from './useDialogBackAction';
 
 interface MessageDialogProps {
   title: string;
@@ -30,6 +31,7 @@ export function MessageDialog({
   testID,
   children,
 }: MessageDialogProps) {
+  useDialogBackAction(dismissableBackButton, onDismiss);
   return (
     <Dialog
       visible

@@ -5,9 +5,10 @@ import type { UserService } from '../models/records';
 import { colors } from '../theme';
 import { DateTime } from '../utils/dateTime';
 import { formatDateDaysLeft } from '../utils/persian';
+import { useExclusiveAction } from '../utils/useExclusiveAction';
 import { ChangeIpBottomSheet } from './ChangeIpBottomSheet';
 import { IpInfoSection, NO_IP_TEXT } from './IpInfoSection';
-import { useOverlay, type Overlay } from './OverlayHost';
+import { useOverlay } from './OverlayHost';
 import { serviceCardStyle } from './ServiceCard.style';
 import { ServiceCardHeader } from './ServiceCardHeader';
 
@@ -25,6 +26,10 @@ export function ServiceCard({ userService, onServiceChanged }: ServiceCardProps)
   const daysLeftText = formatDateDaysLeft(userService.expireDate.toIso());
   // Independent of `isActive`: an active subscription past its date shows the renewal button.
   const isExpired = userService.expireDate.isBefore(DateTime.now());
+  // One sheet at a time: the button is busy until its sheet has gone.
+  const openChangeIpSheet = useExclusiveAction(() =>
+    ChangeIpBottomSheet.show(overlay, userService.id, firstIpText, onServiceChanged),
+  );
 
   return (
     <View style={serviceCardStyle.card} testID={`service-card-${userService.id}`}>
@@ -46,23 +51,10 @@ export function ServiceCard({ userService, onServiceChanged }: ServiceCardProps)
         code={userService.code}
         userServiceId={userService.id}
         ips={ips}
-        onChangeIp={() =>
-          _showChangeIpBottomSheet(overlay, userService.id, firstIpText, onServiceChanged)
-        }
+        onChangeIp={() => void openChangeIpSheet()}
       />
     </View>
   );
-}
-
-function _showChangeIpBottomSheet(
-  overlay: Overlay,
-  userServiceId: number,
-  currentIp: string,
-  onServiceChanged: () => Promise<void>,
-): void {
-  ChangeIpBottomSheet.show(overlay, userServiceId, currentIp, async () => {
-    await onServiceChanged();
-  });
 }
 
 const styles = StyleSheet.create({

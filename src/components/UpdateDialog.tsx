@@ -7,6 +7,7 @@ import { UpdateService, type UpdateInfo } from '../services/UpdateService';
 import { colors } from '../theme';
 import { errorText } from '../utils/log';
 import { useIsMounted } from '../utils/useIsMounted';
+import { useDialogBackAction } from './useDialogBackAction';
 import type { Overlay } from './OverlayHost';
 
 export const UPDATE_TITLE = 'نسخه جدید موجود است';
@@ -54,6 +55,7 @@ function UpdateDialogView({ updateInfo, dismissable, close, onLater }: UpdateDia
     }
   };
 
+  useDialogBackAction(dismissable, close);
   return (
     <Dialog
       visible

@@ -4,4 +4,5 @@ import type { ScreenTraits } from './screenTraits.types';
 export const screenTraits: ScreenTraits = {
   hasPullToRefresh: true,
   switchBoxStyle: {},
+  dialogsTakeBackAction: true,
 };

@@ -3,4 +3,5 @@ import type { ScreenTraits } from './screenTraits.types';
 export const screenTraits: ScreenTraits = {
   hasPullToRefresh: true,
   switchBoxStyle: {},
+  dialogsTakeBackAction: true,
 };

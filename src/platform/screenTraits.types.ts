@@ -6,4 +6,6 @@ export interface ScreenTraits {
   hasPullToRefresh: boolean;
   /** The box a switch sits in, so that its thumb moves the right way under right to left. */
   switchBoxStyle: ViewStyle;
+  /** Whether the toolkit's dialogs receive the system back action themselves. */
+  dialogsTakeBackAction: boolean;
 }

@@ -178,4 +178,12 @@ describe('actions', () => {
       expect(screen.getByTestId('change-ip-input')).toHaveDisplayValue(copied);
     },
   );
+
+  test('a double tap on the button opens one sheet', async () => {
+    await renderCard(service({ expiresInMs: 30 * DAY_MS, active: true, ips: [] }));
+    fireEvent.press(screen.getByText('ثبت آی پی'));
+    fireEvent.press(screen.getByText('ثبت آی پی'));
+    await screen.findByTestId('change-ip-sheet');
+    expect(screen.getAllByTestId('change-ip-sheet')).toHaveLength(1);
+  });
 });
