@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OverlayHost } from './components/OverlayHost';
 import { useFontsReady } from './components/useFontsReady';
+import { AppFrame } from './platform/appFrame';
 import { dateFormatData } from './platform/dateFormatData';
 import { rightToLeft } from './platform/rightToLeft';
 import { AppRouter } from './router/AppRouter';
@@ -29,12 +30,14 @@ export function VelzoApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
-        <OverlayHost>
-          <View style={styles.root}>
-            <StatusBar style="light" />
-            <RouterView router={router} />
-          </View>
-        </OverlayHost>
+        <AppFrame>
+          <OverlayHost>
+            <View style={styles.root}>
+              <StatusBar style="light" />
+              <RouterView router={router} />
+            </View>
+          </OverlayHost>
+        </AppFrame>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -27,8 +27,15 @@ export interface Preview {
   close(): Promise<void>;
 }
 
+/** A phone's window, the size every browser test uses unless it asks for another. */
+const PHONE_VIEWPORT = { width: 412, height: 860 };
+
 export async function openPreview(
-  options: { scenario?: DemoScenario; grantNotifications?: boolean } = {},
+  options: {
+    scenario?: DemoScenario;
+    grantNotifications?: boolean;
+    viewport?: { width: number; height: number };
+  } = {},
 ): Promise<Preview> {
   const staticDir = process.env.E2E_STATIC_DIR;
   if (!staticDir) throw new Error('E2E_STATIC_DIR is not set (the global set-up builds it)');
@@ -48,7 +55,7 @@ export async function openPreview(
   });
   try {
     const context = await browser.newContext({
-      viewport: { width: 412, height: 860 },
+      viewport: options.viewport ?? PHONE_VIEWPORT,
       locale: 'fa-IR',
       permissions: options.grantNotifications ? ['notifications'] : [],
     });

@@ -1,0 +1,35 @@
+import { StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+
+import { screenBackground } from '../theme';
+import type { AppFrameProps } from './appFrame.types';
+
+/** The widest a phone's window gets; a wider browser window shows the app at this width. */
+const COLUMN_MAX_WIDTH = 480;
+
+/**
+ * A phone-width column, centred and full height, on the app's background. Its own portal
+ * host keeps dialogs, snack bars and sheets inside the column rather than over the window.
+ */
+export function AppFrame({ children }: AppFrameProps) {
+  return (
+    <View style={styles.window}>
+      <View style={styles.column} testID="app-column">
+        <Portal.Host>{children}</Portal.Host>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center', backgroundColor: screenBackground },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    // Overlays are laid out against the column and clipped to it.
+    position: 'relative',
+    overflow: 'hidden',
+    backgroundColor: screenBackground,
+  },
+});
