@@ -5,6 +5,7 @@ import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 import { ChangeIpBottomSheet } from '../components/ChangeIpBottomSheet';
 import { DnsDetailsSection, useCopyToClipboard, useServiceDnsTests } from '../components/dns';
 import { useOverlay } from '../components/OverlayHost';
+import { geoIpAsText } from '../models/answers';
 import type { UserService } from '../models/records';
 import { screenTraits } from '../platform/screenTraits';
 import { useRouter } from '../router/ScreenContext';
@@ -63,8 +64,8 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
     (): Promise<void> =>
       ApiService.getGeoIp()
         .then((answer) => {
-          const ip = answer?.ip;
-          if (ip != null && isMounted()) setCurrentIp(String(ip));
+          const ip = geoIpAsText(answer);
+          if (ip != null && isMounted()) setCurrentIp(ip);
         })
         .catch((error: unknown) => {
           debugLog('Error getting current user IP: ' + errorText(error));

@@ -3,6 +3,7 @@
 // shares the JavaScript runtime with the UI, so it is kept apart by construction: its own API
 // client, its own state below, and nothing of the UI's modules but the settings keys. It
 // meets the UI only through the settings store and the service's message channel.
+import { requiredGeoIpAddress } from '../models/answers';
 import { backgroundService } from '../platform/backgroundService';
 import type {
   ServiceConfiguration,
@@ -197,8 +198,7 @@ export async function _updateData(instance: ServiceInstance): Promise<void> {
     const geo = await s.api.getGeoIp();
     let registered = false;
     if (geo != null) {
-      const ip = geo.ip;
-      if (typeof ip !== 'string') throw new TypeError('The geo-IP answer has no string "ip"');
+      const ip = requiredGeoIpAddress(geo);
       const code = s.subscriptionCode;
       if (code) registered = (await s.api.updateServiceIpByCode(ip, code)) != null;
     }
