@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 
@@ -9,6 +10,28 @@ import { CHECK_FOR_UPDATE, PRODUCT_NAME, RELOAD, SIGN_OUT, VERSION_PREFIX } from
 /** Material's "system-update" (the toolkit's own icon set has no such glyph). */
 function SystemUpdateIcon({ size, color }: { size: number; color: string }) {
   return <MaterialIcons name="system-update" size={size} color={color} />;
+}
+
+/** One app-bar action; its text is the tooltip and the accessibility label. */
+function BarAction(props: {
+  title: string;
+  icon: ComponentProps<typeof Appbar.Action>['icon'];
+  onPress: () => void;
+  disabled?: boolean;
+  testID: string;
+}) {
+  return (
+    <Tooltip title={props.title} theme={tooltipTheme}>
+      <Appbar.Action
+        icon={props.icon}
+        color={colors.white}
+        disabled={props.disabled}
+        onPress={props.onPress}
+        accessibilityLabel={props.title}
+        testID={props.testID}
+      />
+    </Tooltip>
+  );
 }
 
 export interface DashboardAppBarProps {
@@ -33,35 +56,26 @@ export function DashboardAppBar(props: DashboardAppBarProps) {
       <View style={styles.fill} />
       {/* Without pull to refresh (the browser), a reload action in the app bar does the same. */}
       {!screenTraits.hasPullToRefresh && (
-        <Tooltip title={RELOAD} theme={tooltipTheme}>
-          <Appbar.Action
-            icon="refresh"
-            color={colors.white}
-            disabled={!props.canReload}
-            onPress={props.onReload}
-            accessibilityLabel={RELOAD}
-            testID="dashboard-reload"
-          />
-        </Tooltip>
+        <BarAction
+          title={RELOAD}
+          icon="refresh"
+          disabled={!props.canReload}
+          onPress={props.onReload}
+          testID="dashboard-reload"
+        />
       )}
-      <Tooltip title={CHECK_FOR_UPDATE} theme={tooltipTheme}>
-        <Appbar.Action
-          icon={SystemUpdateIcon}
-          color={colors.white}
-          onPress={props.onCheckForUpdates}
-          accessibilityLabel={CHECK_FOR_UPDATE}
-          testID="dashboard-check-update"
-        />
-      </Tooltip>
-      <Tooltip title={SIGN_OUT} theme={tooltipTheme}>
-        <Appbar.Action
-          icon="logout"
-          color={colors.white}
-          onPress={props.onLogout}
-          accessibilityLabel={SIGN_OUT}
-          testID="dashboard-logout"
-        />
-      </Tooltip>
+      <BarAction
+        title={CHECK_FOR_UPDATE}
+        icon={SystemUpdateIcon}
+        onPress={props.onCheckForUpdates}
+        testID="dashboard-check-update"
+      />
+      <BarAction
+        title={SIGN_OUT}
+        icon="logout"
+        onPress={props.onLogout}
+        testID="dashboard-logout"
+      />
     </Appbar.Header>
   );
 }
