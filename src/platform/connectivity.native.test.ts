@@ -35,7 +35,7 @@ test('a report names the network by what stays the same on it, not by its signal
     isConnected: false,
     isInternetReachable: false,
     details: null,
-  });
+  } as NetInfoState);
   const home = {
     isConnected: true,
     types: ['wifi'],

@@ -142,6 +142,28 @@ describe('a stored history that does not decode', () => {
   });
 });
 
+test('a history that cannot be read is left as it is; the time is still stored', async () => {
+  const stored = JSON.stringify([
+    { time: localIso(START - 30_000), trigger: 'tick', address: null, outcome: 'no-address' },
+  ]);
+  await h.start({ ...ON, update_history: stored });
+  const read = settingsStore.getString.bind(settingsStore);
+  const failing = jest
+    .spyOn(settingsStore, 'getString')
+    .mockImplementation((key) =>
+      key === 'update_history' ? Promise.reject(new Error('read failed')) : read(key),
+    );
+  try {
+    expect(await forcedRun()).toBe(1);
+  } finally {
+    failing.mockRestore();
+  }
+  expect(h.logs()).toContain('Error reading update history: Error: read failed');
+  expect(settingsStoreDouble.snapshot()).toEqual(
+    expect.objectContaining({ update_history: stored, last_update_time: localIso(START) }),
+  );
+});
+
 test('sign-out removes the history; the next run starts a new one', async () => {
   await h.start(ON);
   await forcedRun();

@@ -7,7 +7,7 @@ import {
   type UpdateHistoryEntry,
 } from '../../models/updateHistory';
 import { settingsStore } from '../../platform/settingsStore';
-import { debugLog } from '../../utils/log';
+import { debugLog, errorText } from '../../utils/log';
 import { SETTINGS_KEYS } from '../SimpleSharedService';
 
 /**
@@ -18,13 +18,27 @@ export async function storeUpdateRun(
   entry: UpdateHistoryEntry,
   lastUpdateTime: string | null,
 ): Promise<void> {
-  let history = decodeUpdateHistory(await settingsStore.getString(SETTINGS_KEYS.updateHistory));
-  if (history === null) {
-    debugLog('Stored update history does not decode; starting a new one');
-    history = [];
-  }
   const entries: [string, string][] = [];
   if (lastUpdateTime !== null) entries.push([SETTINGS_KEYS.lastUpdateTime, lastUpdateTime]);
-  entries.push([SETTINGS_KEYS.updateHistory, encodeUpdateHistory(withEntry(history, entry))]);
-  await settingsStore.multiSet(entries);
+  const history = await readForUpdate();
+  if (history !== undefined) {
+    entries.push([SETTINGS_KEYS.updateHistory, encodeUpdateHistory(withEntry(history, entry))]);
+  }
+  if (entries.length > 0) await settingsStore.multiSet(entries);
+}
+
+/** The history to add to; undefined when it cannot be read, so that it is left as it is. */
+async function readForUpdate(): Promise<UpdateHistoryEntry[] | undefined> {
+  let stored: string | null;
+  try {
+    stored = await settingsStore.getString(SETTINGS_KEYS.updateHistory);
+  } catch (error) {
+    // A failed read must not cost the run its last update time, nor wipe the history.
+    debugLog('Error reading update history: ' + errorText(error));
+    return undefined;
+  }
+  const history = decodeUpdateHistory(stored);
+  if (history !== null) return history;
+  debugLog('Stored update history does not decode; starting a new one');
+  return [];
 }
