@@ -8,9 +8,9 @@ import type {
   ServiceConfiguration,
   ServiceInstance,
   ServicePayload,
-  Subscription,
 } from '../platform/backgroundService.types';
 import { settingsStore } from '../platform/settingsStore';
+import type { Subscription } from '../platform/subscription.types';
 import { DateTime } from '../utils/dateTime';
 import { debugLog, errorText } from '../utils/log';
 import { ApiContext } from './ApiService';
