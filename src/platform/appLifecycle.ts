@@ -1,8 +1,9 @@
 import { AppState } from 'react-native';
 
-import type { AppLifecycle, LifecycleState } from '../appLifecycle.types';
+import type { AppLifecycle, LifecycleState } from './appLifecycle.types';
 
-export const appStateLifecycle: AppLifecycle = {
+// react-native-web reports page visibility through AppState.
+export const appLifecycle: AppLifecycle = {
   onChange(listener) {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active' || state === 'background' || state === 'inactive') {

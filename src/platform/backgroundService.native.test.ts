@@ -3,10 +3,7 @@
 // Node: the library's JS object is replaced by a recording stand-in. As on a device, the
 // library's start only asks for the service; its task begins later, once the service is in
 // the foreground, which a test does by calling the task it was given.
-import type {
-  ServiceConfiguration,
-  ServiceInstance,
-} from '../../src/platform/backgroundService.types';
+import type { ServiceConfiguration, ServiceInstance } from './backgroundService.types';
 
 type Task = (data?: unknown) => Promise<void>;
 
@@ -21,8 +18,8 @@ const nativeUpdate = jest.fn(async (_options: Record<string, unknown>) => {});
 
 // The app's foreground and background, as React Native's AppState reports them.
 const mockAppStates = new Set<(state: string) => void>();
-jest.mock('../../src/platform/shared/appStateLifecycle', () => ({
-  appStateLifecycle: {
+jest.mock('./appLifecycle', () => ({
+  appLifecycle: {
     onChange: (listener: (state: string) => void) => {
       mockAppStates.add(listener);
       return { remove: () => mockAppStates.delete(listener) };
@@ -42,7 +39,7 @@ const REFUSED =
   'app.velzo.client/com.asterinet.react.bgactions.RNBackgroundActionsTask';
 
 function loadFacility() {
-  let facility!: typeof import('../../src/platform/backgroundService.native');
+  let facility!: typeof import('./backgroundService.native');
   const headless = new Map<string, () => Task>();
   jest.isolateModules(() => {
     const reactNative = require('react-native') as typeof import('react-native');
@@ -52,7 +49,7 @@ function loadFacility() {
       .mockImplementation((name, provider) => {
         headless.set(name, provider as () => Task);
       });
-    facility = require('../../src/platform/backgroundService.native');
+    facility = require('./backgroundService.native');
   });
   const bootTask = headless.get(facility.BOOT_TASK_NAME);
   if (!bootTask) throw new Error('no boot task registered');
@@ -314,15 +311,13 @@ describe('Android background service', () => {
 });
 
 // The updater itself on this facility, as the boot receiver starts it.
-jest.mock('../../src/platform/backgroundService.double', () =>
-  require('../../src/platform/backgroundService.native'),
-);
+jest.mock('./backgroundService.double', () => require('./backgroundService.native'));
 
 describe('the updater after boot', () => {
   function bootUpdater() {
     let boot!: Task;
-    let service!: typeof import('../../src/platform/backgroundService.native').backgroundService;
-    let store!: typeof import('../../src/platform/settingsStore.double');
+    let service!: typeof import('./backgroundService.native').backgroundService;
+    let store!: typeof import('./settingsStore.double');
     const headless = new Map<string, () => Task>();
     jest.isolateModules(() => {
       const reactNative = require('react-native') as typeof import('react-native');
@@ -332,9 +327,9 @@ describe('the updater after boot', () => {
         .mockImplementation((name, provider) => {
           headless.set(name, provider as () => Task);
         });
-      service = require('../../src/platform/backgroundService.native').backgroundService;
-      store = require('../../src/platform/settingsStore.double');
-      require('../../src/services/backgroundUpdaterBoot');
+      service = require('./backgroundService.native').backgroundService;
+      store = require('./settingsStore.double');
+      require('../services/backgroundUpdaterBoot');
       boot = (headless.get('VelzoUpdaterBoot') as () => Task)();
     });
     return { service, boot, store: store.settingsStore };
