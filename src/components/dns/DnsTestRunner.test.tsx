@@ -7,12 +7,12 @@ import { hostResolverDouble } from '../../platform/hostResolver.double';
 import { httpsProbeDouble } from '../../platform/httpsProbe.double';
 import { udpDouble } from '../../platform/udp.double';
 import { loadIconFont, TestProviders } from '../../../test/helpers/renderScreen';
-import { startDnsmasq, DNSMASQ_PACKAGES, type DnsPeer } from '../../../test/peers/dnsmasq';
-import { dnsPortFor } from '../../../test/peers/dnsWire';
+import { startDnsmasq, DNSMASQ_PACKAGES, type DnsPeer } from '../../../scripts/peers/dnsmasq';
+import { dnsPortFor } from '../../../scripts/peers/dnsWire';
 import { startGatedDns, type GatedDns } from '../../../test/peers/gatedDns';
-import { startNginx, NGINX_PACKAGES, type HttpsPeer } from '../../../test/peers/nginx';
-import { describeWithPrograms } from '../../../test/peers/programs';
-import { createTestCa, type TestCa } from '../../../test/peers/testCa';
+import { startNginx, NGINX_PACKAGES, type HttpsPeer } from '../../../scripts/peers/nginx';
+import { describeWithPrograms } from '../../../scripts/peers/programs';
+import { createTestCa, type TestCa } from '../../../scripts/peers/testCa';
 import {
   AUTO_TEST_PERIOD_MS,
   DNS_TEST_ERROR_TEXT,
