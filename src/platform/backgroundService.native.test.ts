@@ -4,6 +4,7 @@
 // library's start only asks for the service; its task begins later, once the service is in
 // the foreground, which a test does by calling the task it was given.
 import type { ServiceConfiguration, ServiceInstance } from './backgroundService.types';
+import { serviceConfiguration } from '../../test/helpers/serviceConfiguration';
 
 type Task = (data?: unknown) => Promise<void>;
 
@@ -60,20 +61,11 @@ type Mode = 'foreground' | 'background' | null;
 
 /** The mode the updater asks for at its start, as it does after reading its settings. */
 function configuration(started: ServiceInstance[], mode: Mode = null): ServiceConfiguration {
-  return {
-    onStart: (instance) => {
-      started.push(instance);
-      if (mode === 'foreground') enterForeground(instance);
-      if (mode === 'background') void instance.setAsBackgroundService();
-    },
-    autoStart: true,
-    autoStartOnBoot: true,
-    isForegroundMode: false,
-    initialNotificationTitle: 'Background Service',
-    initialNotificationContent: 'Preparing',
-    notificationChannelId: null,
-    foregroundServiceNotificationId: 112233,
-  };
+  return serviceConfiguration((instance) => {
+    started.push(instance);
+    if (mode === 'foreground') enterForeground(instance);
+    if (mode === 'background') void instance.setAsBackgroundService();
+  });
 }
 
 /** What the updater does on entering foreground mode: its first text, then the mode. */

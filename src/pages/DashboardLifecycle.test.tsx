@@ -3,15 +3,15 @@
 // end listens on the build settings' address, so every request fails at once.
 import { act } from '@testing-library/react-native';
 
-import { DashboardPage } from '../../src/pages/DashboardPage';
-import { appLifecycleDouble } from '../../src/platform/appLifecycle.double';
-import { connectivityDouble } from '../../src/platform/connectivity.double';
-import { settingsStoreDouble } from '../../src/platform/settingsStore.double';
-import { windowFocusDouble } from '../../src/platform/windowFocus.double';
-import type { Router } from '../../src/router/Router';
-import { ApiService } from '../../src/services/ApiService';
-import { SimpleSharedService } from '../../src/services/SimpleSharedService';
-import { renderScreen } from '../helpers/renderScreen';
+import { DashboardPage } from './DashboardPage';
+import { appLifecycleDouble } from '../platform/appLifecycle.double';
+import { connectivityDouble } from '../platform/connectivity.double';
+import { settingsStoreDouble } from '../platform/settingsStore.double';
+import { windowFocusDouble } from '../platform/windowFocus.double';
+import type { Router } from '../router/Router';
+import { ApiService } from '../services/ApiService';
+import { SimpleSharedService } from '../services/SimpleSharedService';
+import { renderScreen } from '../../test/helpers/renderScreen';
 
 const REAL_TIMERS = [
   'Date',

@@ -1,15 +1,15 @@
 // The update history the updater keeps in the settings store, against the demo back end.
-import { connectivityDouble } from '../../src/platform/connectivity.double';
-import { settingsStore, settingsStoreDouble } from '../../src/platform/settingsStore.double';
+import { connectivityDouble } from '../../platform/connectivity.double';
+import { settingsStore, settingsStoreDouble } from '../../platform/settingsStore.double';
 import {
   UPDATE_HISTORY_LIMIT,
   encodeUpdateHistory,
   type UpdateHistoryEntry,
   type UpdateOutcome,
-} from '../../src/models/updateHistory';
-import { SimpleSharedService } from '../../src/services/SimpleSharedService';
-import { DateTime } from '../../src/utils/dateTime';
-import type { DemoFailure } from '../helpers/demoServer';
+} from '../../models/updateHistory';
+import { SimpleSharedService } from '../SimpleSharedService';
+import { DateTime } from '../../utils/dateTime';
+import type { DemoFailure } from '../../../test/helpers/demoServer';
 import {
   CODE_A,
   GEO_GET,
@@ -18,7 +18,7 @@ import {
   TOKEN,
   createUpdaterHarness,
   storedHistory,
-} from './harness';
+} from '../../../test/helpers/updaterHarness';
 
 // Short enough that a hanging request ends within the test, long enough for loopback.
 const h = createUpdaterHarness({ requestTimeoutMs: 400 });

@@ -2,13 +2,13 @@ import { inspect } from 'node:util';
 
 import { isAxiosError } from 'axios';
 
-import { buildSettings } from '../../src/platform/buildSettings.double';
-import { credentialStoreDouble } from '../../src/platform/credentialStore.double';
-import { packageInfoDouble } from '../../src/platform/packageInfo.double';
-import { ApiContext } from '../../src/services/ApiService';
-import { SimpleSharedService } from '../../src/services/SimpleSharedService';
-import { UpdateService } from '../../src/services/UpdateService';
-import { refusedUrl, startCaptureServer, type Reply } from '../helpers/captureServer';
+import { buildSettings } from '../platform/buildSettings.double';
+import { credentialStoreDouble } from '../platform/credentialStore.double';
+import { packageInfoDouble } from '../platform/packageInfo.double';
+import { ApiContext } from './ApiService';
+import { SimpleSharedService } from './SimpleSharedService';
+import { UpdateService } from './UpdateService';
+import { refusedUrl, startCaptureServer, type Reply } from '../../test/helpers/captureServer';
 
 const TOKEN = 'secret-session-token-1234';
 const SERVICE = { id: 7, code: 'VZ', service: { name: 'پلن' }, dns_records: [] };

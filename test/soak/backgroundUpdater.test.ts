@@ -1,7 +1,7 @@
 import { backgroundServiceDouble } from '../../src/platform/backgroundService.double';
 import { DateTime } from '../../src/utils/dateTime';
 import type { DemoFailure } from '../helpers/demoServer';
-import { CODE_A, GEO_GET, REGISTER_PUT, createUpdaterHarness } from './harness';
+import { CODE_A, GEO_GET, REGISTER_PUT, createUpdaterHarness } from '../helpers/updaterHarness';
 
 const h = createUpdaterHarness({ requestTimeoutMs: 250 });
 

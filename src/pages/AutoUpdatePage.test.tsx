@@ -2,22 +2,19 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { setTimeout as realDelay } from 'node:timers/promises';
 import { StyleSheet } from 'react-native';
 
-import { AutoUpdatePage } from '../../src/pages/AutoUpdatePage';
-import {
-  backgroundService,
-  backgroundServiceDouble,
-} from '../../src/platform/backgroundService.double';
-import type { ServicePayload } from '../../src/platform/backgroundService.types';
-import { notificationPermissionDouble } from '../../src/platform/notificationPermission.double';
-import type { PermissionStatus } from '../../src/platform/notificationPermission.types';
-import { settingsStore, settingsStoreDouble } from '../../src/platform/settingsStore.double';
-import { ApiService } from '../../src/services/ApiService';
-import { initializeService } from '../../src/services/backgroundUpdater';
-import { SimpleSharedService } from '../../src/services/SimpleSharedService';
+import { AutoUpdatePage } from './AutoUpdatePage';
+import { backgroundService, backgroundServiceDouble } from '../platform/backgroundService.double';
+import type { ServicePayload } from '../platform/backgroundService.types';
+import { notificationPermissionDouble } from '../platform/notificationPermission.double';
+import type { PermissionStatus } from '../platform/notificationPermission.types';
+import { settingsStore, settingsStoreDouble } from '../platform/settingsStore.double';
+import { ApiService } from '../services/ApiService';
+import { initializeService } from '../services/backgroundUpdater';
+import { SimpleSharedService } from '../services/SimpleSharedService';
 // Not a React hook: it registers the demo server's set-up and tear-down with jest.
-import { useDemoPeer as withDemoPeer } from '../dashboard/demoPeer';
-import { renderScreen, type RenderedScreen } from '../helpers/renderScreen';
-import { startTestDns, type TestDns } from './testDns';
+import { useDemoPeer as withDemoPeer } from '../../test/helpers/demoPeer';
+import { renderScreen, type RenderedScreen } from '../../test/helpers/renderScreen';
+import { startTestDns, type TestDns } from '../../test/helpers/testDns';
 
 const peer = withDemoPeer();
 

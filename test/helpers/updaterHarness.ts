@@ -13,7 +13,7 @@ import { credentialStoreDouble } from '../../src/platform/credentialStore.double
 import { settingsStore, settingsStoreDouble } from '../../src/platform/settingsStore.double';
 import { initializeService } from '../../src/services/backgroundUpdater';
 import { SimpleSharedService } from '../../src/services/SimpleSharedService';
-import { startDemoServer, type DemoScenario, type DemoServer } from '../helpers/demoServer';
+import { startDemoServer, type DemoScenario, type DemoServer } from './demoServer';
 
 export const GEO_GET = 'GET /api/geo/ip$';
 export const REGISTER_PUT = 'PUT /v1/panel/user-service/p/';

@@ -5,12 +5,12 @@ import {
   ChangeIpBottomSheet,
   isPlacedOutsideIran,
   isRegistrationSuccess,
-} from '../../src/components/ChangeIpBottomSheet';
-import { useOverlay } from '../../src/components/OverlayHost';
-import { appControlDouble } from '../../src/platform/appControl.double';
-import { ApiService } from '../../src/services/ApiService';
-import { renderScreen } from '../helpers/renderScreen';
-import { setUpDemoPeer } from './demoPeer';
+} from './ChangeIpBottomSheet';
+import { useOverlay } from './OverlayHost';
+import { appControlDouble } from '../platform/appControl.double';
+import { ApiService } from '../services/ApiService';
+import { renderScreen } from '../../test/helpers/renderScreen';
+import { setUpDemoPeer } from '../../test/helpers/demoPeer';
 
 const peer = setUpDemoPeer();
 

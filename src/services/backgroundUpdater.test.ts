@@ -1,14 +1,18 @@
+import { backgroundService, backgroundServiceDouble } from '../platform/backgroundService.double';
+import type { ServicePayload } from '../platform/backgroundService.types';
+import { settingsStore, settingsStoreDouble } from '../platform/settingsStore.double';
+import { initializeService, onStart } from './backgroundUpdater';
+import { SimpleSharedService } from './SimpleSharedService';
+import { DateTime } from '../utils/dateTime';
+import type { DemoFailure } from '../../test/helpers/demoServer';
 import {
-  backgroundService,
-  backgroundServiceDouble,
-} from '../../src/platform/backgroundService.double';
-import type { ServicePayload } from '../../src/platform/backgroundService.types';
-import { settingsStore, settingsStoreDouble } from '../../src/platform/settingsStore.double';
-import { initializeService, onStart } from '../../src/services/backgroundUpdater';
-import { SimpleSharedService } from '../../src/services/SimpleSharedService';
-import { DateTime } from '../../src/utils/dateTime';
-import type { DemoFailure } from '../helpers/demoServer';
-import { CODE_A, CODE_B, GEO_GET, REGISTER_PUT, START, createUpdaterHarness } from './harness';
+  CODE_A,
+  CODE_B,
+  GEO_GET,
+  REGISTER_PUT,
+  START,
+  createUpdaterHarness,
+} from '../../test/helpers/updaterHarness';
 
 // Short enough that a hanging request ends within the test, long enough for loopback.
 const h = createUpdaterHarness({ requestTimeoutMs: 400 });

@@ -12,7 +12,7 @@ import { urlLauncherDouble } from '../../src/platform/urlLauncher.double';
 import { appLifecycleDouble } from '../../src/platform/appLifecycle.double';
 import { ApiService } from '../../src/services/ApiService';
 import { SimpleSharedService } from '../../src/services/SimpleSharedService';
-import { startDemoServer, type DemoServer } from '../helpers/demoServer';
+import { startDemoServer, type DemoServer } from './demoServer';
 
 export interface DemoPeer {
   readonly server: DemoServer;

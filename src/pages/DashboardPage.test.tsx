@@ -1,21 +1,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { DashboardPage } from '../../src/pages/DashboardPage';
-import { appControlDouble } from '../../src/platform/appControl.double';
-import { appLifecycleDouble } from '../../src/platform/appLifecycle.double';
-import { backgroundService } from '../../src/platform/backgroundService';
-import type { ServiceInstance, ServicePayload } from '../../src/platform/backgroundService.types';
-import { connectivityDouble } from '../../src/platform/connectivity.double';
-import { credentialStoreDouble } from '../../src/platform/credentialStore.double';
-import { packageInfoDouble } from '../../src/platform/packageInfo.double';
-import { settingsStoreDouble } from '../../src/platform/settingsStore.double';
-import { ApiService } from '../../src/services/ApiService';
-import { SimpleSharedService } from '../../src/services/SimpleSharedService';
-import { UpdateService } from '../../src/services/UpdateService';
-import { DateTime } from '../../src/utils/dateTime';
-import { renderScreen, type RenderedScreen } from '../helpers/renderScreen';
-import { setUpDemoPeer } from './demoPeer';
+import { DashboardPage } from './DashboardPage';
+import { appControlDouble } from '../platform/appControl.double';
+import { appLifecycleDouble } from '../platform/appLifecycle.double';
+import { backgroundService } from '../platform/backgroundService';
+import type { ServiceInstance, ServicePayload } from '../platform/backgroundService.types';
+import { connectivityDouble } from '../platform/connectivity.double';
+import { credentialStoreDouble } from '../platform/credentialStore.double';
+import { packageInfoDouble } from '../platform/packageInfo.double';
+import { settingsStoreDouble } from '../platform/settingsStore.double';
+import { ApiService } from '../services/ApiService';
+import { SimpleSharedService } from '../services/SimpleSharedService';
+import { UpdateService } from '../services/UpdateService';
+import { DateTime } from '../utils/dateTime';
+import { renderScreen, type RenderedScreen } from '../../test/helpers/renderScreen';
+import { setUpDemoPeer } from '../../test/helpers/demoPeer';
 
 const peer = setUpDemoPeer();
 

@@ -1,11 +1,17 @@
 // A change of network starts a run after a 2-second settling wait, at most one in 10 s,
 // against the demo back end, over simulated time.
-import { connectivityDouble } from '../../src/platform/connectivity.double';
-import type { NetworkReport } from '../../src/platform/connectivity.types';
-import type { UpdateTrigger } from '../../src/models/updateHistory';
-import { DateTime } from '../../src/utils/dateTime';
-import type { DemoScenario } from '../helpers/demoServer';
-import { CODE_A, REGISTER_PUT, START, createUpdaterHarness, storedHistory } from './harness';
+import { connectivityDouble } from '../../platform/connectivity.double';
+import type { NetworkReport } from '../../platform/connectivity.types';
+import type { UpdateTrigger } from '../../models/updateHistory';
+import { DateTime } from '../../utils/dateTime';
+import type { DemoScenario } from '../../../test/helpers/demoServer';
+import {
+  CODE_A,
+  REGISTER_PUT,
+  START,
+  createUpdaterHarness,
+  storedHistory,
+} from '../../../test/helpers/updaterHarness';
 
 const h = createUpdaterHarness({ requestTimeoutMs: 2_000 });
 

@@ -3,25 +3,14 @@ import type {
   ServiceConfiguration,
   ServiceInstance,
   ServicePayload,
-} from '../../src/platform/backgroundService.types';
-import {
-  createInProcessService,
-  type ForegroundHooks,
-} from '../../src/platform/shared/inProcessService';
+} from '../backgroundService.types';
+import { createInProcessService, type ForegroundHooks } from './inProcessService';
+import { serviceConfiguration } from '../../../test/helpers/serviceConfiguration';
 
 const turn = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 function configuration(onStart: ServiceConfiguration['onStart']): ServiceConfiguration {
-  return {
-    onStart,
-    autoStart: false,
-    autoStartOnBoot: true,
-    isForegroundMode: false,
-    initialNotificationTitle: 'Background Service',
-    initialNotificationContent: 'Preparing',
-    notificationChannelId: null,
-    foregroundServiceNotificationId: 112233,
-  };
+  return serviceConfiguration(onStart, { autoStart: false });
 }
 
 async function running(hooks: ForegroundHooks | null = null, onError?: (e: unknown) => void) {
