@@ -36,8 +36,8 @@ function pacingFloor(delays) {
 }
 
 async function startPeers(peers) {
-  const { startDnsmasq } = requireTs('test/peers/dnsmasq.ts');
-  const { startDnsdist } = requireTs('test/peers/dnsdist.ts');
+  const { startDnsmasq } = requireTs('scripts/peers/dnsmasq.ts');
+  const { startDnsdist } = requireTs('scripts/peers/dnsdist.ts');
   const running = [];
   const upstream = await startDnsmasq({
     address: UPSTREAM,
@@ -173,7 +173,7 @@ async function runnerPacing(print) {
 /** Prints the figures; a machine without root, dnsmasq or dnsdist gets one "skipped" line. */
 export async function runProbeBenchmarks() {
   const print = (name, value, unit) => console.log(`${name}: ${value} ${unit}`);
-  const { isRoot, requirePrograms } = requireTs('test/peers/programs.ts');
+  const { isRoot, requirePrograms } = requireTs('scripts/peers/programs.ts');
   if (!isRoot()) {
     console.log('dns probe benchmarks: skipped (port 53 needs root)');
     return;

@@ -35,6 +35,8 @@ import {
   TITLE,
   YOUR_IP,
 } from './autoUpdate/texts';
+import { UpdateHistoryPanel } from './autoUpdate/updateHistory/UpdateHistoryPanel';
+import { useUpdateHistory } from './autoUpdate/useUpdateHistory';
 
 export const LOAD_INTERVAL_MS = 5000;
 
@@ -63,6 +65,7 @@ export function AutoUpdatePage({ code }: { code: string }) {
   const servers = useMemo(() => autoUpdateServers(serviceData), [serviceData]);
   const dns = useAutoUpdateDnsTests(servers);
   const { runner } = dns;
+  const { history, reloadHistory } = useUpdateHistory(isMounted);
 
   const setFlag = useCallback(
     (value: boolean) => {
@@ -85,13 +88,14 @@ export function AutoUpdatePage({ code }: { code: string }) {
         ipInfoRef.current = geo;
         if (isMounted()) setIpInfo(geo);
       }
+      await reloadHistory();
       if (!isMounted()) return;
       setIsLoading(false);
       await runner.testAllAfterLoad(autoUpdateServers(serviceRef.current));
     } catch (error) {
       debugLog('Error loading data: ' + errorText(error));
     }
-  }, [code, isMounted, runner]);
+  }, [code, isMounted, reloadHistory, runner]);
 
   const _startBackgroundServiceIfNeeded = useCallback(
     async (isShown: () => boolean): Promise<void> => {
@@ -261,6 +265,8 @@ export function AutoUpdatePage({ code }: { code: string }) {
             />
             <Text style={styles.bannerText}>{isAutoUpdateEnabled ? BANNER_ON : BANNER_OFF}</Text>
           </View>
+
+          <UpdateHistoryPanel history={history} style={styles.panel} />
         </ScrollView>
       )}
     </View>

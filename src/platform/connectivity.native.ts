@@ -1,10 +1,34 @@
-import NetInfo from '@react-native-community/netinfo';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import type { Connectivity } from './connectivity.types';
+import type { Connectivity, NetworkReport } from './connectivity.types';
+
+// The details that name a network; strength, link speed and the like change on the same one.
+const IDENTIFYING_DETAILS = [
+  'ssid',
+  'bssid',
+  'ipAddress',
+  'subnet',
+  'carrier',
+  'cellularGeneration',
+] as const;
+
+function reportOf(state: NetInfoState): NetworkReport {
+  const details: Record<string, string | null> = {};
+  const source = (state.details ?? {}) as Record<string, unknown>;
+  for (const key of IDENTIFYING_DETAILS) {
+    const value = source[key];
+    if (typeof value === 'string' || value === null) details[key] = value;
+  }
+  return { isConnected: state.isConnected === true, types: [state.type], details };
+}
 
 export const connectivity: Connectivity = {
   onChange(listener) {
     const unsubscribe = NetInfo.addEventListener((state) => listener([state.type]));
+    return { remove: unsubscribe };
+  },
+  onNetworkChange(listener) {
+    const unsubscribe = NetInfo.addEventListener((state) => listener(reportOf(state)));
     return { remove: unsubscribe };
   },
 };

@@ -1,3 +1,4 @@
+import { decodeUpdateHistory, type UpdateHistoryEntry } from '../models/updateHistory';
 import { backgroundService } from '../platform/backgroundService';
 import type { ServicePayload, Subscription } from '../platform/backgroundService.types';
 import { settingsStore } from '../platform/settingsStore';
@@ -11,6 +12,7 @@ export const SETTINGS_KEYS = {
   userCode: 'user_code',
   autoUpdateEnabled: 'auto_update_enabled',
   lastUpdateTime: 'last_update_time',
+  updateHistory: 'update_history',
 } as const;
 
 const statusPublisher = new Broadcast<UpdaterStatus>();
@@ -42,6 +44,11 @@ export class SimpleSharedService {
   static async setAutoUpdate(enabled: boolean): Promise<void> {
     await settingsStore.setBool(SETTINGS_KEYS.autoUpdateEnabled, enabled);
     backgroundService.invoke('updateSettings', { autoUpdateEnabled: enabled });
+  }
+
+  /** The updater's runs, newest first; none while nothing (or nothing readable) is stored. */
+  static async getUpdateHistory(): Promise<UpdateHistoryEntry[]> {
+    return decodeUpdateHistory(await settingsStore.getString(SETTINGS_KEYS.updateHistory)) ?? [];
   }
 
   static initialize(): void {

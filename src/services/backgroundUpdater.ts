@@ -10,11 +10,20 @@ import type {
   ServicePayload,
   Subscription,
 } from '../platform/backgroundService.types';
+import {
+  errorOutcome,
+  registrationOutcome,
+  type UpdateOutcome,
+  type UpdateTrigger,
+} from '../models/updateHistory';
 import { settingsStore } from '../platform/settingsStore';
 import { DateTime } from '../utils/dateTime';
 import { debugLog, errorText } from '../utils/log';
 import { ApiContext } from './ApiService';
 import { SETTINGS_KEYS } from './SimpleSharedService';
+import { answerStatusOf } from './updater/answerStatus';
+import { storeUpdateRun } from './updater/historyWrite';
+import { watchNetworkChanges } from './updater/networkTrigger';
 import {
   NOTIFICATION_INITIALIZING,
   NOTIFICATION_TITLE,
@@ -150,9 +159,9 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
     if (code == null) return;
     if (typeof code !== 'string') throw new TypeError('"code" is not a string');
     s.subscriptionCode = code;
-    await _updateData(instance);
+    await _updateData(instance, 'code');
   });
-  handle('forceUpdate', () => _updateData(instance));
+  handle('forceUpdate', () => _updateData(instance, 'force'));
   handle('updateSettings', (payload) => {
     if (payload == null || !('autoUpdateEnabled' in payload)) return;
     const enabled = payload.autoUpdateEnabled;
@@ -169,13 +178,19 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
     await instance.stopSelf();
   });
 
+  // A change of network runs an update under the tick's conditions; it ends with the service.
+  s.subscriptions.push(watchNetworkChanges(() => startTickRun(s, 'network')));
+
   // The updater never cancels these while it runs; they end with the service.
   s.timers.push(setInterval(() => quietly(notificationTick(s)), NOTIFICATION_TICK_MS));
-  s.timers.push(
-    setInterval(() => {
-      if (s.autoUpdateEnabled && s.subscriptionCode) quietly(_updateData(instance));
-    }, UPDATE_TICK_MS),
-  );
+  s.timers.push(setInterval(() => startTickRun(s, 'tick'), UPDATE_TICK_MS));
+}
+
+/** A run on the 30-second tick's conditions and guard; false when none starts. */
+function startTickRun(s: UpdaterSession, trigger: UpdateTrigger): boolean {
+  if (s.stopped || !s.autoUpdateEnabled || !s.subscriptionCode || s.isUpdating) return false;
+  quietly(_updateData(s.instance, trigger));
+  return true;
 }
 
 /** The background-fetch entry of platforms that have one: readies the client, updates nothing. */
@@ -188,26 +203,48 @@ export async function onBackground(instance: ServiceInstance): Promise<boolean> 
 }
 
 /** One update run; a run asked for while another is in progress is dropped. */
-export async function _updateData(instance: ServiceInstance): Promise<void> {
+export async function _updateData(
+  instance: ServiceInstance,
+  trigger: UpdateTrigger = 'force',
+): Promise<void> {
   const s = sessionOf(instance);
   if (!s || s.isUpdating || !s.subscriptionCode) return;
   s.isUpdating = true;
   _sendStatusUpdate(instance);
+  let address: string | null = null;
+  let outcome: UpdateOutcome;
+  let answered = false;
   try {
     const geo = await s.api.getGeoIp();
-    let registered = false;
-    if (geo != null) {
+    if (geo == null) {
+      outcome = { outcome: 'no-address' };
+    } else {
       const ip = geo.ip;
       if (typeof ip !== 'string') throw new TypeError('The geo-IP answer has no string "ip"');
+      address = ip;
       const code = s.subscriptionCode;
-      if (code) registered = (await s.api.updateServiceIpByCode(ip, code)) != null;
+      const { result, status } = code
+        ? await answerStatusOf(s.api.http).of(() => s.api.updateServiceIpByCode(ip, code))
+        : { result: null, status: null };
+      answered = result != null;
+      outcome = registrationOutcome(result, status);
     }
-    // The time moves only when the back end answered the registration: a run that got
-    // nothing must not read as an update in the notification or the UI.
-    if (registered && !s.stopped) {
+  } catch (error) {
+    debugLog('Error updating data: ' + errorText(error));
+    outcome = errorOutcome(error);
+  }
+  try {
+    // A stopped service writes nothing more, as a process that ended could not.
+    if (!s.stopped) {
       const now = DateTime.now();
-      s.lastUpdateTime = now;
-      await settingsStore.setString(SETTINGS_KEYS.lastUpdateTime, now.toLocalIso());
+      // The time moves only when the back end answered the registration: a run that got
+      // nothing must not read as an update in the notification or the UI.
+      if (answered) s.lastUpdateTime = now;
+      // One write per run: the history entry, with the new time when there is one.
+      await storeUpdateRun(
+        { time: now.toLocalIso(), trigger, address, ...outcome },
+        answered ? now.toLocalIso() : null,
+      );
     }
   } catch (error) {
     debugLog('Error updating data: ' + errorText(error));

@@ -1,11 +1,11 @@
 import { hostResolverDouble } from '../platform/hostResolver.double';
 import { httpsProbeDouble } from '../platform/httpsProbe.double';
+import { DNSMASQ_PACKAGES } from '../../scripts/peers/dnsmasq';
+import { startNginx, NGINX_PACKAGES, type HttpsPeer } from '../../scripts/peers/nginx';
+import { describeWithPrograms } from '../../scripts/peers/programs';
+import { createTestCa, type TestCa } from '../../scripts/peers/testCa';
 import { startGatedDnsPeers, until, type GatedDnsPeers } from '../../test/helpers/gatedDnsPeers';
-import { DNSMASQ_PACKAGES } from '../../test/peers/dnsmasq';
 import type { GatedDns } from '../../test/peers/gatedDns';
-import { startNginx, NGINX_PACKAGES, type HttpsPeer } from '../../test/peers/nginx';
-import { describeWithPrograms } from '../../test/peers/programs';
-import { createTestCa, type TestCa } from '../../test/peers/testCa';
 import { AUTO_TEST_PERIOD_MS, DnsTestRunner, type DnsServerTarget } from './DnsTestRunner';
 
 const UPSTREAM = '127.0.0.51';

@@ -2,8 +2,8 @@
 // runner's tests, which need to hold a server's answer to see what is under test at once.
 
 import { udpDouble } from '../../src/platform/udp.double';
-import { startDnsmasq, type DnsPeer } from '../peers/dnsmasq';
-import { dnsPortFor } from '../peers/dnsWire';
+import { startDnsmasq, type DnsPeer } from '../../scripts/peers/dnsmasq';
+import { dnsPortFor } from '../../scripts/peers/dnsWire';
 import { startGatedDns, type GatedDns } from '../peers/gatedDns';
 
 export interface GatedDnsPeers {

@@ -321,6 +321,26 @@ describe('the switch', () => {
   });
 });
 
+describe('the update history panel', () => {
+  const outcomes = () =>
+    screen.queryAllByTestId('update-history-outcome').map((node) => node.props.children as string);
+
+  test('shows the run that opening started, and a refused one after the next reload', async () => {
+    await openLoaded();
+    await settled();
+    // The run may end after the first load read the history: the 5-second reload shows it.
+    await waitFor(() => expect(outcomes()).toEqual(['ثبت شد']), { timeout: 8000 });
+    expect(textOf('update-history-summary')).toBe('۱ از ۱ بروزرسانی آخر موفق');
+    expect(textOf('update-history-address')).toBe('۵.۱۶۰.۰.۱۰');
+    expect(textOf('update-history-trigger')).toBe('دستی');
+
+    await peer.server.scenario({ failures: { 'PUT /v1/panel/user-service/p/': { status: 500 } } });
+    backgroundService.invoke('forceUpdate');
+    await waitFor(() => expect(outcomes()).toEqual(['رد شد ۵۰۰', 'ثبت شد']), { timeout: 8000 });
+    expect(textOf('update-history-summary')).toBe('۱ از ۲ بروزرسانی آخر موفق');
+  });
+});
+
 describe('with DNS servers', () => {
   let dns: TestDns;
   beforeAll(async () => {

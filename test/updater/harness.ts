@@ -2,6 +2,7 @@
 // and a fake clock. Timeouts (setTimeout) stay real: the channel's deliveries and the HTTP
 // client's request time limit run in real time, so a fake 30 seconds never cuts a request
 // that is still on the wire. Simulated time moves only while no update run is in flight.
+import { decodeUpdateHistory, type UpdateHistoryEntry } from '../../src/models/updateHistory';
 import {
   backgroundService,
   backgroundServiceDouble,
@@ -23,7 +24,14 @@ export const CODE_B = 'VZ-EXP-103';
 export const START = new Date(2026, 0, 1, 12, 0, 0).getTime();
 
 // Signed in, so that every request carries the session cookie: it must never reach the log.
-const TOKEN = 'updater-test-session-token-5f2c';
+export const TOKEN = 'updater-test-session-token-5f2c';
+
+/** The update history as stored; throws when it does not decode. */
+export function storedHistory(): UpdateHistoryEntry[] {
+  const history = decodeUpdateHistory(settingsStoreDouble.snapshot().update_history ?? null);
+  if (history === null) throw new Error('The stored update history does not decode');
+  return history;
+}
 
 const realDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -14,6 +14,7 @@ export const asyncStorageSettings: SettingsStore = {
     return null;
   },
   setBool: (key, value) => AsyncStorage.setItem(key, value ? 'true' : 'false'),
+  multiSet: (entries) => AsyncStorage.multiSet(entries),
   remove: (key) => AsyncStorage.removeItem(key),
   clear: () => AsyncStorage.clear(),
 };

@@ -1,0 +1,110 @@
+// The updater's record of its runs, newest first, kept as one JSON text in the settings
+// store: what started each run, the address the lookup gave and what came of it.
+
+import { DateTime } from '../utils/dateTime';
+import { errorText } from '../utils/log';
+import { isJsonObject, type JsonObject } from './json';
+
+export const UPDATE_HISTORY_LIMIT = 50;
+
+/** What started a run: the 30-second tick, a change of network, "codeUpdated", "forceUpdate". */
+export type UpdateTrigger = 'tick' | 'network' | 'code' | 'force';
+
+export type UpdateOutcome =
+  /** The back end answered 200 with "success" true. */
+  | { readonly outcome: 'registered' }
+  /** Any other answer; `status` is null when none came (refused connection, time limit). */
+  | { readonly outcome: 'refused'; readonly status: number | null }
+  /** The lookup yielded nothing. */
+  | { readonly outcome: 'no-address' }
+  /** The run raised; the error's text. */
+  | { readonly outcome: 'error'; readonly error: string };
+
+export type UpdateHistoryEntry = {
+  /** ISO-8601 local date-time, as "last_update_time" is written. */
+  readonly time: string;
+  readonly trigger: UpdateTrigger;
+  readonly address: string | null;
+} & UpdateOutcome;
+
+const TRIGGERS: readonly string[] = ['tick', 'network', 'code', 'force'] satisfies UpdateTrigger[];
+const ERROR_TEXT_LIMIT = 200;
+// A session cookie could only reach an error's text by way of a request's headers.
+const SESSION_COOKIE = /(authjs\.session-token=)[^;\s,'"]*/gi;
+
+/**
+ * The outcome of a registration: the by-code answer (given only for a 200) and the status
+ * of the answer that came, if any.
+ */
+export function registrationOutcome(
+  answer: JsonObject | null,
+  status: number | null,
+): UpdateOutcome {
+  if (answer != null && answer.success === true) return { outcome: 'registered' };
+  return { outcome: 'refused', status };
+}
+
+/** The outcome of a run that raised: the error's text, without a session cookie, bounded. */
+export function errorOutcome(error: unknown): UpdateOutcome {
+  const text = errorText(error).replace(SESSION_COOKIE, '$1<hidden>');
+  return { outcome: 'error', error: text.slice(0, ERROR_TEXT_LIMIT) };
+}
+
+/** The new entry in front, the oldest beyond the limit dropped. */
+export function withEntry(
+  history: readonly UpdateHistoryEntry[],
+  entry: UpdateHistoryEntry,
+): UpdateHistoryEntry[] {
+  return [entry, ...history].slice(0, UPDATE_HISTORY_LIMIT);
+}
+
+export function encodeUpdateHistory(history: readonly UpdateHistoryEntry[]): string {
+  return JSON.stringify(history);
+}
+
+function decodeEntry(value: unknown): UpdateHistoryEntry | null {
+  if (!isJsonObject(value)) return null;
+  const { time, trigger, address } = value;
+  if (typeof time !== 'string' || DateTime.tryParse(time) === null) return null;
+  if (typeof trigger !== 'string' || !TRIGGERS.includes(trigger)) return null;
+  if (address !== null && typeof address !== 'string') return null;
+  const base = { time, trigger: trigger as UpdateTrigger, address };
+  switch (value.outcome) {
+    case 'registered':
+    case 'no-address':
+      return { ...base, outcome: value.outcome };
+    case 'refused': {
+      const status = value.status ?? null;
+      if (status !== null && !Number.isInteger(status)) return null;
+      return { ...base, outcome: 'refused', status: status as number | null };
+    }
+    case 'error':
+      return typeof value.error === 'string'
+        ? { ...base, outcome: 'error', error: value.error }
+        : null;
+    default:
+      return null;
+  }
+}
+
+/**
+ * The stored history; an empty one when nothing is stored. Null when the text does not
+ * decode as a whole (not JSON, not a list, or any entry malformed): the caller starts anew.
+ */
+export function decodeUpdateHistory(text: string | null): UpdateHistoryEntry[] | null {
+  if (text == null) return [];
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(value)) return null;
+  const entries: UpdateHistoryEntry[] = [];
+  for (const element of value) {
+    const entry = decodeEntry(element);
+    if (entry === null) return null;
+    entries.push(entry);
+  }
+  return entries.slice(0, UPDATE_HISTORY_LIMIT);
+}

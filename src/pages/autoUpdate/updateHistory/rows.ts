@@ -1,0 +1,71 @@
+// What one row of the update history panel shows for an entry.
+import type { UpdateHistoryEntry, UpdateTrigger } from '../../../models/updateHistory';
+import { colors } from '../../../theme';
+import { convertToPersianNumber, formatPersianDateTime } from '../../../utils/persian';
+import { NO_VALUE_TEXT } from '../readers';
+import {
+  OUTCOME_ERROR,
+  OUTCOME_NO_ADDRESS,
+  OUTCOME_REFUSED,
+  OUTCOME_REGISTERED,
+  TRIGGER_MANUAL,
+  TRIGGER_NETWORK,
+  TRIGGER_TICK,
+  historySummaryText,
+} from './texts';
+
+export const HISTORY_ROWS_SHOWN = 10;
+
+export interface HistoryRow {
+  time: string;
+  address: string;
+  trigger: string;
+  outcome: string;
+  outcomeColor: string;
+}
+
+const TRIGGER_WORDS: Record<UpdateTrigger, string> = {
+  tick: TRIGGER_TICK,
+  network: TRIGGER_NETWORK,
+  code: TRIGGER_MANUAL,
+  force: TRIGGER_MANUAL,
+};
+
+function outcomeOf(entry: UpdateHistoryEntry): { outcome: string; outcomeColor: string } {
+  switch (entry.outcome) {
+    case 'registered':
+      return { outcome: OUTCOME_REGISTERED, outcomeColor: colors.green };
+    case 'refused': {
+      const status =
+        entry.status === null ? '' : ' ' + convertToPersianNumber(String(entry.status));
+      return { outcome: OUTCOME_REFUSED + status, outcomeColor: colors.red };
+    }
+    case 'no-address':
+      return { outcome: OUTCOME_NO_ADDRESS, outcomeColor: colors.orange };
+    case 'error':
+      return { outcome: OUTCOME_ERROR, outcomeColor: colors.red };
+  }
+}
+
+/** The newest entries that the panel shows. */
+export function shownEntries(history: readonly UpdateHistoryEntry[]): UpdateHistoryEntry[] {
+  return history.slice(0, HISTORY_ROWS_SHOWN);
+}
+
+export function historyRow(entry: UpdateHistoryEntry): HistoryRow {
+  return {
+    time: convertToPersianNumber(formatPersianDateTime(entry.time)),
+    address: entry.address === null ? NO_VALUE_TEXT : convertToPersianNumber(entry.address),
+    trigger: TRIGGER_WORDS[entry.trigger],
+    ...outcomeOf(entry),
+  };
+}
+
+/** How many of the shown entries registered the address, of how many. */
+export function historySummary(shown: readonly UpdateHistoryEntry[]): string {
+  const succeeded = shown.filter((entry) => entry.outcome === 'registered').length;
+  return historySummaryText(
+    convertToPersianNumber(String(succeeded)),
+    convertToPersianNumber(String(shown.length)),
+  );
+}

@@ -1,0 +1,25 @@
+import { useCallback, useState } from 'react';
+
+import type { UpdateHistoryEntry } from '../../models/updateHistory';
+import { SimpleSharedService } from '../../services/SimpleSharedService';
+import { debugLog, errorText } from '../../utils/log';
+
+/**
+ * The stored update history and a reload for the screen's load to call. A failed read keeps
+ * what was shown: the history must not hold up the rest of the load.
+ */
+export function useUpdateHistory(isMounted: () => boolean): {
+  history: readonly UpdateHistoryEntry[];
+  reloadHistory: () => Promise<void>;
+} {
+  const [history, setHistory] = useState<readonly UpdateHistoryEntry[]>([]);
+  const reloadHistory = useCallback(async () => {
+    try {
+      const stored = await SimpleSharedService.getUpdateHistory();
+      if (isMounted()) setHistory(stored);
+    } catch (error) {
+      debugLog('Error reading update history: ' + errorText(error));
+    }
+  }, [isMounted]);
+  return { history, reloadHistory };
+}

@@ -1,0 +1,47 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+import { connectivity } from './connectivity.native';
+import type { NetworkReport } from './connectivity.types';
+
+test('a report names the network by what stays the same on it, not by its signal', () => {
+  const listen = jest.mocked(NetInfo.addEventListener);
+  const unsubscribe = jest.fn();
+  listen.mockReturnValueOnce(unsubscribe);
+  const reports: NetworkReport[] = [];
+  const subscription = connectivity.onNetworkChange((report) => reports.push(report));
+  const netInfoListener = listen.mock.calls.at(-1)?.[0];
+  const wifi = (strength: number, linkSpeed: number) =>
+    ({
+      type: 'wifi',
+      isConnected: true,
+      isInternetReachable: true,
+      details: {
+        ssid: 'home',
+        bssid: null,
+        strength,
+        ipAddress: '192.168.1.20',
+        subnet: '255.255.255.0',
+        frequency: 5180,
+        linkSpeed,
+        rxLinkSpeed: linkSpeed,
+        txLinkSpeed: linkSpeed,
+        isConnectionExpensive: false,
+      },
+    }) as NetInfoState;
+  netInfoListener?.(wifi(80, 433));
+  netInfoListener?.(wifi(35, 144));
+  netInfoListener?.({
+    type: 'none',
+    isConnected: false,
+    isInternetReachable: false,
+    details: null,
+  } as NetInfoState);
+  const home = {
+    isConnected: true,
+    types: ['wifi'],
+    details: { ssid: 'home', bssid: null, ipAddress: '192.168.1.20', subnet: '255.255.255.0' },
+  };
+  expect(reports).toEqual([home, home, { isConnected: false, types: ['none'], details: {} }]);
+  subscription.remove();
+  expect(unsubscribe).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,44 @@
+// The updater's one settings write per run: the run's history entry, with the new last
+// update time when the run has one.
+import {
+  decodeUpdateHistory,
+  encodeUpdateHistory,
+  withEntry,
+  type UpdateHistoryEntry,
+} from '../../models/updateHistory';
+import { settingsStore } from '../../platform/settingsStore';
+import { debugLog, errorText } from '../../utils/log';
+import { SETTINGS_KEYS } from '../SimpleSharedService';
+
+/**
+ * The history is read afresh for every run rather than kept in memory: a sign-out in the UI
+ * may have cleared the store since the last one, and what it cleared must stay gone.
+ */
+export async function storeUpdateRun(
+  entry: UpdateHistoryEntry,
+  lastUpdateTime: string | null,
+): Promise<void> {
+  const entries: [string, string][] = [];
+  if (lastUpdateTime !== null) entries.push([SETTINGS_KEYS.lastUpdateTime, lastUpdateTime]);
+  const history = await readForUpdate();
+  if (history !== undefined) {
+    entries.push([SETTINGS_KEYS.updateHistory, encodeUpdateHistory(withEntry(history, entry))]);
+  }
+  if (entries.length > 0) await settingsStore.multiSet(entries);
+}
+
+/** The history to add to; undefined when it cannot be read, so that it is left as it is. */
+async function readForUpdate(): Promise<UpdateHistoryEntry[] | undefined> {
+  let stored: string | null;
+  try {
+    stored = await settingsStore.getString(SETTINGS_KEYS.updateHistory);
+  } catch (error) {
+    // A failed read must not cost the run its last update time, nor wipe the history.
+    debugLog('Error reading update history: ' + errorText(error));
+    return undefined;
+  }
+  const history = decodeUpdateHistory(stored);
+  if (history !== null) return history;
+  debugLog('Stored update history does not decode; starting a new one');
+  return [];
+}

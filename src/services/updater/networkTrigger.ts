@@ -1,0 +1,84 @@
+// Starts an update run soon after the device's network changes, instead of at the next
+// 30-second tick: a phone that moves from Wi-Fi to mobile data gets a new public address.
+import { connectivity } from '../../platform/connectivity';
+import type { NetworkReport } from '../../platform/connectivity.types';
+import type { Subscription } from '../../platform/backgroundService.types';
+
+/** A change must hold this long; a later change restarts the wait (one run for a burst). */
+export const NETWORK_SETTLE_MS = 2_000;
+/** At most one network-started run in this time; a change inside it is served at its end. */
+export const NETWORK_WINDOW_MS = 10_000;
+
+type Cancel = () => void;
+
+// One-shot waits on interval timers, the clock the updater's ticks run on: one clock for all
+// of the updater's timing (the tests simulate it while request time limits stay real).
+function after(ms: number, action: () => void): Cancel {
+  const timer = setInterval(() => {
+    clearInterval(timer);
+    action();
+  }, ms);
+  return () => clearInterval(timer);
+}
+
+function networkKey(report: NetworkReport): string {
+  const details = Object.keys(report.details)
+    .sort()
+    .map((key) => [key, report.details[key] ?? null]);
+  return JSON.stringify([report.isConnected, [...report.types].sort(), details]);
+}
+
+/**
+ * Calls `startRun` once the network has settled after it connected or changed; `startRun`
+ * answers whether a run started (the updater's conditions and its guard decide). The first
+ * report is where the network stands, not a change; a disconnection starts nothing and
+ * drops the wait in progress, its reconnection being a change of its own.
+ */
+export function watchNetworkChanges(startRun: () => boolean): Subscription {
+  let lastKey: string | null = null;
+  let settling: Cancel | null = null;
+  let cooling: Cancel | null = null;
+  let owed = false;
+
+  const run = () => {
+    if (cooling) {
+      owed = true;
+      return;
+    }
+    if (!startRun()) return;
+    cooling = after(NETWORK_WINDOW_MS, () => {
+      cooling = null;
+      if (!owed) return;
+      owed = false;
+      run();
+    });
+  };
+
+  const subscription = connectivity.onNetworkChange((report) => {
+    const key = networkKey(report);
+    const previous = lastKey;
+    lastKey = key;
+    if (!report.isConnected) {
+      settling?.();
+      settling = null;
+      owed = false;
+      return;
+    }
+    if (previous === null || key === previous) return;
+    settling?.();
+    settling = after(NETWORK_SETTLE_MS, () => {
+      settling = null;
+      run();
+    });
+  });
+
+  return {
+    remove() {
+      subscription.remove();
+      settling?.();
+      cooling?.();
+      settling = null;
+      cooling = null;
+    },
+  };
+}
