@@ -2,8 +2,8 @@
 // two at a time, and every 60 seconds while the automatic test is on. Results live here, not
 // in React state; the screen redraws only through the 50 ms debounced redraw.
 
-import { PingUtils } from '../../utils/PingUtils';
-import { debugLog, errorText } from '../../utils/log';
+import { PingUtils } from './PingUtils';
+import { debugLog, errorText } from './log';
 
 export const DNS_TEST_ERROR_TEXT = 'خطا در تست';
 export const AUTO_TEST_PERIOD_MS = 60_000;

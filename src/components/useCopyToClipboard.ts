@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 
-import { clipboard } from '../../platform/clipboard';
-import { debugLog, errorText } from '../../utils/log';
-import { useOverlay } from '../OverlayHost';
+import { clipboard } from '../platform/clipboard';
+import { debugLog, errorText } from '../utils/log';
+import { useOverlay } from './OverlayHost';
+import { COPIED_TEXT } from './useCopyToClipboard.texts';
 
 export const COPY_MESSAGE_MS = 2000;
-export const IP_ADDRESS_LABEL = 'آدرس IP';
 
 /**
  * Puts `text` on the clipboard as it is (ASCII digits stay) and shows `label` + " کپی شد"
@@ -21,7 +21,7 @@ export function useCopyToClipboard(): (text: string, label: string) => Promise<v
         debugLog('Error copying to clipboard: ' + errorText(error));
         return;
       }
-      overlay.showSnackBar(label + ' کپی شد', COPY_MESSAGE_MS);
+      overlay.showSnackBar(label + COPIED_TEXT, COPY_MESSAGE_MS);
     },
     [overlay],
   );
