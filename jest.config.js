@@ -10,8 +10,9 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/e2e/'],
   setupFiles: ['<rootDir>/test/setup/jestSetup.ts'],
   moduleNameMapper: {
-    // Every facility import resolves to its test double; a test that wants the real
-    // library binding imports the `.native` / `.web` file explicitly.
+    // Every facility import through `platform/` resolves to its test double. A test that
+    // wants the real library binding imports the `.native` / `.web` file explicitly, or a
+    // facility with one default file from beside it (`./<name>`), which this leaves alone.
     '^(?:\\.{1,2}/)+(?:[\\w-]+/)*platform/(\\w+)$': '<rootDir>/src/platform/$1.double.ts',
   },
   testTimeout: 30000,

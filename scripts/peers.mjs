@@ -16,11 +16,11 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { requireTs } from './lib/tsRequire.mjs';
 import { PREVIEW_ENV } from './lib/preview.mjs';
 
-const { requirePrograms, isRoot } = requireTs('test/peers/programs.ts');
-const { startDnsmasq } = requireTs('test/peers/dnsmasq.ts');
-const { startDnsdist } = requireTs('test/peers/dnsdist.ts');
-const { startNginx } = requireTs('test/peers/nginx.ts');
-const { createTestCa } = requireTs('test/peers/testCa.ts');
+const { requirePrograms, isRoot } = requireTs('scripts/peers/programs.ts');
+const { startDnsmasq } = requireTs('scripts/peers/dnsmasq.ts');
+const { startDnsdist } = requireTs('scripts/peers/dnsdist.ts');
+const { startNginx } = requireTs('scripts/peers/nginx.ts');
+const { createTestCa } = requireTs('scripts/peers/testCa.ts');
 
 export const PREVIEW_DNS_SERVERS = [
   { id: 1, ip: '127.0.0.2', domain: 'dns1.velzo.test', delayMs: 0 },

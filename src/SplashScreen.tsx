@@ -9,11 +9,20 @@ import { UpdateDialog } from './components/UpdateDialog';
 import { LATER_TEXT, UPDATE_TITLE } from './components/UpdateDialog.texts';
 import { appControl } from './platform/appControl';
 import { packageInfo } from './platform/packageInfo';
+import { notificationPermissionPath } from './router/paths';
 import { useRouter } from './router/ScreenContext';
 import { ApiService } from './services/ApiService';
 import { initializeService } from './services/backgroundUpdater';
 import { hasStoredToken, notificationStatus } from './services/gateReads';
 import { UpdateService, type UpdateInfo } from './services/UpdateService';
+import {
+  APP_NAME_TEXT,
+  CURRENT_VERSION_PREFIX,
+  LATEST_VERSION_PREFIX,
+  LOADING_TEXT,
+  UPDATE_BUTTON_TEXT,
+  VERSION_PREFIX,
+} from './SplashScreen.texts';
 import { colors } from './theme';
 import { debugLog, errorText } from './utils/log';
 import { convertToPersianNumber } from './utils/persian';
@@ -35,7 +44,7 @@ export async function startDestination(): Promise<string> {
   const accepted = await ApiService.getAuthStatus();
   const granted = (await notificationStatus()) === 'granted';
   if (hasToken && accepted) {
-    return granted ? '/dashboard' : '/notification-permission?next=/dashboard';
+    return granted ? '/dashboard' : notificationPermissionPath('/dashboard');
   }
   return '/auth';
 }
@@ -124,16 +133,16 @@ export function SplashScreen({ setUpService = initializeService }: SplashScreenP
       <View style={styles.column}>
         <Image source={logo} style={styles.logo} resizeMode="contain" />
         <Text variant="headlineLarge" style={styles.name}>
-          ولزو
+          {APP_NAME_TEXT}
         </Text>
         {isLoading ? (
           <View style={styles.column} testID="splash-loading">
             <Text variant="bodyLarge" style={styles.white}>
-              در حال بارگذاری
+              {LOADING_TEXT}
             </Text>
             <ActivityIndicator color={colors.white} />
             <Text variant="bodySmall" style={styles.version} testID="splash-version">
-              {'نسخه ' + appVersion}
+              {VERSION_PREFIX + appVersion}
             </Text>
           </View>
         ) : updateAvailable && updateInfo ? (
@@ -143,10 +152,10 @@ export function SplashScreen({ setUpService = initializeService }: SplashScreenP
             </Text>
             <View style={styles.row}>
               <Text variant="bodyMedium" style={styles.latest}>
-                {'نسخه جدید: ' + convertToPersianNumber(updateInfo.latestVersion)}
+                {LATEST_VERSION_PREFIX + convertToPersianNumber(updateInfo.latestVersion)}
               </Text>
               <Text variant="bodyMedium" style={styles.current}>
-                {'نسخه فعلی: ' + convertToPersianNumber(updateInfo.currentVersion)}
+                {CURRENT_VERSION_PREFIX + convertToPersianNumber(updateInfo.currentVersion)}
               </Text>
             </View>
             <Button
@@ -154,7 +163,7 @@ export function SplashScreen({ setUpService = initializeService }: SplashScreenP
               onPress={() => void showUpdateDialog(updateInfo)}
               testID="splash-update"
             >
-              بروزرسانی
+              {UPDATE_BUTTON_TEXT}
             </Button>
             {!updateInfo.forceUpdate && (
               <Button

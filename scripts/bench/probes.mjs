@@ -36,8 +36,8 @@ function pacingFloor(delays) {
 }
 
 async function startPeers(peers) {
-  const { startDnsmasq } = requireTs('test/peers/dnsmasq.ts');
-  const { startDnsdist } = requireTs('test/peers/dnsdist.ts');
+  const { startDnsmasq } = requireTs('scripts/peers/dnsmasq.ts');
+  const { startDnsdist } = requireTs('scripts/peers/dnsdist.ts');
   const running = [];
   const upstream = await startDnsmasq({
     address: UPSTREAM,
@@ -78,7 +78,7 @@ function bareExchange(ip, query) {
 
 async function probeFidelity(print) {
   const { PingUtils } = requireTs('src/utils/PingUtils.ts');
-  const { DnsTestRunner } = requireTs('src/components/dns/DnsTestRunner.ts');
+  const { DnsTestRunner } = requireTs('src/utils/DnsTestRunner.ts');
   // The first query of a process pays for the socket machinery.
   await PingUtils.testDnsResolution(UPSTREAM);
   for (const [i, delay] of FIDELITY_DELAYS.entries()) {
@@ -124,7 +124,7 @@ async function probeFidelity(print) {
 }
 
 async function runnerPacing(print) {
-  const { DnsTestRunner } = requireTs('src/components/dns/DnsTestRunner.ts');
+  const { DnsTestRunner } = requireTs('src/utils/DnsTestRunner.ts');
   for (const size of PACING_SIZES) {
     const servers = PACING_ADDRESSES.slice(0, size).map((ip) => ({ ip, domain: null }));
     const delays = servers.map((_, i) => PACING_DELAYS[i % PACING_DELAYS.length]);
@@ -173,7 +173,7 @@ async function runnerPacing(print) {
 /** Prints the figures; a machine without root, dnsmasq or dnsdist gets one "skipped" line. */
 export async function runProbeBenchmarks() {
   const print = (name, value, unit) => console.log(`${name}: ${value} ${unit}`);
-  const { isRoot, requirePrograms } = requireTs('test/peers/programs.ts');
+  const { isRoot, requirePrograms } = requireTs('scripts/peers/programs.ts');
   if (!isRoot()) {
     console.log('dns probe benchmarks: skipped (port 53 needs root)');
     return;

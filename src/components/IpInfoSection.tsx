@@ -4,6 +4,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 import type { ServiceIp } from '../models/records';
 import { buildSettings } from '../platform/buildSettings';
 import { urlLauncher } from '../platform/urlLauncher';
+import { autoUpdatePath, serviceDetailsPath } from '../router/paths';
 import { useRouter } from '../router/ScreenContext';
 import { colors } from '../theme';
 import { debugLog } from '../utils/log';
@@ -98,7 +99,7 @@ export function IpInfoSection({
               textColor={colors.white}
               style={[styles.button, styles.half]}
               labelStyle={styles.halfLabel}
-              onPress={() => void router.push('/auto-update/' + encodeURIComponent(code))}
+              onPress={() => void router.push(autoUpdatePath(code))}
               testID="service-card-auto-update"
             >
               {AUTO_UPDATE}
@@ -122,7 +123,7 @@ export function IpInfoSection({
               buttonColor={colors.red}
               textColor={colors.white}
               style={styles.button}
-              onPress={() => void router.push('/service-details/' + String(userServiceId))}
+              onPress={() => void router.push(serviceDetailsPath(userServiceId))}
               testID="service-card-details"
             >
               {VIEW_DNS}

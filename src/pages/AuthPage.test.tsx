@@ -6,14 +6,8 @@ import { credentialStoreDouble } from '../platform/credentialStore.double';
 import { webAuthDouble } from '../platform/webAuth.double';
 import { WebAuthError } from '../platform/webAuth.types';
 import { SimpleSharedService } from '../services/SimpleSharedService';
-import {
-  AuthPage,
-  joinSafeRuns,
-  SIGN_IN_FAILED_TEXT,
-  SIGN_IN_TEXT,
-  TITLE_TEXT,
-  tokenOfCallback,
-} from './AuthPage';
+import { AuthPage, joinSafeRuns, tokenOfCallback } from './AuthPage';
+import { SIGN_IN_FAILED_TEXT, SIGN_IN_TEXT, TITLE_TEXT } from './AuthPage.texts';
 
 let log: jest.SpyInstance;
 

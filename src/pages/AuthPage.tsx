@@ -13,13 +13,11 @@ import { SimpleSharedService } from '../services/SimpleSharedService';
 import { colors } from '../theme';
 import { useExclusiveAction } from '../utils/useExclusiveAction';
 import { useIsMounted } from '../utils/useIsMounted';
+import { SIGN_IN_FAILED_TEXT, SIGN_IN_TEXT, TITLE_TEXT } from './AuthPage.texts';
 
 const background = require('../../assets/images/black-background-texture.jpeg');
 const logo = require('../../assets/images/logo.png');
 
-export const TITLE_TEXT = 'ولزو دیاناس';
-export const SIGN_IN_TEXT = 'ورود';
-export const SIGN_IN_FAILED_TEXT = 'خطا در ورود';
 export const CALLBACK_SCHEME = 'velzo';
 
 export const SIGN_IN_OPTIONS: WebAuthOptions = {

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 
-import { AutoUpdateDnsSection, autoUpdateServers, useAutoUpdateDnsTests } from '../components/dns';
+import { AutoUpdateDnsSection } from '../components/dns/DnsSections';
+import { autoUpdateServers, useAutoUpdateDnsTests } from '../components/dns/useDnsTestRunner';
 import { useOverlay } from '../components/OverlayHost';
 import { isPlacedOutsideIran, isSuccessAnswer } from '../models/answers';
 import { isJsonObject, type JsonObject } from '../models/json';
@@ -171,6 +172,7 @@ export function AutoUpdatePage({ code }: { code: string }) {
     }
     const newValue = !flag.current;
     await SimpleSharedService.setAutoUpdate(newValue);
+    // Deliberately a second "updateSettings": `setAutoUpdate` has just sent the same one.
     backgroundService.invoke('updateSettings', { autoUpdateEnabled: newValue });
     setFlag(newValue);
   }, [isMounted, overlay, setFlag]);
@@ -209,6 +211,7 @@ export function AutoUpdatePage({ code }: { code: string }) {
               }}
               trackColor={SWITCH_TRACK}
               thumbColor={colors.white}
+              // In the browser the thumb would run the wrong way under right to left.
               style={screenTraits.switchBoxStyle}
               testID="auto-update-switch"
             />
@@ -281,7 +284,6 @@ const styles = StyleSheet.create({
   label: { color: colors.white, fontSize: 14 },
   value: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
   small: { color: colors.grey, fontSize: 12 },
-  // react-native-web draws the switch's thumb off its track under a right-to-left direction.
   flagBlock: { alignItems: 'center' },
   flag: { fontSize: 32, lineHeight: 40 },
   banner: {

@@ -5,7 +5,8 @@ import { buildSettings } from '../platform/buildSettings';
 import { packageInfo } from '../platform/packageInfo';
 import { webViewDouble } from '../platform/webView.double';
 import { getUserAgentBasedOnPlatform } from '../utils/userAgent';
-import { CHAT_LOADING_TEXT, CHAT_TITLE, ChatPage, RELOAD_TOOLTIP } from './ChatPage';
+import { ChatPage } from './ChatPage';
+import { CHAT_LOADING_TEXT, CHAT_TITLE, RELOAD_TOOLTIP } from './ChatPage.texts';
 
 let log: jest.SpyInstance;
 

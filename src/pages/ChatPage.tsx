@@ -11,10 +11,7 @@ import { appBarStyle, colors, tooltipTheme } from '../theme';
 import { debugLog } from '../utils/log';
 import { getUserAgentBasedOnPlatform } from '../utils/userAgent';
 import { useIsMounted } from '../utils/useIsMounted';
-
-export const CHAT_TITLE = 'گفتگو با پشتیبانی';
-export const RELOAD_TOOLTIP = 'بارگذاری مجدد';
-export const CHAT_LOADING_TEXT = 'در حال بارگذاری چت...';
+import { CHAT_LOADING_TEXT, CHAT_TITLE, RELOAD_TOOLTIP } from './ChatPage.texts';
 
 /** The outside provider's live-chat page in an embedded web view. */
 export function ChatPage() {

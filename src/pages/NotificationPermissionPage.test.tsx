@@ -4,9 +4,9 @@ import { renderScreen } from '../../test/helpers/renderScreen';
 import { notificationPermission } from '../platform/notificationPermission';
 import { notificationPermissionDouble } from '../platform/notificationPermission.double';
 import type { PermissionStatus } from '../platform/notificationPermission.types';
+import { NotificationPermissionPage } from './NotificationPermissionPage';
 import {
   ALLOW_TEXT,
-  NotificationPermissionPage,
   OPEN_APP_SETTINGS_TEXT,
   OPEN_SETTINGS_TEXT,
   PERMANENTLY_DENIED_BODY,
@@ -14,7 +14,7 @@ import {
   PERMISSION_HEADING,
   PERMISSION_REASON,
   PERMISSION_TITLE,
-} from './NotificationPermissionPage';
+} from './NotificationPermissionPage.texts';
 
 beforeEach(() => notificationPermissionDouble.reset());
 afterEach(() => jest.restoreAllMocks());

@@ -8,19 +8,18 @@ import { useOverlay } from '../components/OverlayHost';
 import { notificationPermission } from '../platform/notificationPermission';
 import { useRouter } from '../router/ScreenContext';
 import { appBarStyle, colors } from '../theme';
-import { openAppSettings } from '../utils/appSettings';
+import { openAppSettings } from '../utils/openAppSettings';
 import { useIsMounted } from '../utils/useIsMounted';
-
-export const PERMISSION_TITLE = 'دسترسی به اعلانها';
-export const PERMISSION_HEADING = 'برای کارکرد صحیح برنامه نیاز به دسترسی اعلانها داریم';
-export const PERMISSION_REASON =
-  'برای آپدیت خودکار آیپی در پسزمینه و نمایش وضعیت سرویس، برنامه نیاز به دسترسی اعلان دارد.';
-export const PERMISSION_DENIED_TEXT = 'دسترسی به اعلانها رد شده است. لطفاً دوباره تلاش کنید.';
-export const ALLOW_TEXT = 'اجازه دسترسی';
-export const OPEN_APP_SETTINGS_TEXT = 'باز کردن تنظیمات برنامه';
-export const PERMANENTLY_DENIED_BODY =
-  'برای کارکرد صحیح برنامه، لطفاً دسترسی به اعلانها را در تنظیمات فعال کنید.';
-export const OPEN_SETTINGS_TEXT = 'باز کردن تنظیمات';
+import {
+  ALLOW_TEXT,
+  OPEN_APP_SETTINGS_TEXT,
+  OPEN_SETTINGS_TEXT,
+  PERMANENTLY_DENIED_BODY,
+  PERMISSION_DENIED_TEXT,
+  PERMISSION_HEADING,
+  PERMISSION_REASON,
+  PERMISSION_TITLE,
+} from './NotificationPermissionPage.texts';
 
 function PermanentlyDeniedDialog({ close }: { close: () => void }) {
   return (

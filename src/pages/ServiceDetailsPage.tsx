@@ -3,18 +3,28 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { ChangeIpBottomSheet } from '../components/ChangeIpBottomSheet';
-import { DnsDetailsSection, useCopyToClipboard, useServiceDnsTests } from '../components/dns';
+import { DnsDetailsSection } from '../components/dns/DnsSections';
+import { useServiceDnsTests } from '../components/dns/useDnsTestRunner';
 import { useOverlay } from '../components/OverlayHost';
+import { useCopyToClipboard } from '../components/useCopyToClipboard';
 import { geoIpAsText } from '../models/answers';
 import type { UserService } from '../models/records';
 import { screenTraits } from '../platform/screenTraits';
+import { autoUpdatePath } from '../router/paths';
 import { useRouter } from '../router/ScreenContext';
 import { ApiService } from '../services/ApiService';
 import { colors, FONT_FAMILY, screenBackground } from '../theme';
 import { debugLog, errorText } from '../utils/log';
 import { useIsMounted } from '../utils/useIsMounted';
 import { ActionCard, ProxyCard, ServiceInfoCard, TrafficCard } from './serviceDetails/cards';
-import { FALLBACK_TITLE, LOAD_ERROR, LOAD_FAILED, NOT_FOUND, RETRY } from './serviceDetails/texts';
+import {
+  FALLBACK_TITLE,
+  LOAD_ERROR,
+  LOAD_FAILED,
+  NOT_FOUND,
+  RELOAD_LABEL,
+  RETRY,
+} from './serviceDetails/texts';
 
 /** Everything about one subscription: plan, addresses, actions, DNS servers, proxies, traffic. */
 export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
@@ -30,7 +40,8 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
   const dns = useServiceDnsTests(service?.dnsRecords ?? null);
   const { runner } = dns;
 
-  // Steps 2 to 5 of a load; the first one starts from the initial state (loading, no error).
+  // Steps 2 to 5 of `_loadServiceDetails`. The set-up calls it alone: the initial state
+  // (loading, no error) is already what step 1 sets.
   const _fetchServiceDetails = useCallback(
     (): Promise<void> =>
       ApiService.getUserServiceById(serviceId)
@@ -77,7 +88,7 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
     void _fetchServiceDetails();
     void _getCurrentUserIp();
     runner._startDnsTestTimer();
-    // Tear-down: the runner cancels its own timers when the screen goes.
+    // No tear-down here: `useServiceDnsTests` cancels the runner's timers when the screen goes.
   }, [_fetchServiceDetails, _getCurrentUserIp, runner]);
 
   const _copyToClipboard = useCallback(
@@ -151,7 +162,7 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
       >
         <ServiceInfoCard service={service} currentIp={currentIp} />
         <ActionCard
-          onAutoUpdate={() => void router.push('/auto-update/' + encodeURIComponent(service.code))}
+          onAutoUpdate={() => void router.push(autoUpdatePath(service.code))}
           onChangeIp={() => {
             _changeIp().catch((error: unknown) => {
               debugLog('Error changing IP: ' + errorText(error));
@@ -185,7 +196,7 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
             color={colors.white}
             disabled={isLoading}
             onPress={reload}
-            accessibilityLabel="بارگذاری مجدد"
+            accessibilityLabel={RELOAD_LABEL}
             testID="details-reload"
           />
         )}

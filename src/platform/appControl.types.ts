@@ -1,4 +1,4 @@
-import type { Subscription } from './backgroundService.types';
+import type { Subscription } from './subscription.types';
 
 export interface AppControl {
   /** Asks the platform to close the client. */

@@ -1,4 +1,4 @@
-import type { Subscription } from './backgroundService.types';
+import type { Subscription } from './subscription.types';
 
 export type LifecycleState = 'active' | 'background' | 'inactive';
 

@@ -12,8 +12,9 @@ import { AppRegistry, NativeModules } from 'react-native';
 import BackgroundService, { type BackgroundTaskOptions } from 'react-native-background-actions';
 
 import { appLifecycle } from './appLifecycle';
-import type { ServiceConfiguration, Subscription } from './backgroundService.types';
+import type { ServiceConfiguration } from './backgroundService.types';
 import { createInProcessService, type ForegroundHooks } from './shared/inProcessService';
+import type { Subscription } from './subscription.types';
 
 /** The headless task that the boot receiver (plugins/withForegroundService.js) starts. */
 export const BOOT_TASK_NAME = 'VelzoUpdaterBoot';

@@ -1,11 +1,9 @@
+import type { Subscription } from './subscription.types';
+
 /** A message payload: a string-keyed map whose values are strings, booleans or null. */
 export type ServicePayload = Record<string, unknown>;
 
 export type PayloadListener = (payload: ServicePayload | null) => void;
-
-export interface Subscription {
-  remove(): void;
-}
 
 /** The updater's handle on its own service, inside the updater context. */
 export interface ServiceInstance {

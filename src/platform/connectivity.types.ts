@@ -1,4 +1,4 @@
-import type { Subscription } from './backgroundService.types';
+import type { Subscription } from './subscription.types';
 
 /** Connection types as the monitor names them: "wifi", "cellular", "vpn", "none", ... */
 export type ConnectionTypes = string[];

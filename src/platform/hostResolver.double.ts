@@ -1,7 +1,10 @@
 import dns from 'node:dns';
 import type { LookupFunction } from 'node:net';
 
-import { hostNotFound, isIpLiteral, type HostResolver } from './hostResolver.types';
+import { isIpLiteral } from '../utils/ipLiteral';
+
+import { hostNotFound } from './hostResolver';
+import type { HostResolver } from './hostResolver.types';
 
 // Names a test gives loopback addresses (ok.test → 127.0.0.41); everything else goes to the
 // system resolver.

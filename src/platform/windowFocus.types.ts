@@ -1,4 +1,4 @@
-import type { Subscription } from './backgroundService.types';
+import type { Subscription } from './subscription.types';
 
 export interface WindowFocus {
   /** Calls the listener each time the app's window gets the focus back. */

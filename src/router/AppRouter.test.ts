@@ -8,8 +8,9 @@ import { notificationPermissionDouble } from '../platform/notificationPermission
 import type { PermissionStatus } from '../platform/notificationPermission.types';
 import { ApiService } from '../services/ApiService';
 import { SimpleSharedService } from '../services/SimpleSharedService';
-import { AppRouter, pathAsQueryValue } from './AppRouter';
+import { AppRouter } from './AppRouter';
 import { parseLocation } from './location';
+import { pathAsQueryValue } from './paths';
 import { Router } from './Router';
 
 let demo: DemoServer;

@@ -3,18 +3,11 @@ import { ApiService } from '../services/ApiService';
 import { hasStoredToken, notificationStatus } from '../services/gateReads';
 import { debugLog } from '../utils/log';
 import { ErrorScreen } from './ErrorScreen';
+import { notificationPermissionPath } from './paths';
 import { Router, type RouterState } from './Router';
 import { resolveRoute } from './routes';
 
 let router: Router | null = null;
-
-/**
- * The path as one query value: only what the query's own decoding would change is escaped,
- * so "/service-details/4" stays as it is and an encoded segment ("VZ%2F42") comes back intact.
- */
-export function pathAsQueryValue(path: string): string {
-  return path.replace(/[%&+#]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
-}
 
 export class AppRouter {
   static readonly rootNavigatorKey = 'root';
@@ -47,7 +40,7 @@ export class AppRouter {
 
     const status = await notificationStatus();
     if (status !== null) debugLog('notificationStatus: ' + status);
-    if (status !== 'granted') return '/notification-permission?next=' + pathAsQueryValue(path);
+    if (status !== 'granted') return notificationPermissionPath(path);
 
     const hasToken = await hasStoredToken();
     // Asked even without a token: every gated navigation costs one profile request.

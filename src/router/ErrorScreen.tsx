@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useRouter } from './ScreenContext';
+import { HOME_TEXT } from './texts';
 
 /** The router's own screen for an unknown address or a redirect loop. */
 export function ErrorScreen({ location, reason }: { location: string; reason: string }) {
@@ -13,7 +14,7 @@ export function ErrorScreen({ location, reason }: { location: string; reason: st
         {location}
       </Text>
       <Button mode="contained" onPress={() => void router.go('/')}>
-        Home
+        {HOME_TEXT}
       </Button>
     </View>
   );

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { LocationError, parseLocation, type ParsedLocation } from './location';
+import { PAGE_NOT_FOUND_TEXT, TOO_MANY_REDIRECTS_TEXT } from './texts';
 
 export const REDIRECT_LIMIT = 5;
 
@@ -104,7 +105,7 @@ export class Router {
       }
       if (next == null) break;
       if (redirects + 1 > REDIRECT_LIMIT) {
-        return this.commit(mode, target, this.errorScreen(requested, 'Too many redirects'));
+        return this.commit(mode, target, this.errorScreen(requested, TOO_MANY_REDIRECTS_TEXT));
       }
       target = next;
     }
@@ -115,7 +116,7 @@ export class Router {
       if (!(error instanceof LocationError)) throw error;
       return this.commit(mode, target, this.errorScreen(target, reason(error)));
     }
-    this.commit(mode, target, element?.element ?? this.errorScreen(target, 'Page not found'));
+    this.commit(mode, target, element?.element ?? this.errorScreen(target, PAGE_NOT_FOUND_TEXT));
   }
 
   private commit(mode: Mode, location: string, element: ReactElement): void {

@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 
 import { parseLocation } from './location';
-import { parseServiceId, resolveRoute } from './routes';
+import { parseServiceId } from './paths';
+import { resolveRoute } from './routes';
 
 function resolved(location: string): ReactElement {
   const match = resolveRoute(parseLocation(location));

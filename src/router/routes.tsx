@@ -8,22 +8,17 @@ import { ChatPage } from '../pages/ChatPage';
 import { DashboardPage } from '../pages/DashboardPage';
 import { NotificationPermissionPage } from '../pages/NotificationPermissionPage';
 import { ServiceDetailsPage } from '../pages/ServiceDetailsPage';
-import { decodeSegment, type ParsedLocation } from './location';
+import type { ParsedLocation } from './location';
+import { codeOfSegment, nextOfQuery, serviceIdOfSegment } from './paths';
 import type { RouteMatch } from './Router';
+import { INVALID_SERVICE_ID_TEXT } from './texts';
 
 function InvalidServiceId() {
   return (
     <View style={styles.centre}>
-      <Text>Invalid service ID</Text>
+      <Text>{INVALID_SERVICE_ID_TEXT}</Text>
     </View>
   );
-}
-
-/** An optionally signed decimal integer that a JavaScript number holds exactly. */
-export function parseServiceId(text: string): number | null {
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : null;
 }
 
 type RouteBuilder = (params: string[], location: ParsedLocation) => RouteMatch['element'];
@@ -41,20 +36,18 @@ export const ROUTES: RouteDefinition[] = [
   { pattern: /^\/chat$/, build: () => <ChatPage /> },
   {
     pattern: /^\/auto-update\/([^/]+)$/,
-    build: ([code]) => <AutoUpdatePage code={decodeSegment(code ?? '')} />,
+    build: ([code]) => <AutoUpdatePage code={codeOfSegment(code ?? '')} />,
   },
   {
     pattern: /^\/service-details\/([^/]*)$/,
     build: ([raw]) => {
-      const id = parseServiceId(decodeSegment(raw ?? ''));
+      const id = serviceIdOfSegment(raw ?? '');
       return id == null ? <InvalidServiceId /> : <ServiceDetailsPage serviceId={id} />;
     },
   },
   {
     pattern: /^\/notification-permission$/,
-    build: (_params, location) => (
-      <NotificationPermissionPage next={location.query.next ?? '/dashboard'} />
-    ),
+    build: (_params, location) => <NotificationPermissionPage next={nextOfQuery(location.query)} />,
   },
 ];
 

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- fresh module instances per test */
+import { serviceConfiguration } from '../../test/helpers/serviceConfiguration';
 import type { ServiceInstance, ServicePayload } from '../platform/backgroundService.types';
 
 type Facility = typeof import('../platform/backgroundService.double');
@@ -29,21 +30,14 @@ async function startRecordingUpdater(
 ) {
   const received: [string, ServicePayload | null][] = [];
   let instance!: ServiceInstance;
-  await facility.backgroundService.configure({
-    onStart: (service) => {
+  await facility.backgroundService.configure(
+    serviceConfiguration((service) => {
       instance = service;
       for (const event of ['getStatus', 'codeUpdated', 'updateSettings']) {
         service.on(event, (payload) => received.push([event, payload]));
       }
-    },
-    autoStart: true,
-    autoStartOnBoot: true,
-    isForegroundMode: false,
-    initialNotificationTitle: 'Background Service',
-    initialNotificationContent: 'Preparing',
-    notificationChannelId: null,
-    foregroundServiceNotificationId: 112233,
-  });
+    }),
+  );
   return {
     received,
     send: (payload: ServicePayload | null) => instance.invoke('statusUpdate', payload),

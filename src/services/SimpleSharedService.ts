@@ -1,6 +1,7 @@
 import { decodeUpdateHistory, type UpdateHistoryEntry } from '../models/updateHistory';
 import { backgroundService } from '../platform/backgroundService';
-import type { ServicePayload, Subscription } from '../platform/backgroundService.types';
+import type { ServicePayload } from '../platform/backgroundService.types';
+import type { Subscription } from '../platform/subscription.types';
 import { settingsStore } from '../platform/settingsStore';
 import { Broadcast } from '../utils/broadcast';
 import { debugLog } from '../utils/log';

@@ -9,7 +9,6 @@ import type {
   ServiceConfiguration,
   ServiceInstance,
   ServicePayload,
-  Subscription,
 } from '../platform/backgroundService.types';
 import {
   errorOutcome,
@@ -18,6 +17,7 @@ import {
   type UpdateTrigger,
 } from '../models/updateHistory';
 import { settingsStore } from '../platform/settingsStore';
+import type { Subscription } from '../platform/subscription.types';
 import { DateTime } from '../utils/dateTime';
 import { debugLog, errorText } from '../utils/log';
 import { ApiContext } from './ApiService';

@@ -2,12 +2,12 @@
 
 import https from 'node:https';
 
-import { askOnce } from './dnsWire';
-import { startDnsdist, DNSDIST_PACKAGES } from './dnsdist';
-import { startDnsmasq, DNSMASQ_PACKAGES, type DnsPeer } from './dnsmasq';
-import { startNginx, NGINX_PACKAGES, type HttpsPeer } from './nginx';
-import { describeWithPrograms } from './programs';
-import { createTestCa, type TestCa } from './testCa';
+import { askOnce } from '../../scripts/peers/dnsWire';
+import { startDnsdist, DNSDIST_PACKAGES } from '../../scripts/peers/dnsdist';
+import { startDnsmasq, DNSMASQ_PACKAGES, type DnsPeer } from '../../scripts/peers/dnsmasq';
+import { startNginx, NGINX_PACKAGES, type HttpsPeer } from '../../scripts/peers/nginx';
+import { describeWithPrograms } from '../../scripts/peers/programs';
+import { createTestCa, type TestCa } from '../../scripts/peers/testCa';
 
 describeWithPrograms(DNSMASQ_PACKAGES)('dnsmasq peer', () => {
   let peer: DnsPeer;

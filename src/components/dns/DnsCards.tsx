@@ -5,13 +5,10 @@ import { Text } from 'react-native-paper';
 import { dnsServerShown } from '../../models/answers';
 import type { DnsRecord } from '../../models/records';
 import { colors, FONT_FAMILY } from '../../theme';
+import { isDnsTestError, type DnsResultMap } from '../../utils/DnsTestRunner';
 import { convertToPersianNumber } from '../../utils/persian';
-import { isDnsTestError, type DnsResultMap } from './DnsTestRunner';
 import type { StatusIconBuilder } from './StatusChip';
-import { IP_ADDRESS_LABEL } from './useCopyToClipboard';
-
-export const DNS_SERVER_TITLE = 'سرور DNS ';
-export const IP_ADDRESS_CAPTION = 'آدرس آیپی:';
+import { DNS_SERVER_TITLE, IP_ADDRESS_CAPTION, IP_ADDRESS_LABEL } from './texts';
 
 interface CardLook {
   card: ViewStyle;

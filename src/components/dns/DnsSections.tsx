@@ -5,18 +5,19 @@ import { Text } from 'react-native-paper';
 import type { DnsRecord } from '../../models/records';
 import { screenTraits } from '../../platform/screenTraits';
 import { colors, FONT_FAMILY } from '../../theme';
+import { useCopyToClipboard } from '../useCopyToClipboard';
 import { AutoUpdateDnsCard, DnsRecordCard } from './DnsCards';
 import { _buildStatusIcon } from './StatusChip';
-import { IP_ADDRESS_LABEL, useCopyToClipboard } from './useCopyToClipboard';
+import {
+  AUTO_TEST_LABEL,
+  AUTO_UPDATE_BADGE,
+  CHOOSE_DNS_NOTE,
+  DETAILS_BADGE,
+  DNS_SECTION_TITLE,
+  IP_ADDRESS_LABEL,
+  NO_DNS_TEXT,
+} from './texts';
 import type { DnsTests } from './useDnsTestRunner';
-
-export const DNS_SECTION_TITLE = 'DNSهای شما';
-export const AUTO_TEST_LABEL = 'تست خودکار';
-export const AUTO_UPDATE_BADGE = 'خودکار';
-export const DETAILS_BADGE = 'تست خودکار';
-export const NO_DNS_TEXT = 'DNSی برای شما در دسترس نیست';
-export const CHOOSE_DNS_NOTE =
-  'از لیست زیر دو DNS برای DNS اولیه و ثانویه خود نسبت به کیفیت انتخاب کنید و در دستگاه خود (کنسول، پیسی، ...) وارد کنید';
 
 const SWITCH_TRACK = { false: '#616161', true: colors.blue };
 

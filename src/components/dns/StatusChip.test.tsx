@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { DnsRecord } from '../../models/records';
+import { DNS_TEST_ERROR_TEXT, type DnsResultMap } from '../../utils/DnsTestRunner';
 import { loadIconFont, TestProviders } from '../../../test/helpers/renderScreen';
 import { DnsRecordCard } from './DnsCards';
-import { DNS_TEST_ERROR_TEXT, type DnsResultMap } from './DnsTestRunner';
 import { _buildStatusIcon, StatusChip } from './StatusChip';
 
 const GREEN = ['#81C784', '#1B5E20'];

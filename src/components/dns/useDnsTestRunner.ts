@@ -8,7 +8,7 @@ import {
   type DnsServerSource,
   type DnsServerTarget,
   type DnsTestView,
-} from './DnsTestRunner';
+} from '../../utils/DnsTestRunner';
 
 /** The runner of one screen and the picture of its last redraw (a new object each redraw). */
 export interface DnsTests<S> {

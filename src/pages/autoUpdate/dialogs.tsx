@@ -3,7 +3,7 @@ import { Button } from 'react-native-paper';
 import { MessageDialog } from '../../components/MessageDialog';
 import type { Overlay } from '../../components/OverlayHost';
 import { colors } from '../../theme';
-import { openAppSettings } from '../../utils/appSettings';
+import { openAppSettings } from '../../utils/openAppSettings';
 import {
   GEO_OK,
   GEO_TEXT,

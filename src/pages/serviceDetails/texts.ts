@@ -17,7 +17,6 @@ export const PROXY_ADDRESS_LABEL = 'آدرس آیپی:';
 export const PROXY_PORT_LABEL = 'پورت:';
 export const COPY_ADDRESS = 'آدرس آیپی';
 export const COPY_PORT = 'پورت';
-export const COPIED = ' کپی شد';
 export const TRAFFIC_TITLE = 'مصرف ترافیک پروکسی کنسول';
 export const USED = 'مصرف شده';
 export const LEFT = 'باقی مانده';
@@ -29,3 +28,5 @@ export const LOAD_ERROR = 'Error loading service details: ';
 export const NOT_FOUND = 'Service not found';
 export const RETRY = 'Retry';
 export const FALLBACK_TITLE = 'Service Details';
+/** The app bar's reload action, where there is no pull to refresh. */
+export const RELOAD_LABEL = 'بارگذاری مجدد';

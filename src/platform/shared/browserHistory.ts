@@ -1,4 +1,4 @@
-import type { Subscription } from '../backgroundService.types';
+import type { Subscription } from '../subscription.types';
 
 /** What the mirror uses of the browser window. */
 export interface BrowserWindowPort {

@@ -4,8 +4,8 @@ import type {
   ServiceConfiguration,
   ServiceInstance,
   ServicePayload,
-  Subscription,
 } from '../backgroundService.types';
+import type { Subscription } from '../subscription.types';
 
 /**
  * What a platform adds to the in-process host: the foreground service and its notification.

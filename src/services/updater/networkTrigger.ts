@@ -2,7 +2,7 @@
 // 30-second tick: a phone that moves from Wi-Fi to mobile data gets a new public address.
 import { connectivity } from '../../platform/connectivity';
 import type { NetworkReport } from '../../platform/connectivity.types';
-import type { Subscription } from '../../platform/backgroundService.types';
+import type { Subscription } from '../../platform/subscription.types';
 
 /** A change must hold this long; a later change restarts the wait (one run for a burst). */
 export const NETWORK_SETTLE_MS = 2_000;

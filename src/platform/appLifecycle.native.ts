@@ -1,1 +1,0 @@
-export { appStateLifecycle as appLifecycle } from './shared/appStateLifecycle';

@@ -1,2 +1,0 @@
-// react-native-web reports page visibility through AppState.
-export { appStateLifecycle as appLifecycle } from './shared/appStateLifecycle';

@@ -1,2 +1,0 @@
-// A page has no resolver either; the preview server is given addresses only.
-export { literalOnlyResolver as hostResolver } from './hostResolver.types';

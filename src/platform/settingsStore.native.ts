@@ -1,1 +1,0 @@
-export { asyncStorageSettings as settingsStore } from './shared/asyncStorageSettings';

@@ -1,5 +1,0 @@
-import type { Tray } from './tray.types';
-
-export const tray: Tray = {
-  initialize: async () => {},
-};

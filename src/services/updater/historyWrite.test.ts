@@ -1,0 +1,178 @@
+// The update history the updater keeps in the settings store, against the demo back end.
+import { connectivityDouble } from '../../platform/connectivity.double';
+import { settingsStore, settingsStoreDouble } from '../../platform/settingsStore.double';
+import {
+  UPDATE_HISTORY_LIMIT,
+  encodeUpdateHistory,
+  type UpdateHistoryEntry,
+  type UpdateOutcome,
+} from '../../models/updateHistory';
+import { SimpleSharedService } from '../SimpleSharedService';
+import { DateTime } from '../../utils/dateTime';
+import type { DemoFailure } from '../../../test/helpers/demoServer';
+import {
+  CODE_A,
+  GEO_GET,
+  REGISTER_PUT,
+  START,
+  TOKEN,
+  createUpdaterHarness,
+  storedHistory,
+} from '../../../test/helpers/updaterHarness';
+
+// Short enough that a hanging request ends within the test, long enough for loopback.
+const h = createUpdaterHarness({ requestTimeoutMs: 400 });
+
+const ON = { user_code: CODE_A, auto_update_enabled: 'true' };
+const localIso = (epochMs: number) => DateTime.fromEpochMs(epochMs).toLocalIso();
+
+afterEach(() => {
+  expect(settingsStoreDouble.snapshot().update_history ?? '').not.toContain(TOKEN);
+});
+
+/** Runs one update by "forceUpdate"; gives the settings writes it made. */
+async function forcedRun(): Promise<number> {
+  const before = settingsStoreDouble.writes;
+  await h.send('forceUpdate');
+  return settingsStoreDouble.writes - before;
+}
+
+describe('each run adds one entry, in the same write as the last update time', () => {
+  test.each<[string, Record<string, DemoFailure>, 'ip' | null, UpdateOutcome, boolean]>([
+    ['the back end answers 200 with "success" true', {}, 'ip', { outcome: 'registered' }, true],
+    [
+      'the back end answers 200 with "success" false',
+      { [REGISTER_PUT]: { status: 200, body: { success: false, statusCode: 200, error: 'no' } } },
+      'ip',
+      { outcome: 'refused', status: 200 },
+      true,
+    ],
+    [
+      'the back end answers 500',
+      { [REGISTER_PUT]: { status: 500 } },
+      'ip',
+      { outcome: 'refused', status: 500 },
+      false,
+    ],
+    [
+      'the back end hangs until the time limit',
+      { [REGISTER_PUT]: { hang: true } },
+      'ip',
+      { outcome: 'refused', status: null },
+      false,
+    ],
+    ['the lookup fails', { [GEO_GET]: { status: 500 } }, null, { outcome: 'no-address' }, false],
+    [
+      'the lookup answers without an address',
+      { [GEO_GET]: { status: 200, body: { success: true } } },
+      null,
+      { outcome: 'error', error: 'TypeError: The geo-IP answer has no string "ip"' },
+      false,
+    ],
+  ])('when %s', async (_case, failures, address, outcome, movesTime) => {
+    const before = localIso(START - 60_000);
+    await h.start({ ...ON, last_update_time: before });
+    const ip = await h.nextPublicIp();
+    await h.scenario({ failures });
+    expect(await forcedRun()).toBe(1);
+    const now = localIso(START);
+    expect(storedHistory()).toEqual([
+      { time: now, trigger: 'force', address: address && ip, ...outcome },
+    ]);
+    expect(settingsStoreDouble.snapshot().last_update_time).toBe(movesTime ? now : before);
+  });
+
+  test('what started each run, newest first', async () => {
+    await h.start({ auto_update_enabled: 'true' });
+    await h.send('codeUpdated', { code: CODE_A });
+    await h.advance(1_000);
+    await h.send('forceUpdate');
+    await h.advance(29_000);
+    connectivityDouble.emitNetwork({ isConnected: true, types: ['wifi'], details: {} });
+    connectivityDouble.emitNetwork({ isConnected: true, types: ['cellular'], details: {} });
+    await h.advance(2_000);
+    expect(storedHistory().map(({ trigger, time }) => [trigger, time])).toEqual([
+      ['network', localIso(START + 32_000)],
+      ['tick', localIso(START + 30_000)],
+      ['force', localIso(START + 1_000)],
+      ['code', localIso(START)],
+    ]);
+  });
+
+  test(`keeps the newest ${UPDATE_HISTORY_LIMIT}`, async () => {
+    const old: UpdateHistoryEntry[] = Array.from({ length: UPDATE_HISTORY_LIMIT }, (_, i) => ({
+      time: localIso(START - (i + 1) * 30_000),
+      trigger: 'tick',
+      address: '5.160.0.10',
+      outcome: 'registered',
+    }));
+    await h.start({ ...ON, update_history: encodeUpdateHistory(old) });
+    await forcedRun();
+    const history = storedHistory();
+    expect(history).toHaveLength(UPDATE_HISTORY_LIMIT);
+    expect(history[0]?.trigger).toBe('force');
+    expect(history.slice(1)).toEqual(old.slice(0, -1));
+  });
+});
+
+describe('a stored history that does not decode', () => {
+  const entry = {
+    time: '2026-01-01T11:00:00.000',
+    trigger: 'tick',
+    address: '5.160.0.10',
+    outcome: 'registered',
+  };
+  test.each([
+    ['text that is not JSON', '[{"time":'],
+    ['an object, not a list', JSON.stringify(entry)],
+    ['an entry with an unknown outcome', JSON.stringify([entry, { ...entry, outcome: 'maybe' }])],
+    ['an entry whose time does not parse', JSON.stringify([{ ...entry, time: 'yesterday' }])],
+    ['an entry with a numeric address', JSON.stringify([{ ...entry, address: 5160010 }])],
+    [
+      'a refusal whose status is text',
+      JSON.stringify([{ ...entry, outcome: 'refused', status: '500' }]),
+    ],
+  ])('%s reads as none and is replaced at the next run', async (_case, stored) => {
+    await h.start({ ...ON, update_history: stored });
+    expect(await SimpleSharedService.getUpdateHistory()).toEqual([]);
+    await forcedRun();
+    expect(storedHistory()).toEqual([expect.objectContaining({ trigger: 'force' })]);
+    expect(h.logs()).toContain('Stored update history does not decode; starting a new one');
+    expect(h.logs().filter((line) => line.startsWith('Error updating data: '))).toEqual([]);
+  });
+});
+
+test('a history that cannot be read is left as it is; the time is still stored', async () => {
+  const stored = JSON.stringify([
+    { time: localIso(START - 30_000), trigger: 'tick', address: null, outcome: 'no-address' },
+  ]);
+  await h.start({ ...ON, update_history: stored });
+  const read = settingsStore.getString.bind(settingsStore);
+  const failing = jest
+    .spyOn(settingsStore, 'getString')
+    .mockImplementation((key) =>
+      key === 'update_history' ? Promise.reject(new Error('read failed')) : read(key),
+    );
+  try {
+    expect(await forcedRun()).toBe(1);
+  } finally {
+    failing.mockRestore();
+  }
+  expect(h.logs()).toContain('Error reading update history: Error: read failed');
+  expect(settingsStoreDouble.snapshot()).toEqual(
+    expect.objectContaining({ update_history: stored, last_update_time: localIso(START) }),
+  );
+});
+
+test('sign-out removes the history; the next run starts a new one', async () => {
+  await h.start(ON);
+  await forcedRun();
+  await forcedRun();
+  expect(await SimpleSharedService.getUpdateHistory()).toHaveLength(2);
+  await SimpleSharedService.clearAll();
+  expect(await settingsStore.getString('update_history')).toBeNull();
+  expect(await SimpleSharedService.getUpdateHistory()).toEqual([]);
+  await forcedRun();
+  // Signed out, the by-code registration still goes through: it needs no session.
+  expect(storedHistory()).toEqual([expect.objectContaining({ outcome: 'registered' })]);
+});
