@@ -1,7 +1,7 @@
 // The texts of the update dialog, exactly as the user sees them.
 
 export const UPDATE_TITLE = 'نسخه جدید موجود است';
-export const VERSION_PREFIX = 'نسخه ';
+export const LATEST_VERSION_PREFIX = 'نسخه ';
 export const CHANGES_LABEL = 'تغییرات:';
 export const LATER_TEXT = 'بعداً';
 export const DOWNLOAD_TEXT = 'دانلود';

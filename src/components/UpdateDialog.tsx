@@ -12,11 +12,11 @@ import {
   CHANGES_LABEL,
   DOWNLOAD_TEXT,
   LATER_TEXT,
+  LATEST_VERSION_PREFIX,
   OPEN_ERROR_PREFIX,
   OPEN_FAILED_TEXT,
   OPENING_TEXT,
   UPDATE_TITLE,
-  VERSION_PREFIX,
 } from './UpdateDialog.texts';
 import { useDialogBackAction } from './useDialogBackAction';
 
@@ -76,7 +76,7 @@ function UpdateDialogView({ updateInfo, dismissable, close, onLater }: UpdateDia
           </Text>
         </View>
         <View style={styles.box}>
-          <Text variant="bodyLarge">{VERSION_PREFIX + updateInfo.latestVersion}</Text>
+          <Text variant="bodyLarge">{LATEST_VERSION_PREFIX + updateInfo.latestVersion}</Text>
         </View>
         <View style={styles.box}>
           <Text variant="titleSmall" style={styles.label}>

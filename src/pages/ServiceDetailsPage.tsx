@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { ChangeIpBottomSheet } from '../components/ChangeIpBottomSheet';
 import { DnsDetailsSection } from '../components/dns/DnsSections';
 import { useServiceDnsTests } from '../components/dns/useDnsTestRunner';
 import { useOverlay } from '../components/OverlayHost';
+import { pullToRefresh } from '../components/pullToRefresh';
 import { useCopyToClipboard } from '../components/useCopyToClipboard';
 import { geoIpAsText } from '../models/answers';
 import type { UserService } from '../models/records';
@@ -149,15 +150,7 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={reload}
-            colors={[colors.red]}
-            tintColor={colors.red}
-            progressBackgroundColor={colors.surface}
-          />
-        }
+        refreshControl={pullToRefresh(reload)}
         testID="details-body"
       >
         <ServiceInfoCard service={service} currentIp={currentIp} />

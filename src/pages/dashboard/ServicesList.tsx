@@ -1,6 +1,7 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { pullToRefresh } from '../../components/pullToRefresh';
 import { ServiceCard } from '../../components/ServiceCard';
 import { ShimmerServiceCard } from '../../components/ShimmerServiceCard';
 import { colors } from '../../theme';
@@ -20,15 +21,7 @@ export interface ServicesListProps {
 
 /** The list area, by the state of the current list load. */
 export function ServicesList({ servicesRequest, onRefresh, onServiceChanged }: ServicesListProps) {
-  const refreshControl = (
-    <RefreshControl
-      refreshing={false}
-      onRefresh={onRefresh}
-      colors={[colors.red]}
-      tintColor={colors.red}
-      progressBackgroundColor={colors.surface}
-    />
-  );
+  const refreshControl = pullToRefresh(onRefresh);
 
   if (servicesRequest.state === 'waiting') {
     return (
