@@ -24,7 +24,7 @@ import { ApiContext } from './ApiService';
 import { SETTINGS_KEYS } from './SimpleSharedService';
 import { answerStatusOf } from './updater/answerStatus';
 import { storeUpdateRun } from './updater/historyWrite';
-import { watchNetworkChanges } from './updater/networkTrigger';
+import { watchNetworkChanges, type RunStart } from './updater/networkTrigger';
 import {
   NOTIFICATION_INITIALIZING,
   NOTIFICATION_TITLE,
@@ -187,11 +187,12 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
   s.timers.push(setInterval(() => startTickRun(s, 'tick'), UPDATE_TICK_MS));
 }
 
-/** A run on the 30-second tick's conditions and guard; false when none starts. */
-function startTickRun(s: UpdaterSession, trigger: UpdateTrigger): boolean {
-  if (s.stopped || !s.autoUpdateEnabled || !s.subscriptionCode || s.isUpdating) return false;
+/** A run on the 30-second tick's conditions and guard. */
+function startTickRun(s: UpdaterSession, trigger: UpdateTrigger): RunStart {
+  if (s.stopped || !s.autoUpdateEnabled || !s.subscriptionCode) return 'refused';
+  if (s.isUpdating) return 'busy';
   quietly(_updateData(s.instance, trigger));
-  return true;
+  return 'started';
 }
 
 /** The background-fetch entry of platforms that have one: readies the client, updates nothing. */

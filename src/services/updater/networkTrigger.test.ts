@@ -2,6 +2,7 @@
 // against the demo back end, over simulated time.
 import { connectivityDouble } from '../../platform/connectivity.double';
 import type { NetworkReport } from '../../platform/connectivity.types';
+import { BUSY_RETRY_MS } from './networkTrigger';
 import type { UpdateTrigger } from '../../models/updateHistory';
 import { DateTime } from '../../utils/dateTime';
 import type { DemoScenario } from '../../../test/helpers/demoServer';
@@ -201,7 +202,7 @@ describe('with the updater', () => {
     );
   });
 
-  test('a wait that ends while a run is on the wire starts no second run', async () => {
+  test('a wait that ends while a run is on the wire starts its run once that one is over', async () => {
     await h.scenario({ failures: { [REGISTER_PUT]: { delayMs: 600, times: 1 } } });
     await h.start(ON);
     connectivityDouble.emitNetwork(HOME);
@@ -212,6 +213,10 @@ describe('with the updater', () => {
     await h.settle();
     expect(h.statuses.map((s) => s.isUpdating)).toEqual([true, false]);
     expect(storedHistory().map((entry) => entry.trigger)).toEqual(['tick']);
+    // The tick's run may have looked the address up before the change.
+    await jest.advanceTimersByTimeAsync(BUSY_RETRY_MS);
+    await h.settle();
+    expect(storedHistory().map((entry) => entry.trigger)).toEqual(['network', 'tick']);
   });
 
   test('the listener is there from the start and goes when the service stops', async () => {
