@@ -3,8 +3,8 @@ import { BackHandler } from 'react-native';
 
 import { startDemoServer, type DemoServer } from '../test/helpers/demoServer';
 import { renderScreen, STUB_SCREEN_ID, type RenderedScreen } from '../test/helpers/renderScreen';
-import { LOCKDOWN_DEFAULT_REASON, LOCKDOWN_TITLE } from './components/LockdownDialog';
-import { DOWNLOAD_TEXT, LATER_TEXT, UPDATE_TITLE } from './components/UpdateDialog';
+import { LOCKDOWN_DEFAULT_REASON, LOCKDOWN_TITLE } from './components/LockdownDialog.texts';
+import { DOWNLOAD_TEXT, LATER_TEXT, UPDATE_TITLE } from './components/UpdateDialog.texts';
 import { appControlDouble } from './platform/appControl.double';
 import { buildSettings } from './platform/buildSettings';
 import { credentialStoreDouble } from './platform/credentialStore.double';

@@ -2,9 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { LOCKDOWN_EXIT_TEXT, LockdownDialog } from './components/LockdownDialog';
+import { LockdownDialog } from './components/LockdownDialog';
+import { LOCKDOWN_EXIT_TEXT } from './components/LockdownDialog.texts';
 import { useOverlay } from './components/OverlayHost';
-import { LATER_TEXT, UPDATE_TITLE, UpdateDialog } from './components/UpdateDialog';
+import { UpdateDialog } from './components/UpdateDialog';
+import { LATER_TEXT, UPDATE_TITLE } from './components/UpdateDialog.texts';
 import { appControl } from './platform/appControl';
 import { packageInfo } from './platform/packageInfo';
 import { notificationPermissionPath } from './router/paths';

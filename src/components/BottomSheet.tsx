@@ -23,6 +23,7 @@ import { Portal } from 'react-native-paper';
 
 import { appControl } from '../platform/appControl';
 import { colors } from '../theme';
+import { CLOSE_LABEL } from './BottomSheet.texts';
 
 /** What the content of a sheet may ask of its frame. */
 export interface BottomSheetHandle {
@@ -182,7 +183,7 @@ export function BottomSheet({ onDismiss, children, testID = 'bottom-sheet' }: Bo
           style={styles.backdrop}
           onPress={motion.close}
           accessibilityRole="button"
-          accessibilityLabel="بستن"
+          accessibilityLabel={CLOSE_LABEL}
           testID={`${testID}-backdrop`}
         />
         <Animated.View

@@ -1,16 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
-import {
-  ChangeIpBottomSheet,
-  isPlacedOutsideIran,
-  isRegistrationSuccess,
-} from './ChangeIpBottomSheet';
-import { useOverlay } from './OverlayHost';
+import { setUpDemoPeer } from '../../test/helpers/demoPeer';
+import { renderScreen } from '../../test/helpers/renderScreen';
 import { appControlDouble } from '../platform/appControl.double';
 import { ApiService } from '../services/ApiService';
-import { renderScreen } from '../../test/helpers/renderScreen';
-import { setUpDemoPeer } from '../../test/helpers/demoPeer';
+import { ChangeIpBottomSheet } from './ChangeIpBottomSheet';
+import { useOverlay } from './OverlayHost';
 
 const peer = setUpDemoPeer();
 
@@ -62,35 +58,6 @@ async function submit() {
     fireEvent.press(screen.getByTestId('change-ip-submit'));
   });
 }
-
-describe('rules', () => {
-  test.each([
-    [{ statusCode: 201 }, true],
-    [{ statusCode: 200 }, true],
-    [{ success: true }, true],
-    [{ success: true, statusCode: 500 }, true],
-    [{ success: false }, false],
-    [{ success: false, statusCode: 204 }, false],
-    [{ success: 'true' }, false],
-    [{ statusCode: '201' }, false],
-    [{}, false],
-    [null, false],
-  ])('registration answer %j succeeded: %s', (answer, succeeded) => {
-    expect(isRegistrationSuccess(answer)).toBe(succeeded);
-  });
-
-  test.each([
-    [null, false],
-    [{ success: true }, false],
-    [{ success: true, country: null }, false],
-    [{ success: true, country: { iso_code: 'IR' } }, false],
-    [{ success: true, country: { iso_code: 'US' } }, true],
-    [{ success: true, country: { iso_code: 'ir' } }, true],
-    [{ success: true, country: {} }, true],
-  ])('geo answer %j refused: %s', (answer, refused) => {
-    expect(isPlacedOutsideIran(answer)).toBe(refused);
-  });
-});
 
 describe('the device address block', () => {
   test('shows the placeholder first, then the address in Persian digits with its place', async () => {

@@ -5,55 +5,46 @@ import {
   Button,
   HelperText,
   Icon,
-  IconButton,
   Text,
   TextInput,
   TouchableRipple,
 } from 'react-native-paper';
 
-import { isJsonObject, type JsonObject } from '../models/json';
+import {
+  geoIpAddress,
+  isPlacedOutsideIran,
+  isRegistrationSuccess,
+  isSuccessAnswer,
+} from '../models/answers';
+import type { JsonObject } from '../models/json';
 import { ApiService } from '../services/ApiService';
 import { colors, FONT_FAMILY } from '../theme';
+import { filterIpInput, isValidIp } from '../utils/ipAddress';
 import { debugLog, errorText } from '../utils/log';
-import { convertToPersianNumber } from '../utils/persian';
 import { useExclusiveAction } from '../utils/useExclusiveAction';
 import { useIsMounted } from '../utils/useIsMounted';
 import { BottomSheet, useBottomSheet } from './BottomSheet';
-import { filterIpInput, isValidIp } from './ipAddress';
+import {
+  BAD_FORMAT,
+  DELAY_NOTE,
+  DEVICE_ADDRESS_CAPTION,
+  DEVICE_IP_BUTTON,
+  EMPTY_IP,
+  FIELD_HINT,
+  FIELD_LABEL,
+  NOT_IRANIAN,
+  SUBMIT,
+  TITLE,
+  UPDATE_FAILED,
+  UPDATED,
+} from './ChangeIpBottomSheet.texts';
+import { DeviceAddressPanel } from './DeviceAddressPanel';
 import type { Overlay } from './OverlayHost';
-import { Shimmer } from './Shimmer';
 
 // The sheet offers no choice of server: every registration names server 1 twice.
 const PRIMARY_SERVER_ID = 1;
 const SECONDARY_SERVER_ID = 1;
 const SUCCESS_SNACK_MS = 4000;
-
-const UPDATE_FAILED_TEXT = 'خطا در بروزرسانی آیپی';
-
-/** A registration answer counts when "success" is true or "statusCode" is 200 or 201. */
-export function isRegistrationSuccess(answer: JsonObject | null | undefined): boolean {
-  if (answer == null) return false;
-  return answer.success === true || answer.statusCode === 200 || answer.statusCode === 201;
-}
-
-/**
- * True when a geo answer places the address outside Iran. No answer, or an answer
- * without a country, lets the address through.
- */
-export function isPlacedOutsideIran(answer: JsonObject | null): boolean {
-  if (answer == null || answer.country == null) return false;
-  const country = answer.country;
-  return !(isJsonObject(country) && country.iso_code === 'IR');
-}
-
-function textAt(value: unknown, ...path: string[]): string | null {
-  let current = value;
-  for (const key of path) {
-    if (!isJsonObject(current)) return null;
-    current = current[key];
-  }
-  return typeof current === 'string' ? current : null;
-}
 
 export interface ChangeIpBottomSheetProps {
   /** The subscription whose address is registered. */
@@ -132,9 +123,9 @@ function ChangeIpSheetBody({
     lookupsRunning.current += 1;
     ApiService.getGeoIp()
       .then((answer) => {
-        if (answer == null || answer.success !== true || !isMounted()) return;
+        if (!isSuccessAnswer(answer) || !isMounted()) return;
         setIpInfo(answer);
-        const deviceIp = textAt(answer, 'ip');
+        const deviceIp = geoIpAddress(answer);
         if (fillWhenKnown.current && deviceIp != null) {
           fillWhenKnown.current = false;
           setIpText(deviceIp);
@@ -170,7 +161,7 @@ function ChangeIpSheetBody({
   };
 
   const copyDeviceIp = () => {
-    const deviceIp = ipInfo == null ? null : textAt(ipInfo, 'ip');
+    const deviceIp = geoIpAddress(ipInfo);
     if (deviceIp != null) {
       setIpText(deviceIp);
     } else if (isValidIp(currentIp.trim())) {
@@ -186,7 +177,7 @@ function ChangeIpSheetBody({
   const _getGeoByIp = async (ip: string): Promise<JsonObject | null> => {
     try {
       const answer = await ApiService.getGeoByIp(ip);
-      return answer != null && answer.success === true ? answer : null;
+      return isSuccessAnswer(answer) ? answer : null;
     } catch (error) {
       debugLog('Error getting geo info for IP: ' + errorText(error));
       return null;
@@ -197,16 +188,16 @@ function ChangeIpSheetBody({
   const _updateServiceIp = useExclusiveAction(async () => {
     const ip = ipText.trim();
     if (ip === '') {
-      setErrorMessage('لطفا آی پی را وارد کنید');
+      setErrorMessage(EMPTY_IP);
       return;
     }
     if (!isValidIp(ip)) {
-      setErrorMessage('فرمت آی پی صحیح نیست');
+      setErrorMessage(BAD_FORMAT);
       return;
     }
     const geo = await _getGeoByIp(ip);
     if (isPlacedOutsideIran(geo)) {
-      if (isMounted()) setErrorMessage('فقط آی پی های ایران مجاز هستند');
+      if (isMounted()) setErrorMessage(NOT_IRANIAN);
       return;
     }
     if (!shown()) return;
@@ -221,7 +212,7 @@ function ChangeIpSheetBody({
       );
       if (!isRegistrationSuccess(answer)) {
         if (isMounted()) {
-          setErrorMessage(UPDATE_FAILED_TEXT);
+          setErrorMessage(UPDATE_FAILED);
           setIsUpdating(false);
         }
         return;
@@ -229,11 +220,11 @@ function ChangeIpSheetBody({
       if (!shown()) return;
       sheet.close();
       if (onSuccess) await onSuccess();
-      overlay.showSnackBar('آیپی با موفقیت بروزرسانی شد', SUCCESS_SNACK_MS);
+      overlay.showSnackBar(UPDATED, SUCCESS_SNACK_MS);
     } catch (error) {
       debugLog('Error updating service IP: ' + errorText(error));
       if (shown()) {
-        setErrorMessage(UPDATE_FAILED_TEXT);
+        setErrorMessage(UPDATE_FAILED);
         setIsUpdating(false);
       }
     }
@@ -245,21 +236,21 @@ function ChangeIpSheetBody({
       contentContainerStyle={styles.body}
       keyboardShouldPersistTaps="handled"
     >
-      <Text style={styles.title}>انتخاب سرور</Text>
-      <Text style={styles.caption}>آدرس ای پی دستگاه شما</Text>
-      <DeviceAddress isLoading={isLoadingIpInfo} ipInfo={ipInfo} onRefresh={_getIpInfo} />
+      <Text style={styles.title}>{TITLE}</Text>
+      <Text style={styles.caption}>{DEVICE_ADDRESS_CAPTION}</Text>
+      <DeviceAddressPanel isLoading={isLoadingIpInfo} ipInfo={ipInfo} onRefresh={_getIpInfo} />
       <View style={styles.infoBox}>
         <Icon source="information-outline" size={20} color={colors.blue} />
-        <Text style={styles.infoText}>اعمال تغییرات ممکن است ۳ تا ۵ دقیقه طول بکشد.</Text>
+        <Text style={styles.infoText}>{DELAY_NOTE}</Text>
       </View>
-      <Text style={styles.label}>برای ثبت ای پی خود را وارد کنید</Text>
+      <Text style={styles.label}>{FIELD_LABEL}</Text>
       <View style={styles.fieldRow}>
         <View style={styles.field}>
           <TextInput
             mode="flat"
             value={ipText}
             onChangeText={onChangeText}
-            placeholder="ای پی خود را وارد کنید"
+            placeholder={FIELD_HINT}
             keyboardType="numeric"
             autoCorrect={false}
             autoCapitalize="none"
@@ -283,7 +274,7 @@ function ChangeIpSheetBody({
           textColor={colors.white}
           testID="change-ip-device"
         >
-          ای پی دستگاه
+          {DEVICE_IP_BUTTON}
         </Button>
       </View>
       <TouchableRipple
@@ -297,64 +288,10 @@ function ChangeIpSheetBody({
         {isUpdating ? (
           <ActivityIndicator size={20} color={colors.white} testID="change-ip-progress" />
         ) : (
-          <Text style={styles.submitText}>بروزرسانی</Text>
+          <Text style={styles.submitText}>{SUBMIT}</Text>
         )}
       </TouchableRipple>
     </ScrollView>
-  );
-}
-
-function DeviceAddress({
-  isLoading,
-  ipInfo,
-  onRefresh,
-}: {
-  isLoading: boolean;
-  ipInfo: JsonObject | null;
-  onRefresh: () => void;
-}) {
-  const refresh = (
-    <IconButton
-      icon="refresh"
-      size={20}
-      iconColor={colors.grey}
-      onPress={onRefresh}
-      accessibilityLabel="بارگذاری مجدد"
-      testID="device-ip-refresh"
-    />
-  );
-  if (isLoading) {
-    return (
-      <View style={styles.deviceBlock} testID="device-ip-loading">
-        <View style={styles.deviceRow}>
-          <Shimmer width={160} height={24} radius={6} />
-          {refresh}
-        </View>
-        <Text style={styles.muted}>در حال دریافت اطلاعات...</Text>
-      </View>
-    );
-  }
-  if (ipInfo == null) return null;
-  const ip = textAt(ipInfo, 'ip') ?? '';
-  const flag = textAt(ipInfo, 'emoji', 'emoji');
-  const place = [textAt(ipInfo, 'country', 'names', 'fa'), textAt(ipInfo, 'city', 'names', 'fa')]
-    .filter((name): name is string => name != null && name !== '')
-    .join(' - ');
-  return (
-    <View style={styles.deviceBlock} testID="device-ip-info">
-      <View style={[styles.deviceRow, styles.deviceBox]}>
-        <Text style={styles.deviceIp} testID="device-ip-text">
-          {convertToPersianNumber(ip)}
-        </Text>
-        {refresh}
-      </View>
-      {(flag != null || place !== '') && (
-        <View style={styles.deviceRow}>
-          {flag != null && <Text style={styles.flag}>{flag}</Text>}
-          <Text style={styles.muted}>{place}</Text>
-        </View>
-      )}
-    </View>
   );
 }
 
@@ -363,17 +300,6 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
   title: { textAlign: 'center', fontWeight: 'bold', fontSize: 18, color: colors.white },
   caption: { textAlign: 'center', color: colors.grey },
-  deviceBlock: { alignItems: 'center', gap: 4 },
-  deviceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
-  deviceBox: {
-    backgroundColor: colors.black,
-    borderRadius: 10,
-    paddingStart: 16,
-    paddingEnd: 4,
-  },
-  deviceIp: { fontWeight: 'bold', fontSize: 18, color: colors.white },
-  flag: { fontSize: 18 },
-  muted: { color: colors.grey },
   infoBox: {
     flexDirection: 'row',
     alignItems: 'center',

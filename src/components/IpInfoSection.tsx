@@ -9,8 +9,16 @@ import { useRouter } from '../router/ScreenContext';
 import { colors } from '../theme';
 import { debugLog } from '../utils/log';
 import { convertToPersianNumber, formatPersianDateTime } from '../utils/persian';
-
-export const NO_IP_TEXT = 'بدون آیپی';
+import {
+  AUTO_UPDATE,
+  CHANGE_IP,
+  LAST_UPDATE_PREFIX,
+  NO_IP_TEXT,
+  REGISTER_IP,
+  REGISTERED_IP_LABEL,
+  RENEW,
+  VIEW_DNS,
+} from './IpInfoSection.texts';
 
 export interface IpInfoSectionProps {
   isExpired: boolean;
@@ -34,11 +42,9 @@ function launchQuietly(url: string): void {
 
 function lastUpdateText(ip: ServiceIp): string {
   try {
-    return (
-      'آخرین بروزرسانی: ' + convertToPersianNumber(formatPersianDateTime(ip.updatedAt.toIso()))
-    );
+    return LAST_UPDATE_PREFIX + convertToPersianNumber(formatPersianDateTime(ip.updatedAt.toIso()));
   } catch {
-    return 'آخرین بروزرسانی: ';
+    return LAST_UPDATE_PREFIX;
   }
 }
 
@@ -59,7 +65,7 @@ export function IpInfoSection({
       <View style={styles.row}>
         <View style={styles.labelRow}>
           <Icon source="web" size={18} color={colors.green} />
-          <Text style={styles.label}>ایپی ثبت شده:</Text>
+          <Text style={styles.label}>{REGISTERED_IP_LABEL}</Text>
         </View>
         <View style={styles.ipPill}>
           <Text style={styles.ipText} testID="service-card-ip">
@@ -82,7 +88,7 @@ export function IpInfoSection({
           onPress={() => launchQuietly(renewUrl)}
           testID="service-card-renew"
         >
-          تمدید سرویس
+          {RENEW}
         </Button>
       ) : (
         <>
@@ -96,7 +102,7 @@ export function IpInfoSection({
               onPress={() => void router.push(autoUpdatePath(code))}
               testID="service-card-auto-update"
             >
-              آپدیت خودکار آی پی
+              {AUTO_UPDATE}
             </Button>
             <Button
               mode="outlined"
@@ -107,7 +113,7 @@ export function IpInfoSection({
               onPress={onChangeIp}
               testID="service-card-change-ip"
             >
-              {first ? 'تغییر آی پی' : 'ثبت آی پی'}
+              {first ? CHANGE_IP : REGISTER_IP}
             </Button>
           </View>
           {first && (
@@ -120,7 +126,7 @@ export function IpInfoSection({
               onPress={() => void router.push(serviceDetailsPath(userServiceId))}
               testID="service-card-details"
             >
-              مشاهده DNS ها
+              {VIEW_DNS}
             </Button>
           )}
         </>

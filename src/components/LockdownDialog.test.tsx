@@ -5,13 +5,13 @@ import { BackHandler } from 'react-native';
 import { TestProviders } from '../../test/helpers/renderScreen';
 import { appControlDouble } from '../platform/appControl.double';
 import { screenTraits } from '../platform/screenTraits';
+import { LockdownDialog } from './LockdownDialog';
 import {
   LOCKDOWN_DEFAULT_REASON,
   LOCKDOWN_EXIT_TEXT,
   LOCKDOWN_TITLE,
   LOCKDOWN_UNDERSTOOD_TEXT,
-  LockdownDialog,
-} from './LockdownDialog';
+} from './LockdownDialog.texts';
 import { useOverlay, type Overlay } from './OverlayHost';
 
 let overlay: Overlay;

@@ -1,15 +1,9 @@
 import { Button } from 'react-native-paper';
 
 import { colors } from '../theme';
+import { LOCKDOWN_DEFAULT_REASON, LOCKDOWN_TITLE } from './LockdownDialog.texts';
 import { MessageDialog } from './MessageDialog';
 import type { Overlay } from './OverlayHost';
-
-export const LOCKDOWN_TITLE = 'خارج از سرویس';
-export const LOCKDOWN_DEFAULT_REASON = 'برنامه به دلیل مشکلات فنی موقتاً غیرفعال شده است.';
-/** The splash screen's action: it closes the client. */
-export const LOCKDOWN_EXIT_TEXT = 'خروج';
-/** The dashboard's action: it only closes the dialog. */
-export const LOCKDOWN_UNDERSTOOD_TEXT = 'متوجه شدم';
 
 export interface LockdownDialogOptions {
   /**

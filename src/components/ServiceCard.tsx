@@ -7,9 +7,11 @@ import { DateTime } from '../utils/dateTime';
 import { formatDateDaysLeft } from '../utils/persian';
 import { useExclusiveAction } from '../utils/useExclusiveAction';
 import { ChangeIpBottomSheet } from './ChangeIpBottomSheet';
-import { IpInfoSection, NO_IP_TEXT } from './IpInfoSection';
+import { IpInfoSection } from './IpInfoSection';
+import { NO_IP_TEXT } from './IpInfoSection.texts';
 import { useOverlay } from './OverlayHost';
 import { serviceCardStyle } from './ServiceCard.style';
+import { HINT_WITH_IPS, HINT_WITHOUT_IPS } from './ServiceCard.texts';
 import { ServiceCardHeader } from './ServiceCardHeader';
 
 export interface ServiceCardProps {
@@ -40,11 +42,7 @@ export function ServiceCard({ userService, onServiceChanged }: ServiceCardProps)
         isActive={userService.isActive}
       />
       <View style={styles.hint}>
-        <Text style={styles.hintText}>
-          {ips.length > 0
-            ? 'برای مشاهده DNS ها روی دکمه مشاهده DNS ها کلیک کنید'
-            : 'ابتدا آیپی خود را ثبت کنید سپس از طریق مشاهده DNSها DNS های خود را ببینید'}
-        </Text>
+        <Text style={styles.hintText}>{ips.length > 0 ? HINT_WITH_IPS : HINT_WITHOUT_IPS}</Text>
       </View>
       <IpInfoSection
         isExpired={isExpired}

@@ -3,6 +3,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
 import { convertToPersianNumber } from '../utils/persian';
+import { ACTIVE, INACTIVE } from './ServiceCardHeader.texts';
 
 export interface ServiceCardHeaderProps {
   name: string;
@@ -46,7 +47,7 @@ export function ServiceCardHeader({
         testID="service-card-status"
       >
         <Text style={isActive ? styles.pillTextActive : styles.pillTextInactive}>
-          {isActive ? 'فعال' : 'غیرفعال'}
+          {isActive ? ACTIVE : INACTIVE}
         </Text>
       </View>
     </View>

@@ -8,6 +8,7 @@ import { urlLauncherDouble } from '../platform/urlLauncher.double';
 import { UpdateInfo, UpdateService } from '../services/UpdateService';
 import type { Overlay } from './OverlayHost';
 import { useOverlay } from './OverlayHost';
+import { UpdateDialog } from './UpdateDialog';
 import {
   DOWNLOAD_TEXT,
   LATER_TEXT,
@@ -15,8 +16,7 @@ import {
   OPEN_FAILED_TEXT,
   OPENING_TEXT,
   UPDATE_TITLE,
-  UpdateDialog,
-} from './UpdateDialog';
+} from './UpdateDialog.texts';
 
 function info(overrides: Partial<ConstructorParameters<typeof UpdateInfo>[0]> = {}): UpdateInfo {
   return new UpdateInfo({

@@ -7,15 +7,18 @@ import { UpdateService, type UpdateInfo } from '../services/UpdateService';
 import { colors } from '../theme';
 import { errorText } from '../utils/log';
 import { useIsMounted } from '../utils/useIsMounted';
-import { useDialogBackAction } from './useDialogBackAction';
 import type { Overlay } from './OverlayHost';
-
-export const UPDATE_TITLE = 'نسخه جدید موجود است';
-export const LATER_TEXT = 'بعداً';
-export const DOWNLOAD_TEXT = 'دانلود';
-export const OPENING_TEXT = 'در حال باز کردن...';
-export const OPEN_FAILED_TEXT = 'خطا در باز کردن لینک دانلود';
-export const OPEN_ERROR_PREFIX = 'خطا در باز کردن لینک: ';
+import {
+  CHANGES_LABEL,
+  DOWNLOAD_TEXT,
+  LATER_TEXT,
+  LATEST_VERSION_PREFIX,
+  OPEN_ERROR_PREFIX,
+  OPEN_FAILED_TEXT,
+  OPENING_TEXT,
+  UPDATE_TITLE,
+} from './UpdateDialog.texts';
+import { useDialogBackAction } from './useDialogBackAction';
 
 interface UpdateDialogViewProps {
   updateInfo: UpdateInfo;
@@ -73,11 +76,11 @@ function UpdateDialogView({ updateInfo, dismissable, close, onLater }: UpdateDia
           </Text>
         </View>
         <View style={styles.box}>
-          <Text variant="bodyLarge">{'نسخه ' + updateInfo.latestVersion}</Text>
+          <Text variant="bodyLarge">{LATEST_VERSION_PREFIX + updateInfo.latestVersion}</Text>
         </View>
         <View style={styles.box}>
           <Text variant="titleSmall" style={styles.label}>
-            تغییرات:
+            {CHANGES_LABEL}
           </Text>
           <ScrollView style={styles.notes}>
             <Text variant="bodyMedium">{updateInfo.releaseNote}</Text>

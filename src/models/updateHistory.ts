@@ -3,6 +3,7 @@
 
 import { DateTime } from '../utils/dateTime';
 import { errorText } from '../utils/log';
+import { isSuccessAnswer } from './answers';
 import { isJsonObject, type JsonObject } from './json';
 
 export const UPDATE_HISTORY_LIMIT = 50;
@@ -40,7 +41,7 @@ export function registrationOutcome(
   answer: JsonObject | null,
   status: number | null,
 ): UpdateOutcome {
-  if (answer != null && answer.success === true) return { outcome: 'registered' };
+  if (isSuccessAnswer(answer)) return { outcome: 'registered' };
   return { outcome: 'refused', status };
 }
 

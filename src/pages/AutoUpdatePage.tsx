@@ -2,10 +2,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 
-import { isPlacedOutsideIran } from '../components/ChangeIpBottomSheet';
 import { AutoUpdateDnsSection } from '../components/dns/DnsSections';
 import { autoUpdateServers, useAutoUpdateDnsTests } from '../components/dns/useDnsTestRunner';
 import { useOverlay } from '../components/OverlayHost';
+import { isPlacedOutsideIran, isSuccessAnswer } from '../models/answers';
 import { isJsonObject, type JsonObject } from '../models/json';
 import { backgroundService } from '../platform/backgroundService';
 import { notificationPermission } from '../platform/notificationPermission';
@@ -78,13 +78,13 @@ export function AutoUpdatePage({ code }: { code: string }) {
   const _loadData = useCallback(async (): Promise<void> => {
     try {
       const service = await ApiService.getUserService(code);
-      if (service != null && service.success === true) {
+      if (isSuccessAnswer(service)) {
         if (!isJsonObject(service.data)) throw new TypeError('"data" is not an object');
         serviceRef.current = service.data;
         if (isMounted()) setServiceData(service.data);
       }
       const geo = await ApiService.getGeoIp();
-      if (geo != null && geo.success === true) {
+      if (isSuccessAnswer(geo)) {
         ipInfoRef.current = geo;
         if (isMounted()) setIpInfo(geo);
       }

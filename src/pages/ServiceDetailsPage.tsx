@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { ChangeIpBottomSheet } from '../components/ChangeIpBottomSheet';
 import { DnsDetailsSection } from '../components/dns/DnsSections';
 import { useServiceDnsTests } from '../components/dns/useDnsTestRunner';
 import { useOverlay } from '../components/OverlayHost';
+import { pullToRefresh } from '../components/pullToRefresh';
 import { useCopyToClipboard } from '../components/useCopyToClipboard';
+import { geoIpAsText } from '../models/answers';
 import type { UserService } from '../models/records';
 import { screenTraits } from '../platform/screenTraits';
 import { autoUpdatePath } from '../router/paths';
@@ -74,8 +76,8 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
     (): Promise<void> =>
       ApiService.getGeoIp()
         .then((answer) => {
-          const ip = answer?.ip;
-          if (ip != null && isMounted()) setCurrentIp(String(ip));
+          const ip = geoIpAsText(answer);
+          if (ip != null && isMounted()) setCurrentIp(ip);
         })
         .catch((error: unknown) => {
           debugLog('Error getting current user IP: ' + errorText(error));
@@ -148,15 +150,7 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={reload}
-            colors={[colors.red]}
-            tintColor={colors.red}
-            progressBackgroundColor={colors.surface}
-          />
-        }
+        refreshControl={pullToRefresh(reload)}
         testID="details-body"
       >
         <ServiceInfoCard service={service} currentIp={currentIp} />

@@ -3,6 +3,7 @@
 // shares the JavaScript runtime with the UI, so it is kept apart by construction: its own API
 // client, its own state below, and nothing of the UI's modules but the settings keys. It
 // meets the UI only through the settings store and the service's message channel.
+import { requiredGeoIpAddress } from '../models/answers';
 import { backgroundService } from '../platform/backgroundService';
 import type {
   ServiceConfiguration,
@@ -220,8 +221,7 @@ export async function _updateData(
     if (geo == null) {
       outcome = { outcome: 'no-address' };
     } else {
-      const ip = geo.ip;
-      if (typeof ip !== 'string') throw new TypeError('The geo-IP answer has no string "ip"');
+      const ip = requiredGeoIpAddress(geo);
       address = ip;
       const code = s.subscriptionCode;
       const { result, status } = code

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { isJsonObject } from '../../models/json';
+import { dnsServerShown } from '../../models/answers';
 import type { DnsRecord } from '../../models/records';
 import { colors, FONT_FAMILY } from '../../theme';
 import { isDnsTestError, type DnsResultMap } from '../../utils/DnsTestRunner';
@@ -101,8 +101,6 @@ function DnsCardBody(props: DnsCardBodyProps) {
   );
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 export interface AutoUpdateDnsCardProps {
   /** Position in the list, from 0: the card's key and, plus one, its number. */
   position: number;
@@ -117,9 +115,7 @@ export interface AutoUpdateDnsCardProps {
 
 /** A server on the auto-update screen: a dark panel with white texts. */
 export function AutoUpdateDnsCard(props: AutoUpdateDnsCardProps) {
-  const fields = isJsonObject(props.server) ? props.server : {};
-  const ip = textOf(fields.ip);
-  const domain = textOf(fields.domain);
+  const { ip, domain } = dnsServerShown(props.server);
   return (
     <DnsCardBody
       testKey={props.position}

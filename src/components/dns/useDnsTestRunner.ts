@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
+import { dnsServerTarget } from '../../models/answers';
 import { isJsonObject } from '../../models/json';
 import type { DnsRecord } from '../../models/records';
 import {
@@ -62,22 +63,6 @@ export function useDnsTestRunner<S>(options: UseDnsTestRunnerOptions<S>): DnsTes
 // ---------------------------------------------------------------------------------------------
 // The two screens.
 
-/**
- * A server of the auto-update screen: one object of the subscription's "dns_records". "ip" is
- * a string (absent or null: ""), "domain" a string or absent; any other type fails the test.
- */
-export function autoUpdateServerTarget(server: unknown): DnsServerTarget {
-  if (!isJsonObject(server)) throw new TypeError('DNS record is not an object');
-  const { ip, domain } = server;
-  if (ip !== undefined && ip !== null && typeof ip !== 'string') {
-    throw new TypeError(`"ip" is not a string: ${JSON.stringify(ip)}`);
-  }
-  if (domain !== undefined && domain !== null && typeof domain !== 'string') {
-    throw new TypeError(`"domain" is not a string: ${JSON.stringify(domain)}`);
-  }
-  return { ip: ip ?? '', domain: domain ?? null };
-}
-
 /** The "dns_records" of the auto-update screen's subscription object: absent list → empty. */
 export function autoUpdateServers(subscription: unknown): readonly unknown[] | null {
   if (!isJsonObject(subscription)) return null;
@@ -89,7 +74,7 @@ const byPosition = (_server: unknown, position: number) => position;
 
 /** Auto-update screen: servers keyed by their position in the list. */
 export function useAutoUpdateDnsTests(servers: readonly unknown[] | null): DnsTests<unknown> {
-  return useDnsTestRunner({ servers, keyOf: byPosition, targetOf: autoUpdateServerTarget });
+  return useDnsTestRunner({ servers, keyOf: byPosition, targetOf: dnsServerTarget });
 }
 
 const byId = (record: DnsRecord) => record.id;

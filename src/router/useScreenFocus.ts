@@ -1,7 +1,7 @@
 import { useContext, useEffect, useRef } from 'react';
 
-import { ScreenContext } from '../../router/ScreenContext';
-import { windowFocus } from '../../platform/windowFocus';
+import { windowFocus } from '../platform/windowFocus';
+import { ScreenContext } from './ScreenContext';
 
 /**
  * Calls `onFocus` whenever the screen gets focus back: when the screens above it are

@@ -1,0 +1,96 @@
+import {
+  confirmedServiceId,
+  dnsServerShown,
+  dnsServerTarget,
+  geoIpAddress,
+  geoIpAsText,
+  isPlacedOutsideIran,
+  isRegistrationSuccess,
+  requiredGeoIpAddress,
+} from './answers';
+
+describe('rules', () => {
+  test.each([
+    [{ statusCode: 201 }, true],
+    [{ statusCode: 200 }, true],
+    [{ success: true }, true],
+    [{ success: true, statusCode: 500 }, true],
+    [{ success: false }, false],
+    [{ success: false, statusCode: 204 }, false],
+    [{ success: 'true' }, false],
+    [{ statusCode: '201' }, false],
+    [{}, false],
+    [null, false],
+  ])('registration answer %j succeeded: %s', (answer, succeeded) => {
+    expect(isRegistrationSuccess(answer)).toBe(succeeded);
+  });
+
+  test.each([
+    [null, false],
+    [{ success: true }, false],
+    [{ success: true, country: null }, false],
+    [{ success: true, country: { iso_code: 'IR' } }, false],
+    [{ success: true, country: { iso_code: 'US' } }, true],
+    [{ success: true, country: { iso_code: 'ir' } }, true],
+    [{ success: true, country: {} }, true],
+  ])('geo answer %j refused: %s', (answer, refused) => {
+    expect(isPlacedOutsideIran(answer)).toBe(refused);
+  });
+
+  test.each([
+    [{ success: true, data: { id: 12 } }, { id: '12' }],
+    [{ success: true, data: { id: 'VZ' } }, { id: 'VZ' }],
+    [{ success: true, data: {} }, { id: null }],
+    [{ success: true, data: { id: null } }, { id: null }],
+    [{ success: true, data: [] }, null],
+    [{ success: true }, null],
+    [{ success: 'true', data: { id: 12 } }, null],
+    [{ success: false, data: { id: 12 } }, null],
+    [null, null],
+  ])('by-code answer %j confirms %j', (answer, confirmed) => {
+    expect(confirmedServiceId(answer)).toEqual(confirmed);
+  });
+});
+
+describe('the three readings of the geo answer\'s "ip"', () => {
+  // Screens with their own fallback text take a string only; the details screen shows any
+  // present value; the updater refuses to register anything but a string.
+  test.each([
+    [{ ip: '5.160.0.10' }, '5.160.0.10', '5.160.0.10', '5.160.0.10'],
+    [{ ip: 5 }, null, '5', 'throws'],
+    [{ ip: null }, null, null, 'throws'],
+    [{}, null, null, 'throws'],
+  ])('%j: %j, as text %j, required %j', (answer, address, asText, required) => {
+    expect(geoIpAddress(answer)).toBe(address);
+    expect(geoIpAsText(answer)).toBe(asText);
+    if (required === 'throws') {
+      expect(() => requiredGeoIpAddress(answer)).toThrow('The geo-IP answer has no string "ip"');
+    } else {
+      expect(requiredGeoIpAddress(answer)).toBe(required);
+    }
+  });
+});
+
+describe('one object of "dns_records"', () => {
+  // The test refuses a server of the wrong shape (so it fails and can be run again); its
+  // card still draws, with the empty text in place of the bad value.
+  test.each([
+    [{ ip: '1.1.1.1', domain: 'a.test' }, { ip: '1.1.1.1', domain: 'a.test' }, 'a.test'],
+    [{ ip: '1.1.1.1' }, { ip: '1.1.1.1', domain: null }, ''],
+    [{ ip: null, domain: null }, { ip: '', domain: null }, ''],
+    [{}, { ip: '', domain: null }, ''],
+  ])('%j: target %j, card domain %j', (server, target, shownDomain) => {
+    expect(dnsServerTarget(server)).toEqual(target);
+    expect(dnsServerShown(server)).toEqual({ ip: target.ip, domain: shownDomain });
+  });
+
+  test.each([
+    [{ ip: 12345 }, '"ip" is not a string: 12345', { ip: '', domain: '' }],
+    [{ ip: '1.1.1.1', domain: 7 }, '"domain" is not a string: 7', { ip: '1.1.1.1', domain: '' }],
+    ['1.1.1.1', 'DNS record is not an object', { ip: '', domain: '' }],
+    [null, 'DNS record is not an object', { ip: '', domain: '' }],
+  ])('%j: the test throws %j, the card shows %j', (server, message, shown) => {
+    expect(() => dnsServerTarget(server)).toThrow(message);
+    expect(dnsServerShown(server)).toEqual(shown);
+  });
+});

@@ -1,0 +1,133 @@
+// The loose JSON answers that are not records: the geo-IP answer, the by-code subscription
+// answer, the registration answer and the auto-update screen's "dns_records" objects. A value
+// of an unexpected type reads as absent unless a reader says otherwise; each caller keeps its
+// own text for an absent value.
+
+import { isJsonObject, type JsonObject } from './json';
+
+function valueAt(value: unknown, ...path: string[]): unknown {
+  let current = value;
+  for (const key of path) {
+    if (!isJsonObject(current)) return undefined;
+    current = current[key];
+  }
+  return current;
+}
+
+function textAt(value: unknown, ...path: string[]): string | null {
+  const found = valueAt(value, ...path);
+  return typeof found === 'string' ? found : null;
+}
+
+/** A back-end or lookup answer counts only when its "success" is exactly true. */
+export function isSuccessAnswer(answer: JsonObject | null | undefined): answer is JsonObject {
+  return answer != null && answer.success === true;
+}
+
+/** A registration answer counts when "success" is true or "statusCode" is 200 or 201. */
+export function isRegistrationSuccess(answer: JsonObject | null | undefined): boolean {
+  if (answer == null) return false;
+  return answer.success === true || answer.statusCode === 200 || answer.statusCode === 201;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The geo-IP answer.
+
+/** The looked-up address: "ip" when it is a string. */
+export function geoIpAddress(answer: JsonObject | null): string | null {
+  return textAt(answer, 'ip');
+}
+
+/** Any present "ip" as text, whatever its type (a number reads as its digits). */
+export function geoIpAsText(answer: JsonObject | null): string | null {
+  const ip = answer?.ip;
+  return ip == null ? null : String(ip);
+}
+
+/** The updater's reading: "ip" must be a string; anything else, null included, throws. */
+export function requiredGeoIpAddress(answer: JsonObject): string {
+  const ip = answer.ip;
+  if (typeof ip !== 'string') throw new TypeError('The geo-IP answer has no string "ip"');
+  return ip;
+}
+
+/** The country's flag: "emoji" inside "emoji". */
+export function geoFlagEmoji(answer: JsonObject | null): string | null {
+  return textAt(answer, 'emoji', 'emoji');
+}
+
+/** The country's Persian name: "country" → "names" → "fa". */
+export function geoCountryName(answer: JsonObject | null): string | null {
+  return textAt(answer, 'country', 'names', 'fa');
+}
+
+/** The city's Persian name: "city" → "names" → "fa". */
+export function geoCityName(answer: JsonObject | null): string | null {
+  return textAt(answer, 'city', 'names', 'fa');
+}
+
+/** The network operator: "traits" → "isp". */
+export function geoOperatorName(answer: JsonObject | null): string | null {
+  return textAt(answer, 'traits', 'isp');
+}
+
+/**
+ * True when a geo answer places the address outside Iran: it has a "country" whose "iso_code"
+ * is not exactly "IR". No answer, or an answer without a country (absent or null), lets the
+ * address through.
+ */
+export function isPlacedOutsideIran(answer: JsonObject | null): boolean {
+  if (answer == null || answer.country == null) return false;
+  const country = answer.country;
+  return !(isJsonObject(country) && country.iso_code === 'IR');
+}
+
+// ---------------------------------------------------------------------------------------------
+// The by-code subscription answer and its "data".
+
+/** The subscription's "id" as text; null while absent. */
+export function subscriptionId(subscription: JsonObject | null): string | null {
+  const id = valueAt(subscription, 'id');
+  return id == null ? null : String(id);
+}
+
+/** The subscription's "expire_date" when it is a string. */
+export function subscriptionExpireDate(subscription: JsonObject | null): string | null {
+  return textAt(subscription, 'expire_date');
+}
+
+/**
+ * Reads a by-code answer: null unless "success" is true and "data" is an object; otherwise
+ * the subscription's "id" as text, or null inside `{ id }` when the answer has no id.
+ */
+export function confirmedServiceId(answer: JsonObject | null): { id: string | null } | null {
+  if (!isSuccessAnswer(answer) || !isJsonObject(answer.data)) return null;
+  return { id: subscriptionId(answer.data) };
+}
+
+// ---------------------------------------------------------------------------------------------
+// One object of the subscription's "dns_records" (the auto-update screen's servers).
+
+/**
+ * The server as the test needs it: "ip" a string (absent or null: ""), "domain" a string or
+ * absent; any other type throws, so the test of that server fails.
+ */
+export function dnsServerTarget(server: unknown): { ip: string; domain: string | null } {
+  if (!isJsonObject(server)) throw new TypeError('DNS record is not an object');
+  const { ip, domain } = server;
+  if (ip !== undefined && ip !== null && typeof ip !== 'string') {
+    throw new TypeError(`"ip" is not a string: ${JSON.stringify(ip)}`);
+  }
+  if (domain !== undefined && domain !== null && typeof domain !== 'string') {
+    throw new TypeError(`"domain" is not a string: ${JSON.stringify(domain)}`);
+  }
+  return { ip: ip ?? '', domain: domain ?? null };
+}
+
+/**
+ * The server as its card shows it: a value that is not a string (or a server that is not an
+ * object) reads as "", so a card of the wrong shape still draws.
+ */
+export function dnsServerShown(server: unknown): { ip: string; domain: string } {
+  return { ip: textAt(server, 'ip') ?? '', domain: textAt(server, 'domain') ?? '' };
+}

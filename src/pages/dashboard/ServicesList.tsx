@@ -1,0 +1,76 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { pullToRefresh } from '../../components/pullToRefresh';
+import { ServiceCard } from '../../components/ServiceCard';
+import { ShimmerServiceCard } from '../../components/ShimmerServiceCard';
+import { colors } from '../../theme';
+import { errorText } from '../../utils/log';
+import { LOAD_ERROR, NO_SERVICES } from './texts';
+import type { ServicesRequest } from './useServicesList';
+
+const SKELETON_CARDS = [0, 1, 2];
+
+export interface ServicesListProps {
+  servicesRequest: ServicesRequest;
+  /** Pull to refresh. */
+  onRefresh: () => void;
+  /** Handed to every card: runs after a change made through it. */
+  onServiceChanged: () => Promise<void>;
+}
+
+/** The list area, by the state of the current list load. */
+export function ServicesList({ servicesRequest, onRefresh, onServiceChanged }: ServicesListProps) {
+  const refreshControl = pullToRefresh(onRefresh);
+
+  if (servicesRequest.state === 'waiting') {
+    return (
+      <View testID="services-loading">
+        {SKELETON_CARDS.map((index) => (
+          <ShimmerServiceCard key={index} />
+        ))}
+      </View>
+    );
+  }
+  if (servicesRequest.state === 'error') {
+    return (
+      <View style={styles.centre} testID="services-error">
+        <Text style={styles.errorText}>{LOAD_ERROR + errorText(servicesRequest.error)}</Text>
+      </View>
+    );
+  }
+  const services = servicesRequest.response?.data ?? [];
+  if (services.length > 0) {
+    return (
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.listContent}
+        refreshControl={refreshControl}
+        testID="services-list"
+      >
+        {services.map((service, index) => (
+          <ServiceCard
+            key={`${service.id}-${index}`}
+            userService={service}
+            onServiceChanged={onServiceChanged}
+          />
+        ))}
+      </ScrollView>
+    );
+  }
+  return (
+    <ScrollView style={styles.fill} refreshControl={refreshControl} testID="services-empty">
+      <View style={styles.emptySpace} />
+      <Text style={styles.emptyText}>{NO_SERVICES}</Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { color: colors.red, textAlign: 'center' },
+  listContent: { paddingBottom: 16 },
+  emptySpace: { height: 200 },
+  emptyText: { textAlign: 'center', color: colors.grey },
+});

@@ -1,0 +1,48 @@
+import { useCallback, useRef, useState } from 'react';
+
+import type { UserServiceResponse } from '../../models/records';
+import { ApiService } from '../../services/ApiService';
+import { useIsMounted } from '../../utils/useIsMounted';
+
+/** The current list load; every refresh replaces it and only the newest one is shown. */
+export type ServicesRequest =
+  | { id: number; state: 'waiting' }
+  | { id: number; state: 'error'; error: unknown }
+  | { id: number; state: 'done'; response: UserServiceResponse | null };
+
+/** The dashboard's list of subscriptions. */
+export function useServicesList() {
+  const isMounted = useIsMounted();
+  const [servicesRequest, setServicesRequest] = useState<ServicesRequest>({
+    id: 0,
+    state: 'waiting',
+  });
+  const requestCount = useRef(0);
+
+  const loadServices = useCallback(
+    (id: number) => {
+      const isNewest = () => isMounted() && requestCount.current === id;
+      ApiService.getUserServices().then(
+        (response) => {
+          if (isNewest()) setServicesRequest({ id, state: 'done', response });
+        },
+        (error: unknown) => {
+          if (isNewest()) setServicesRequest({ id, state: 'error', error });
+        },
+      );
+    },
+    [isMounted],
+  );
+
+  /** The set-up's load: its loading state is the initial one. */
+  const loadFirst = useCallback(() => loadServices(requestCount.current), [loadServices]);
+
+  // Ends at once: the list area shows its loading state until the new load completes.
+  const _refreshServices = useCallback(async (): Promise<void> => {
+    const id = ++requestCount.current;
+    setServicesRequest({ id, state: 'waiting' });
+    loadServices(id);
+  }, [loadServices]);
+
+  return { servicesRequest, loadFirst, _refreshServices };
+}

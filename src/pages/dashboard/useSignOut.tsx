@@ -1,0 +1,44 @@
+import { Button } from 'react-native-paper';
+
+import { MessageDialog } from '../../components/MessageDialog';
+import { useOverlay } from '../../components/OverlayHost';
+import { backgroundService } from '../../platform/backgroundService';
+import { useRouter } from '../../router/ScreenContext';
+import { SimpleSharedService } from '../../services/SimpleSharedService';
+import { colors } from '../../theme';
+import { useExclusiveAction } from '../../utils/useExclusiveAction';
+import { useIsMounted } from '../../utils/useIsMounted';
+import { CANCEL, SIGN_OUT, SIGN_OUT_TEXT, SIGN_OUT_TITLE } from './texts';
+
+/** `_logout`, the app bar's "خروج": asks first, then clears every key and goes to sign-in. */
+export function useSignOut(): () => Promise<void> {
+  const router = useRouter();
+  const overlay = useOverlay();
+  const isMounted = useIsMounted();
+  // A tap while it runs (a double tap) is ignored: one confirmation at a time.
+  return useExclusiveAction(async (): Promise<void> => {
+    const confirmed = await overlay.showDialog<boolean>((close, dismissable) => (
+      <MessageDialog
+        title={SIGN_OUT_TITLE}
+        text={SIGN_OUT_TEXT}
+        dismissable={dismissable}
+        onDismiss={() => close(false)}
+        warning
+        testID="logout-dialog"
+      >
+        <Button textColor={colors.white} onPress={() => close(false)} testID="logout-cancel">
+          {CANCEL}
+        </Button>
+        <Button textColor={colors.red} onPress={() => close(true)} testID="logout-confirm">
+          {SIGN_OUT}
+        </Button>
+      </MessageDialog>
+    ));
+    if (confirmed !== true || !isMounted()) return;
+    // Nothing of the account keeps working: a running updater stops registering before
+    // the code, the flag and the token go.
+    backgroundService.invoke('updateSettings', { autoUpdateEnabled: false });
+    await SimpleSharedService.clearAll();
+    if (isMounted()) void router.go('/auth');
+  });
+}
