@@ -1,13 +1,14 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
+import { ThemedTooltip } from '../components/ThemedTooltip';
 import { buildSettings } from '../platform/buildSettings';
 import { WebView } from '../platform/webView';
 import type { WebViewHandle } from '../platform/webView.types';
 import { useRouter } from '../router/ScreenContext';
-import { appBarStyle, colors, tooltipTheme } from '../theme';
+import { appBarStyle, colors } from '../theme';
 import { debugLog } from '../utils/log';
 import { getUserAgentBasedOnPlatform } from '../utils/userAgent';
 import { useIsMounted } from '../utils/useIsMounted';
@@ -45,7 +46,7 @@ export function ChatPage() {
           testID="chat-back"
         />
         <Appbar.Content title={CHAT_TITLE} color={colors.white} titleStyle={styles.title} />
-        <Tooltip title={RELOAD_TOOLTIP} theme={tooltipTheme}>
+        <ThemedTooltip title={RELOAD_TOOLTIP}>
           <Appbar.Action
             icon={({ size, color }) => (
               <MaterialCommunityIcons name="reload" size={size} color={color} />
@@ -56,7 +57,7 @@ export function ChatPage() {
             accessibilityLabel={RELOAD_TOOLTIP}
             testID="chat-reload"
           />
-        </Tooltip>
+        </ThemedTooltip>
       </Appbar.Header>
       <View style={styles.body}>
         {userAgent != null && (

@@ -1,12 +1,13 @@
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FAB, Text, Tooltip } from 'react-native-paper';
+import { FAB, Text } from 'react-native-paper';
 
+import { ThemedTooltip } from '../components/ThemedTooltip';
 import { ProfileWidget } from '../components/ProfileWidget';
 import { useRouter } from '../router/ScreenContext';
 import { useScreenFocus } from '../router/useScreenFocus';
 import { SimpleSharedService } from '../services/SimpleSharedService';
-import { colors, screenBackground, tooltipTheme } from '../theme';
+import { colors, screenBackground } from '../theme';
 import { debugLog, errorText } from '../utils/log';
 import { useIsMounted } from '../utils/useIsMounted';
 import { AutoUpdateBanner, VpnWarning } from './dashboard/banners';
@@ -126,7 +127,7 @@ export function DashboardPage() {
       </View>
 
       <View style={styles.fabArea} pointerEvents="box-none">
-        <Tooltip title={CHAT} theme={tooltipTheme}>
+        <ThemedTooltip title={CHAT}>
           <FAB
             icon="chat"
             color={colors.white}
@@ -135,7 +136,7 @@ export function DashboardPage() {
             accessibilityLabel={CHAT}
             testID="dashboard-chat"
           />
-        </Tooltip>
+        </ThemedTooltip>
       </View>
     </View>
   );

@@ -102,6 +102,10 @@ describe('the preview in a desktop window', () => {
     expect(gap).toBeGreaterThanOrEqual(0);
     expect(gap).toBeLessThanOrEqual(8);
     expect(Math.abs(tip.x + tip.width / 2 - (anchor.x + anchor.width / 2))).toBeLessThanOrEqual(1);
+    // The theme's look: red text on black, whatever the app bar's own theme.
+    const text = tooltip.getByText('بارگذاری مجدد', { exact: true });
+    expect(await text.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(244, 67, 54)');
+    expect(await tooltip.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(0, 0, 0)');
     await page.mouse.move(0, DESKTOP.height / 2);
     await tooltip.waitFor({ state: 'detached' });
   });

@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
+import { ThemedTooltip } from '../../components/ThemedTooltip';
 import { screenTraits } from '../../platform/screenTraits';
-import { appBarStyle, colors, tooltipTheme } from '../../theme';
+import { appBarStyle, colors } from '../../theme';
 import { CHECK_FOR_UPDATE, PRODUCT_NAME, RELOAD, SIGN_OUT, VERSION_PREFIX } from './texts';
 
 /** Material's "system-update" (the toolkit's own icon set has no such glyph). */
@@ -21,7 +22,7 @@ function BarAction(props: {
   testID: string;
 }) {
   return (
-    <Tooltip title={props.title} theme={tooltipTheme}>
+    <ThemedTooltip title={props.title}>
       <Appbar.Action
         icon={props.icon}
         color={colors.white}
@@ -30,7 +31,7 @@ function BarAction(props: {
         accessibilityLabel={props.title}
         testID={props.testID}
       />
-    </Tooltip>
+    </ThemedTooltip>
   );
 }
 
