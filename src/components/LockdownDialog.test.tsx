@@ -1,8 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { BackHandler } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { TestProviders } from '../../test/helpers/renderScreen';
+import { dialogTestHost } from '../../test/helpers/dialogTestHost';
 import { appControlDouble } from '../platform/appControl.double';
 import { screenTraits } from '../platform/screenTraits';
 import { LockdownDialog } from './LockdownDialog';
@@ -12,43 +10,8 @@ import {
   LOCKDOWN_TITLE,
   LOCKDOWN_UNDERSTOOD_TEXT,
 } from './LockdownDialog.texts';
-import { useOverlay, type Overlay } from './OverlayHost';
 
-let overlay: Overlay;
-// The system back action as the toolkit's dialogs receive it.
-const backHandlers: (() => boolean | null | undefined)[] = [];
-
-function OverlayProbe() {
-  const current = useOverlay();
-  useEffect(() => {
-    overlay = current;
-  }, [current]);
-  return null;
-}
-
-beforeEach(() => {
-  backHandlers.length = 0;
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
-  });
-  render(
-    <TestProviders>
-      <OverlayProbe />
-    </TestProviders>,
-  );
-});
-
-afterEach(() => jest.restoreAllMocks());
-
-/** Presses back; true when a handler took it. */
-function pressBack(): boolean {
-  let taken = false;
-  act(() => {
-    for (const handler of [...backHandlers].reverse()) if (handler()) return void (taken = true);
-  });
-  return taken;
-}
+const host = dialogTestHost();
 
 /** The browser's back, which reaches only the handlers registered through the platform. */
 function pressBrowserBack(): boolean {
@@ -63,7 +26,9 @@ function pressBrowserBack(): boolean {
 test("the dashboard's variant: its button only closes the dialog", async () => {
   let closed = false;
   await act(async () => {
-    void LockdownDialog.show(overlay, '', LOCKDOWN_UNDERSTOOD_TEXT).then(() => (closed = true));
+    void LockdownDialog.show(host.overlay, '', LOCKDOWN_UNDERSTOOD_TEXT).then(
+      () => (closed = true),
+    );
   });
   expect(screen.getByText(LOCKDOWN_TITLE)).toBeOnTheScreen();
   expect(screen.getByText(LOCKDOWN_DEFAULT_REASON)).toBeOnTheScreen();
@@ -97,11 +62,11 @@ describe.each([
       const onPress = jest.fn();
       let closed = false;
       await act(async () => {
-        void LockdownDialog.show(overlay, 'تعمیرات', text, onPress, options).then(
+        void LockdownDialog.show(host.overlay, 'تعمیرات', text, onPress, options).then(
           () => (closed = true),
         );
       });
-      expect(toolkitSeesBack ? pressBack() : pressBrowserBack()).toBe(true);
+      expect(toolkitSeesBack ? host.pressBack() : pressBrowserBack()).toBe(true);
       await act(async () => {});
       expect(closed).toBe(closes);
       expect(screen.queryByText('تعمیرات') != null).toBe(!closes);

@@ -1,13 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { BackHandler } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { loadIconFont, TestProviders } from '../../test/helpers/renderScreen';
+import { dialogTestHost } from '../../test/helpers/dialogTestHost';
+import { loadIconFont } from '../../test/helpers/renderScreen';
 import { urlLauncher } from '../platform/urlLauncher';
 import { urlLauncherDouble } from '../platform/urlLauncher.double';
 import { UpdateInfo, UpdateService } from '../services/UpdateService';
-import type { Overlay } from './OverlayHost';
-import { useOverlay } from './OverlayHost';
 import { UpdateDialog } from './UpdateDialog';
 import {
   DOWNLOAD_TEXT,
@@ -33,47 +30,24 @@ function info(overrides: Partial<ConstructorParameters<typeof UpdateInfo>[0]> = 
 }
 
 // Paper's modal listens to the platform's back button directly.
-const backHandlers: (() => boolean | null | undefined)[] = [];
-let overlay: Overlay;
-
-function OverlayProbe() {
-  const current = useOverlay();
-  useEffect(() => {
-    overlay = current;
-  }, [current]);
-  return null;
-}
+const host = dialogTestHost();
 
 beforeAll(loadIconFont);
 
 beforeEach(() => {
   urlLauncherDouble.reset();
-  backHandlers.length = 0;
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
-  });
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  render(
-    <TestProviders>
-      <OverlayProbe />
-    </TestProviders>,
-  );
 });
 
-afterEach(() => jest.restoreAllMocks());
-
 function pressBack(): void {
-  act(() => {
-    for (const handler of [...backHandlers].reverse()) if (handler()) return;
-  });
+  host.pressBack();
 }
 
 /** Shows the dialog; `closed()` tells whether its promise has resolved. */
 async function show(update: UpdateInfo, onLater?: () => void) {
   let closed = false;
   await act(async () => {
-    void UpdateDialog.show(overlay, update, onLater).then(() => (closed = true));
+    void UpdateDialog.show(host.overlay, update, onLater).then(() => (closed = true));
   });
   return { closed: () => closed };
 }

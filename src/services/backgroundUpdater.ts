@@ -22,6 +22,7 @@ import { DateTime } from '../utils/dateTime';
 import { debugLog, errorText } from '../utils/log';
 import { ApiContext } from './ApiService';
 import { SETTINGS_KEYS } from './SimpleSharedService';
+import { UPDATER_SERVICE_OPTIONS } from './updaterServiceOptions';
 import { answerStatusOf } from './updater/answerStatus';
 import { storeUpdateRun } from './updater/historyWrite';
 import { watchNetworkChanges, type RunStart } from './updater/networkTrigger';
@@ -54,17 +55,7 @@ let fetchApi: ApiContext | null = null;
 // One configuration per facility, and there is one facility per launch.
 const configured = new WeakMap<object, Promise<void>>();
 
-const configuration: ServiceConfiguration = {
-  onStart,
-  onBackground,
-  autoStart: true,
-  autoStartOnBoot: true,
-  isForegroundMode: false,
-  initialNotificationTitle: 'Background Service',
-  initialNotificationContent: 'Preparing',
-  notificationChannelId: null,
-  foregroundServiceNotificationId: 112233,
-};
+const configuration: ServiceConfiguration = { onStart, onBackground, ...UPDATER_SERVICE_OPTIONS };
 
 /** Hands the updater's configuration to the facility, which starts it. Once per launch. */
 export function initializeService(): Promise<void> {

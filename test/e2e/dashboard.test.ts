@@ -1,21 +1,12 @@
-import { openPreview, signInToDashboard, type Preview } from './harness';
+import { signedInPreview } from './harness';
 
 const DAYS_LEFT = /[۰-۹]+ روز باقی\u200cمانده/;
 
 describe('dashboard in the preview', () => {
-  let preview: Preview;
-
-  beforeAll(async () => {
-    preview = await openPreview({ grantNotifications: true });
-    await signInToDashboard(preview);
-  });
-
-  afterAll(async () => {
-    await preview?.close();
-  });
+  const preview = signedInPreview({ grantNotifications: true });
 
   test('shows the demo subscriptions as cards', async () => {
-    const { page } = preview;
+    const { page } = preview();
     await page.getByTestId('services-list').waitFor();
     expect(await page.getByText('فعال', { exact: true }).count()).toBeGreaterThanOrEqual(2);
     expect(await page.getByText('غیرفعال', { exact: true }).count()).toBe(1);
@@ -28,7 +19,7 @@ describe('dashboard in the preview', () => {
   });
 
   test('registers an Iranian address through the sheet and refuses another country', async () => {
-    const { page } = preview;
+    const { page } = preview();
     const card = page.getByTestId('service-card-102');
     await card.getByText('ثبت آی پی', { exact: true }).click();
     const sheet = page.getByTestId('change-ip-sheet');
@@ -49,13 +40,13 @@ describe('dashboard in the preview', () => {
   });
 
   test('refreshes the list on request', async () => {
-    const { page } = preview;
+    const { page } = preview();
     await page.getByTestId('dashboard-reload').click();
     await page.getByTestId('services-list').waitFor();
   });
 
   test('stops automatic update from the banner', async () => {
-    const { page } = preview;
+    const { page } = preview();
     await page.evaluate(`(() => {
       localStorage.setItem('user_code', 'VZ/42?x');
       localStorage.setItem('auto_update_enabled', 'true');
@@ -70,7 +61,7 @@ describe('dashboard in the preview', () => {
   });
 
   test('signs out after confirmation and lands on sign-in', async () => {
-    const { page } = preview;
+    const { page } = preview();
     await page.getByTestId('dashboard-logout').click();
     await page.getByTestId('logout-confirm').click();
     await page.getByText('ولزو دیاناس').waitFor();

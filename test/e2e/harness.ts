@@ -100,3 +100,22 @@ export async function signInToDashboard(preview: Preview, login = 'demo@velzo.ap
   await popup.locator('button[type=submit]').click();
   await page.getByText('خوش آمدید').waitFor({ timeout: 20000 });
 }
+
+/**
+ * One preview for a describe block, signed in at the dashboard before its tests and closed
+ * after them; the getter gives it to the tests.
+ */
+export function signedInPreview(options: Parameters<typeof openPreview>[0]): () => Preview {
+  let preview: Preview | undefined;
+  beforeAll(async () => {
+    preview = await openPreview(options);
+    await signInToDashboard(preview);
+  });
+  afterAll(async () => {
+    await preview?.close();
+  });
+  return () => {
+    if (!preview) throw new Error('The preview did not open');
+    return preview;
+  };
+}

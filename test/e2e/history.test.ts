@@ -1,31 +1,22 @@
-import { openPreview, signInToDashboard, type Preview } from './harness';
+import { signedInPreview } from './harness';
 
 const LOADING = 'در حال بارگذاری';
 const PRESS_AGAIN = 'برای خروج دوباره دکمه بازگشت را فشار دهید';
 
 describe("the browser's back button and address bar in the preview", () => {
-  let preview: Preview;
+  const preview = signedInPreview({ grantNotifications: true });
 
-  beforeAll(async () => {
-    preview = await openPreview({ grantNotifications: true });
-    await signInToDashboard(preview);
-  });
-
-  afterAll(async () => {
-    await preview?.close();
-  });
-
-  const path = () => new URL(preview.page.url()).pathname;
+  const path = () => new URL(preview().page.url()).pathname;
 
   async function openDetails(): Promise<void> {
-    const { page } = preview;
+    const { page } = preview();
     await page.getByTestId('service-card-101').getByTestId('service-card-details').click();
     await page.getByTestId('details-back').waitFor();
     expect(path()).toBe('/service-details/101');
   }
 
   test('back goes from the details to the dashboard, and the address follows', async () => {
-    const { page } = preview;
+    const { page } = preview();
     await page.getByTestId('services-list').waitFor();
     expect(path()).toBe('/dashboard');
     await openDetails();
@@ -36,7 +27,7 @@ describe("the browser's back button and address bar in the preview", () => {
   });
 
   test("after the screen's own back button, back on the dashboard asks once more, then leaves", async () => {
-    const { page, demo } = preview;
+    const { page, demo } = preview();
     await openDetails();
     await page.getByTestId('details-back').click();
     await page.getByTestId('details-back').waitFor({ state: 'detached' });
@@ -55,18 +46,18 @@ describe("the browser's back button and address bar in the preview", () => {
     {
       name: 'an address typed from outside',
       open: async () => {
-        await preview.page.goto(preview.demo.url + '/service-details/101');
+        await preview().page.goto(preview().demo.url + '/service-details/101');
       },
     },
     {
       name: 'a reload on the details',
       open: async () => {
         await openDetails();
-        await preview.page.reload();
+        await preview().page.reload();
       },
     },
   ])('$name starts at the splash screen', async ({ open }) => {
-    const { page } = preview;
+    const { page } = preview();
     await open();
     await page.getByText(LOADING, { exact: true }).waitFor();
     expect(path()).toBe('/');

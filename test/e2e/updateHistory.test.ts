@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 
-import { openPreview, signInToDashboard, type Preview } from './harness';
+import { signedInPreview } from './harness';
 
 const REGISTER_PUT = 'PUT /v1/panel/user-service/p/';
 const GEO_GET = 'GET /api/geo/ip$';
@@ -12,20 +12,11 @@ const colourOf = (locator: Locator) =>
   locator.evaluate((element) => getComputedStyle(element).color);
 
 describe('the update history in the preview', () => {
-  let preview: Preview;
-
-  beforeAll(async () => {
-    // No DNS servers: their tests would only slow the screen's loads down here.
-    preview = await openPreview({ grantNotifications: true, scenario: { dnsServers: [] } });
-    await signInToDashboard(preview);
-  });
-
-  afterAll(async () => {
-    await preview?.close();
-  });
+  // No DNS servers: their tests would only slow the screen's loads down here.
+  const preview = signedInPreview({ grantNotifications: true, scenario: { dnsServers: [] } });
 
   test('the in-page updater records a registration, then refusals after network changes', async () => {
-    const { page, demo, context } = preview;
+    const { page, demo, context } = preview();
     await page.getByTestId('service-card-101').getByText('آپدیت خودکار آی پی').click();
     await page.getByTestId('auto-update-body').waitFor({ timeout: 30000 });
     const panel = page.getByTestId('update-history-panel');
@@ -48,11 +39,18 @@ describe('the update history in the preview', () => {
     expect(await colourOf(registered.getByTestId('update-history-outcome'))).toBe(GREEN);
     expect(await registered.getByTestId('update-history-address').textContent()).toBe('۵.۱۶۰.۰.۱۰');
 
-    // Network-started runs need automatic update on.
-    if ((await page.getByTestId('auto-update-banner-on').count()) === 0) {
+    // Network-started runs need automatic update on. The updater counts an absent flag as on
+    // and its status turns the screen's switch on by itself; a click before that status has
+    // come would turn it off again, so the switch is pressed only when it stays off.
+    const bannerOn = page.getByTestId('auto-update-banner-on');
+    const cameOn = await bannerOn.waitFor({ timeout: 8000 }).then(
+      () => true,
+      () => false,
+    );
+    if (!cameOn) {
       await page.getByTestId('auto-update-switch').click();
+      await bannerOn.waitFor();
     }
-    await page.getByTestId('auto-update-banner-on').waitFor();
 
     await demo.scenario({ failures: { [REGISTER_PUT]: { status: 500 } } });
     await flapNetwork();
