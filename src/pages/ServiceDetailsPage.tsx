@@ -26,7 +26,7 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const copy = useCopyToClipboard();
 
-  const dns = useServiceDnsTests(service?.dnsRecords ?? null);
+  const dns = useServiceDnsTests(service?.dnsRecords ?? null, service?.id ?? null);
   const { runner } = dns;
 
   // Steps 2 to 5 of a load; the first one starts from the initial state (loading, no error).

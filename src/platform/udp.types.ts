@@ -4,14 +4,17 @@ export interface Udp {
    * Sends `message` once, from an ephemeral local IPv4 port, to `address`:`port`, and resolves
    * with the first datagram that comes back on that socket. Rejects with UDP_TIMEOUT_TEXT
    * when none has come within `timeoutMs` (the socket is closed then), and with the socket's
-   * own error when sending fails. Never retries.
+   * own error when sending fails. Never retries. An aborted `signal` closes the socket at
+   * once and rejects with UDP_ABORTED_TEXT.
    */
   exchange(
     address: string,
     port: number,
     message: Uint8Array,
     timeoutMs: number,
+    signal?: AbortSignal,
   ): Promise<Uint8Array>;
 }
 
 export const UDP_TIMEOUT_TEXT = 'DNS query timeout';
+export const UDP_ABORTED_TEXT = 'DNS query aborted';

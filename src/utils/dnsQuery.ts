@@ -46,11 +46,17 @@ export function parseAnswers(reply: Uint8Array): dnsPacket.Answer[] {
 
 /**
  * Asks `server` (an address, or a name resolved first) on port 53 for the A records of `name`
- * and gives the answer records of the first reply. Rejects with "Host not found: …", "DNS
- * query timeout" or the socket's error.
+ * and gives the answer records of the first reply, waiting at most `timeoutMs` for it.
+ * Rejects with "Host not found: …", "DNS query timeout", "DNS query aborted" or the socket's
+ * error.
  */
-export async function queryA(server: string, name: string): Promise<dnsPacket.Answer[]> {
+export async function queryA(
+  server: string,
+  name: string,
+  timeoutMs: number = DNS_QUERY_TIMEOUT_MS,
+  signal?: AbortSignal,
+): Promise<dnsPacket.Answer[]> {
   const address = await hostResolver.resolve(server);
-  const reply = await udp.exchange(address, DNS_PORT, buildProbeQuery(name), DNS_QUERY_TIMEOUT_MS);
+  const reply = await udp.exchange(address, DNS_PORT, buildProbeQuery(name), timeoutMs, signal);
   return parseAnswers(reply);
 }

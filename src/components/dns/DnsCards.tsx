@@ -2,11 +2,13 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { figuresFor, type DnsQualityReport } from '../../models/dnsQuality';
 import { isJsonObject } from '../../models/json';
 import type { DnsRecord } from '../../models/records';
 import { colors, FONT_FAMILY } from '../../theme';
 import { convertToPersianNumber } from '../../utils/persian';
 import { isDnsTestError, type DnsResultMap } from './DnsTestRunner';
+import { QualityLine } from './quality/QualityLine';
 import type { StatusIconBuilder } from './StatusChip';
 import { IP_ADDRESS_LABEL } from './useCopyToClipboard';
 
@@ -49,6 +51,7 @@ interface DnsCardBodyProps {
   onTest(): void;
   buildStatusIcon: StatusIconBuilder;
   look: CardLook;
+  quality?: DnsQualityReport | null;
 }
 
 function DnsCardBody(props: DnsCardBodyProps) {
@@ -100,6 +103,11 @@ function DnsCardBody(props: DnsCardBodyProps) {
           />
         </Pressable>
       </View>
+      <QualityLine
+        figures={figuresFor(props.quality, props.ip)}
+        testID={`dns-quality-${testKey}`}
+        color={look.value.color as string | undefined}
+      />
     </View>
   );
 }
@@ -116,6 +124,8 @@ export interface AutoUpdateDnsCardProps {
   onCopy(ip: string): void;
   onTest(): void;
   buildStatusIcon: StatusIconBuilder;
+  /** The last quality test: the line under the chips shows this server's figures. */
+  quality?: DnsQualityReport | null;
 }
 
 /** A server on the auto-update screen: a dark panel with white texts. */
@@ -135,6 +145,7 @@ export function AutoUpdateDnsCard(props: AutoUpdateDnsCardProps) {
       onTest={props.onTest}
       buildStatusIcon={props.buildStatusIcon}
       look={PANEL_LOOK}
+      quality={props.quality}
     />
   );
 }
@@ -147,6 +158,8 @@ export interface DnsRecordCardProps {
   onCopy(text: string, label: string): void;
   onTest(): void;
   buildStatusIcon: StatusIconBuilder;
+  /** The last quality test: the line under the chips shows this server's figures. */
+  quality?: DnsQualityReport | null;
 }
 
 /** A server on the details screen, numbered by its record id plus one. */
@@ -164,6 +177,7 @@ export function DnsRecordCard(props: DnsRecordCardProps) {
       onTest={props.onTest}
       buildStatusIcon={props.buildStatusIcon}
       look={CARD_LOOK}
+      quality={props.quality}
     />
   );
 }

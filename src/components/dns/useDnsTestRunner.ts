@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
+import { qualitySubscriptionId } from '../../models/dnsQuality';
 import { isJsonObject } from '../../models/json';
 import type { DnsRecord } from '../../models/records';
 import {
@@ -20,6 +21,8 @@ export interface UseDnsTestRunnerOptions<S> {
   servers: readonly S[] | null;
   keyOf: DnsServerSource<S>['keyOf'];
   targetOf: DnsServerSource<S>['targetOf'];
+  /** The subscription's id as `qualitySubscriptionId` gives it; null while unknown. */
+  subscriptionId?: string | null;
 }
 
 /**
@@ -39,7 +42,7 @@ export interface UseDnsTestRunnerOptions<S> {
  * running finish and store their results without a redraw.
  */
 export function useDnsTestRunner<S>(options: UseDnsTestRunnerOptions<S>): DnsTests<S> {
-  const { servers, keyOf, targetOf } = options;
+  const { servers, keyOf, targetOf, subscriptionId = null } = options;
   const [version, setVersion] = useState(0);
   const [runner] = useState(
     () =>
@@ -48,8 +51,13 @@ export function useDnsTestRunner<S>(options: UseDnsTestRunnerOptions<S>): DnsTes
       ),
   );
   useEffect(() => {
-    runner.setSource({ servers: () => servers, keyOf, targetOf });
-  }, [runner, servers, keyOf, targetOf]);
+    runner.setSource({
+      servers: () => servers,
+      keyOf,
+      targetOf,
+      subscriptionId: () => subscriptionId,
+    });
+  }, [runner, servers, keyOf, targetOf, subscriptionId]);
   useEffect(() => {
     runner.resume();
     return () => runner.stop();
@@ -87,9 +95,21 @@ export function autoUpdateServers(subscription: unknown): readonly unknown[] | n
 
 const byPosition = (_server: unknown, position: number) => position;
 
-/** Auto-update screen: servers keyed by their position in the list. */
-export function useAutoUpdateDnsTests(servers: readonly unknown[] | null): DnsTests<unknown> {
-  return useDnsTestRunner({ servers, keyOf: byPosition, targetOf: autoUpdateServerTarget });
+/**
+ * Auto-update screen: servers keyed by their position in the list; the subscription object
+ * gives the id its quality test is kept under.
+ */
+export function useAutoUpdateDnsTests(
+  servers: readonly unknown[] | null,
+  subscription: unknown = null,
+): DnsTests<unknown> {
+  const subscriptionId = qualitySubscriptionId(isJsonObject(subscription) ? subscription.id : null);
+  return useDnsTestRunner({
+    servers,
+    keyOf: byPosition,
+    targetOf: autoUpdateServerTarget,
+    subscriptionId,
+  });
 }
 
 const byId = (record: DnsRecord) => record.id;
@@ -98,7 +118,18 @@ const recordTarget = (record: DnsRecord): DnsServerTarget => ({
   domain: record.domain,
 });
 
-/** Details screen: records keyed by their id; null while no subscription is loaded. */
-export function useServiceDnsTests(records: readonly DnsRecord[] | null): DnsTests<DnsRecord> {
-  return useDnsTestRunner({ servers: records, keyOf: byId, targetOf: recordTarget });
+/**
+ * Details screen: records keyed by their id; null while no subscription is loaded. The
+ * subscription's id is the one its quality test is kept under.
+ */
+export function useServiceDnsTests(
+  records: readonly DnsRecord[] | null,
+  subscriptionId: number | null = null,
+): DnsTests<DnsRecord> {
+  return useDnsTestRunner({
+    servers: records,
+    keyOf: byId,
+    targetOf: recordTarget,
+    subscriptionId: qualitySubscriptionId(subscriptionId),
+  });
 }
