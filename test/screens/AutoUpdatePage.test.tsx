@@ -12,6 +12,7 @@ import { notificationPermissionDouble } from '../../src/platform/notificationPer
 import type { PermissionStatus } from '../../src/platform/notificationPermission.types';
 import { settingsStore, settingsStoreDouble } from '../../src/platform/settingsStore.double';
 import { ApiService } from '../../src/services/ApiService';
+import { DnsQualityStore } from '../../src/services/DnsQualityStore';
 import { initializeService } from '../../src/services/backgroundUpdater';
 import { SimpleSharedService } from '../../src/services/SimpleSharedService';
 // Not a React hook: it registers the demo server's set-up and tear-down with jest.
@@ -346,6 +347,23 @@ describe('with DNS servers', () => {
     await initialised();
     expect(subscribe).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.getByText(/ms$/)).toBeTruthy());
+  });
+
+  test("the subscription's last quality test (from either screen) shows under the header row", async () => {
+    await peer.server.scenario({ dnsServers: [{ ip: '127.0.0.62', domain: null }] });
+    // Kept under the subscription's id, which the details screen uses too.
+    await DnsQualityStore.save('101', {
+      testedAt: '2026-03-21T07:05:09',
+      servers: [{ ip: '127.0.0.62', median: 3, jitter: 1, loss: 0 }],
+      primary: '127.0.0.62',
+      secondary: null,
+    });
+    await openLoaded();
+    await screen.findByTestId('dns-recommendation');
+    expect(textOf('dns-recommendation-primary-ip')).toBe('۱۲۷.۰.۰.۶۲');
+    expect(screen.getByTestId('dns-quality-0')).toHaveTextContent(
+      'میانه ۳ms · نوسان ۱ms · افت بسته ۰٪',
+    );
   });
 });
 
