@@ -6,7 +6,8 @@ import { UDP_ABORTED_TEXT, UDP_TIMEOUT_TEXT, type Udp } from './udp.types';
 const portFor = new Map<string, number>();
 
 export const udp: Udp = {
-  exchange(address, port, message, timeoutMs, signal) {
+  exchange(address, port, message, timeoutMs, options = {}) {
+    const { signal, onSent } = options;
     const target = port === 53 ? (portFor.get(address) ?? port) : port;
     return new Promise<Uint8Array>((resolve, reject) => {
       const socket = dgram.createSocket('udp4');
@@ -30,6 +31,7 @@ export const udp: Udp = {
         if (settled) return;
         socket.send(message, target, address, (error) => {
           if (error) finish(error);
+          else onSent?.();
         });
       });
     });

@@ -4,7 +4,8 @@ import UdpSockets from 'react-native-udp';
 import { UDP_ABORTED_TEXT, UDP_TIMEOUT_TEXT, type Udp } from './udp.types';
 
 export const udp: Udp = {
-  exchange(address, port, message, timeoutMs, signal) {
+  exchange(address, port, message, timeoutMs, options = {}) {
+    const { signal, onSent } = options;
     return new Promise<Uint8Array>((resolve, reject) => {
       const socket = UdpSockets.createSocket({ type: 'udp4' });
       let settled = false;
@@ -34,6 +35,7 @@ export const udp: Udp = {
         if (error || settled) return; // an error is reported through 'error'
         socket.send(Buffer.from(message), undefined, undefined, port, address, (sendError) => {
           if (sendError) finish(sendError);
+          else onSent?.();
         });
       });
     });

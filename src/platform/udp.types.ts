@@ -4,16 +4,22 @@ export interface Udp {
    * Sends `message` once, from an ephemeral local IPv4 port, to `address`:`port`, and resolves
    * with the first datagram that comes back on that socket. Rejects with UDP_TIMEOUT_TEXT
    * when none has come within `timeoutMs` (the socket is closed then), and with the socket's
-   * own error when sending fails. Never retries. An aborted `signal` closes the socket at
-   * once and rejects with UDP_ABORTED_TEXT.
+   * own error when sending fails. Never retries.
    */
   exchange(
     address: string,
     port: number,
     message: Uint8Array,
     timeoutMs: number,
-    signal?: AbortSignal,
+    options?: ExchangeOptions,
   ): Promise<Uint8Array>;
+}
+
+export interface ExchangeOptions {
+  /** Aborted: the socket is closed at once and the exchange rejects with UDP_ABORTED_TEXT. */
+  signal?: AbortSignal;
+  /** Called when the message has gone out, so that a caller can time the answer alone. */
+  onSent?(): void;
 }
 
 export const UDP_TIMEOUT_TEXT = 'DNS query timeout';

@@ -29,7 +29,8 @@ export type QualitySamplingOptions = Pick<SamplingOptions, 'count' | 'intervalMs
 export class DnsQualityTest {
   private report: DnsQualityReport | null = null;
   private subscriptionId: string | null = null;
-  private controller: AbortController | null = null;
+  /** One per server under test (a shared signal would carry a listener per sampler). */
+  private controllers: AbortController[] | null = null;
   private taken = 0;
   private total = 0;
   private progressTimer: ReturnType<typeof setTimeout> | null = null;
@@ -42,7 +43,7 @@ export class DnsQualityTest {
   ) {}
 
   get running(): boolean {
-    return this.controller !== null;
+    return this.controllers !== null;
   }
 
   view(): DnsQualityView {
@@ -71,17 +72,17 @@ export class DnsQualityTest {
 
   /** Tests the servers at `ips`; does nothing while a test runs or once the screen has gone. */
   async run(ips: readonly string[]): Promise<void> {
-    if (this.controller !== null || !this.active || ips.length === 0) return;
-    const controller = new AbortController();
-    this.controller = controller;
+    if (this.controllers !== null || !this.active || ips.length === 0) return;
+    const controllers = ips.map(() => new AbortController());
+    this.controllers = controllers;
     this.taken = 0;
     this.total = ips.length * (this.sampling.count ?? QUALITY_SAMPLE_COUNT);
     this.redraw();
     const samples = await Promise.all(
-      ips.map((ip) =>
+      ips.map((ip, i) =>
         sampleDnsServer(ip, {
           ...this.sampling,
-          signal: controller.signal,
+          signal: controllers[i].signal,
           onSample: () => {
             this.taken += 1;
             this.requestProgressRedraw();
@@ -89,8 +90,8 @@ export class DnsQualityTest {
         }),
       ),
     );
-    if (controller.signal.aborted) return;
-    this.controller = null;
+    if (controllers[0].signal.aborted) return;
+    this.controllers = null;
     this.cancelProgressRedraw();
     const servers = ips.map((ip, i) => ({ ip, ...qualityFigures(samples[i]) }));
     const report: DnsQualityReport = {
@@ -106,8 +107,8 @@ export class DnsQualityTest {
   /** The screen has gone: the samplers stop at once (sockets closed) and nothing redraws. */
   stop(): void {
     this.active = false;
-    this.controller?.abort();
-    this.controller = null;
+    for (const controller of this.controllers ?? []) controller.abort();
+    this.controllers = null;
     this.cancelProgressRedraw();
   }
 

@@ -2,7 +2,7 @@
 // one at a time, so that each answer is timed alone and the server is never flooded.
 
 import { buildSettings } from '../platform/buildSettings';
-import { queryA } from './dnsQuery';
+import { timedQueryA } from './dnsQuery';
 
 export const QUALITY_SAMPLE_COUNT = 10;
 /** At least this long from one send to the next. */
@@ -40,17 +40,15 @@ function waitUntil(deadline: number, signal?: AbortSignal): Promise<void> {
   });
 }
 
-/** One query: its time when the answer holds a record and came in time, else lost. */
+/** One query: its answer time when the answer holds a record and came in time, else lost. */
 async function sampleOnce(
   ip: string,
   timeoutMs: number,
   signal?: AbortSignal,
 ): Promise<QualitySample> {
-  const start = now();
   try {
-    const answers = await queryA(ip, buildSettings.dnsProbeName, timeoutMs, signal);
-    const elapsed = now() - start;
-    return answers.length > 0 && elapsed <= timeoutMs ? elapsed : null;
+    const { answers, ms } = await timedQueryA(ip, buildSettings.dnsProbeName, timeoutMs, signal);
+    return answers.length > 0 && ms <= timeoutMs ? ms : null;
   } catch {
     // No answer, a refusal, a socket error: all the same to the figures.
     return null;

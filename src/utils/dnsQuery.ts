@@ -5,6 +5,7 @@ import * as dnsPacket from 'dns-packet';
 
 import { hostResolver } from '../platform/hostResolver';
 import { udp } from '../platform/udp';
+import type { ExchangeOptions } from '../platform/udp.types';
 
 export const DNS_PORT = 53;
 export const DNS_QUERY_TIMEOUT_MS = 3000;
@@ -46,17 +47,35 @@ export function parseAnswers(reply: Uint8Array): dnsPacket.Answer[] {
 
 /**
  * Asks `server` (an address, or a name resolved first) on port 53 for the A records of `name`
- * and gives the answer records of the first reply, waiting at most `timeoutMs` for it.
- * Rejects with "Host not found: …", "DNS query timeout", "DNS query aborted" or the socket's
- * error.
+ * and gives the answer records of the first reply. Rejects with "Host not found: …", "DNS
+ * query timeout" or the socket's error.
  */
-export async function queryA(
+export async function queryA(server: string, name: string): Promise<dnsPacket.Answer[]> {
+  const address = await hostResolver.resolve(server);
+  const reply = await udp.exchange(address, DNS_PORT, buildProbeQuery(name), DNS_QUERY_TIMEOUT_MS);
+  return parseAnswers(reply);
+}
+
+export interface TimedAnswers {
+  answers: dnsPacket.Answer[];
+  /** From the query's send to its reply, in milliseconds (fractions kept). */
+  ms: number;
+}
+
+/**
+ * `queryA` with its own time limit, abortable, and timed from the send to the reply, so that
+ * the socket's set-up and the parsing are not part of the time.
+ */
+export async function timedQueryA(
   server: string,
   name: string,
-  timeoutMs: number = DNS_QUERY_TIMEOUT_MS,
+  timeoutMs: number,
   signal?: AbortSignal,
-): Promise<dnsPacket.Answer[]> {
+): Promise<TimedAnswers> {
   const address = await hostResolver.resolve(server);
-  const reply = await udp.exchange(address, DNS_PORT, buildProbeQuery(name), timeoutMs, signal);
-  return parseAnswers(reply);
+  let sentAt = performance.now();
+  const options: ExchangeOptions = { signal, onSent: () => (sentAt = performance.now()) };
+  const reply = await udp.exchange(address, DNS_PORT, buildProbeQuery(name), timeoutMs, options);
+  const ms = performance.now() - sentAt;
+  return { answers: parseAnswers(reply), ms };
 }
