@@ -29,9 +29,10 @@ export const udp: Udp = {
       socket.on('message', (reply) => finish(null, new Uint8Array(reply)));
       socket.bind(0, () => {
         if (settled) return;
+        // The send itself is immediate; its callback may come late on a busy loop.
+        onSent?.();
         socket.send(message, target, address, (error) => {
           if (error) finish(error);
-          else onSent?.();
         });
       });
     });

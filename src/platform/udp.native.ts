@@ -33,9 +33,10 @@ export const udp: Udp = {
       // Port 0: the system picks an ephemeral port on every IPv4 interface.
       socket.bind(0, (error?: unknown) => {
         if (error || settled) return; // an error is reported through 'error'
+        // Just before the send: its callback comes back over the bridge, later.
+        onSent?.();
         socket.send(Buffer.from(message), undefined, undefined, port, address, (sendError) => {
           if (sendError) finish(sendError);
-          else onSent?.();
         });
       });
     });

@@ -18,7 +18,7 @@ export interface Udp {
 export interface ExchangeOptions {
   /** Aborted: the socket is closed at once and the exchange rejects with UDP_ABORTED_TEXT. */
   signal?: AbortSignal;
-  /** Called when the message has gone out, so that a caller can time the answer alone. */
+  /** Called as the message goes out (the socket is ready): a caller can time the answer alone. */
   onSent?(): void;
 }
 

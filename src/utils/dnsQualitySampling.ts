@@ -40,18 +40,27 @@ function waitUntil(deadline: number, signal?: AbortSignal): Promise<void> {
   });
 }
 
-/** One query: its answer time when the answer holds a record and came in time, else lost. */
+/**
+ * One query: its answer time when the answer holds a record and came in time, else lost;
+ * and when it went out (when it began, should it fail before that).
+ */
 async function sampleOnce(
   ip: string,
   timeoutMs: number,
   signal?: AbortSignal,
-): Promise<QualitySample> {
+): Promise<{ sample: QualitySample; sentAt: number }> {
+  let sentAt = now();
+  const onSent = (at: number) => (sentAt = at);
   try {
-    const { answers, ms } = await timedQueryA(ip, buildSettings.dnsProbeName, timeoutMs, signal);
-    return answers.length > 0 && ms <= timeoutMs ? ms : null;
+    const { answers, ms } = await timedQueryA(ip, buildSettings.dnsProbeName, {
+      timeoutMs,
+      signal,
+      onSent,
+    });
+    return { sample: answers.length > 0 && ms <= timeoutMs ? ms : null, sentAt };
   } catch {
     // No answer, a refusal, a socket error: all the same to the figures.
-    return null;
+    return { sample: null, sentAt };
   }
 }
 
@@ -72,8 +81,7 @@ export async function sampleDnsServer(
   } = options;
   const samples: QualitySample[] = [];
   for (let i = 0; i < count && !signal?.aborted; i += 1) {
-    const sentAt = now();
-    const sample = await sampleOnce(ip, timeoutMs, signal);
+    const { sample, sentAt } = await sampleOnce(ip, timeoutMs, signal);
     if (signal?.aborted) break;
     samples.push(sample);
     onSample?.(sample);

@@ -62,6 +62,13 @@ export interface TimedAnswers {
   ms: number;
 }
 
+export interface TimedQueryOptions {
+  timeoutMs: number;
+  signal?: AbortSignal;
+  /** Told the `performance.now()` time at which the query went out. */
+  onSent?(at: number): void;
+}
+
 /**
  * `queryA` with its own time limit, abortable, and timed from the send to the reply, so that
  * the socket's set-up and the parsing are not part of the time.
@@ -69,13 +76,19 @@ export interface TimedAnswers {
 export async function timedQueryA(
   server: string,
   name: string,
-  timeoutMs: number,
-  signal?: AbortSignal,
+  options: TimedQueryOptions,
 ): Promise<TimedAnswers> {
   const address = await hostResolver.resolve(server);
   let sentAt = performance.now();
-  const options: ExchangeOptions = { signal, onSent: () => (sentAt = performance.now()) };
-  const reply = await udp.exchange(address, DNS_PORT, buildProbeQuery(name), timeoutMs, options);
+  const exchange: ExchangeOptions = {
+    signal: options.signal,
+    onSent: () => {
+      sentAt = performance.now();
+      options.onSent?.(sentAt);
+    },
+  };
+  const query = buildProbeQuery(name);
+  const reply = await udp.exchange(address, DNS_PORT, query, options.timeoutMs, exchange);
   const ms = performance.now() - sentAt;
   return { answers: parseAnswers(reply), ms };
 }

@@ -106,7 +106,7 @@ function DnsCardBody(props: DnsCardBodyProps) {
       <QualityLine
         figures={figuresFor(props.quality, props.ip)}
         testID={`dns-quality-${testKey}`}
-        color={look.value.color as string | undefined}
+        color={look.value.color}
       />
     </View>
   );

@@ -3,11 +3,7 @@
 // in React state; the screen redraws only through the 50 ms debounced redraw. Beside the
 // chips' tests it runs the quality test of all servers, which keeps its own state.
 
-import {
-  DnsQualityTest,
-  type DnsQualityView,
-  type QualitySamplingOptions,
-} from '../../services/DnsQualityTest';
+import { DnsQualityTest, type DnsQualityView } from '../../services/DnsQualityTest';
 import { PingUtils } from '../../utils/PingUtils';
 import { debugLog, errorText } from '../../utils/log';
 
@@ -86,11 +82,10 @@ export class DnsTestRunner<S> {
   constructor(
     private source: DnsServerSource<S>,
     private readonly redraw: () => void,
-    qualitySampling?: QualitySamplingOptions,
   ) {
     this.quality = new DnsQualityTest(() => {
       if (this.active) this.redraw();
-    }, qualitySampling);
+    });
   }
 
   /**

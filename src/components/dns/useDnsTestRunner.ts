@@ -36,10 +36,13 @@ export interface UseDnsTestRunnerOptions<S> {
  *     // is not visible yet):
  *     await dns.runner.testAllAfterLoad(loadedList);
  *     // render: <DnsDetailsSection dns={dns} ... /> or <AutoUpdateDnsSection dns={dns} ... />
+ *     // (their "تست کیفیت" runs dns.runner._testDnsQuality(); the subscription id given to
+ *     // the preset keys the stored copy of the last quality test)
  *
  * Results are kept by the runner; the screen redraws on the runner's 50 ms debounced redraw
- * and on the switch. When the screen goes away both timers are cancelled; probes still
- * running finish and store their results without a redraw.
+ * and on the switch. When the screen goes away both timers are cancelled and the quality test
+ * ends at once; the chips' probes still running finish and store their results without a
+ * redraw.
  */
 export function useDnsTestRunner<S>(options: UseDnsTestRunnerOptions<S>): DnsTests<S> {
   const { servers, keyOf, targetOf, subscriptionId = null } = options;

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FONT_FAMILY } from '../../../theme';
@@ -31,7 +31,7 @@ export interface QualityLineProps {
   /** Absent until the server's first quality test: then nothing is drawn. */
   figures?: QualityFigures;
   testID?: string;
-  color?: string;
+  color?: TextStyle['color'];
 }
 
 /** A server's last quality figures, or "بدون پاسخ" in red when every sample was lost. */
