@@ -2,7 +2,8 @@
  * The DNS probes of the web preview. A page can neither send UDP nor read the status of a
  * cross-origin answer, so it asks this server to probe for it:
  *
- *   POST /__probe/dns   {ip, query}  query: the probe's DNS message, base64
+ *   POST /__probe/dns   {ip, query, timeoutMs?}  query: the probe's DNS message, base64;
+ *        timeoutMs: how long to wait for the reply (at most, and by default, 3000)
  *        → 200 {ok: true, reply, answers}  reply: the first datagram back, base64
  *   POST /__probe/https {host}
  *        → 200 {ok: true, status}          the status of GET https://<host>:4444/ping
@@ -48,9 +49,10 @@ const errorText = (error) => (error instanceof Error ? error.message : String(er
  * Sends one datagram from an ephemeral port and waits for the first one back.
  * @param {string} ip
  * @param {Buffer} query
+ * @param {number} [timeoutMs]
  * @returns {Promise<Buffer>}
  */
-function exchange(ip, query) {
+function exchange(ip, query, timeoutMs = DNS_TIMEOUT_MS) {
   return new Promise((resolve, reject) => {
     const socket = dgram.createSocket('udp4');
     let settled = false;
@@ -63,7 +65,7 @@ function exchange(ip, query) {
       if (error) reject(error);
       else resolve(/** @type {Buffer} */ (reply));
     };
-    const timer = setTimeout(() => finish(new Error('DNS query timeout')), DNS_TIMEOUT_MS);
+    const timer = setTimeout(() => finish(new Error('DNS query timeout')), timeoutMs);
     socket.on('error', (error) => finish(error));
     socket.on('message', (reply) => finish(null, reply));
     socket.bind(0, () => socket.send(query, 53, ip, (error) => error && finish(error)));
@@ -155,9 +157,13 @@ function pingStatus(host, serverIp) {
  * @param {DnsServer[]} servers
  */
 async function probeDns(body, servers) {
-  const { ip, query } = body;
+  const { ip, query, timeoutMs = DNS_TIMEOUT_MS } = body;
   if (typeof ip !== 'string' || typeof query !== 'string') {
     throw new HttpError(400, 'ip and query must be strings');
+  }
+  // The quality test waits a shorter time than the probe of the chips.
+  if (typeof timeoutMs !== 'number' || !(timeoutMs > 0 && timeoutMs <= DNS_TIMEOUT_MS)) {
+    throw new HttpError(400, `timeoutMs must be a number from 1 to ${DNS_TIMEOUT_MS}`);
   }
   if (!servers.some((server) => server.ip === ip)) {
     throw new HttpError(403, `${ip} is not one of the demo's DNS servers`);
@@ -178,7 +184,7 @@ async function probeDns(body, servers) {
   ) {
     throw new HttpError(400, 'query must be a DNS query with one question');
   }
-  const reply = await exchange(ip, message);
+  const reply = await exchange(ip, message, timeoutMs);
   let answers = 0;
   try {
     answers = dnsPacket.decode(reply).answers?.length ?? 0;

@@ -8,6 +8,9 @@
 //   1  127.0.0.2  dns1.velzo.test   answers at once          → green chips
 //   2  127.0.0.3  dns2.velzo.test   answers after 150 ms     → orange DNS chip
 //   3  127.0.0.4  (no domain)       answers after 250 ms     → red DNS chip
+//   4  127.0.0.6  (no domain)       drops about a third of its queries, answers the rest after
+//                                   200 ms → a packet loss figure in the quality test; slower
+//                                   than server 2, so it is never suggested before it
 // The preview server finds the test authority in .tmp/peers/ca.pem (demo/probeProxy.mjs).
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -26,6 +29,7 @@ export const PREVIEW_DNS_SERVERS = [
   { id: 1, ip: '127.0.0.2', domain: 'dns1.velzo.test', delayMs: 0 },
   { id: 2, ip: '127.0.0.3', domain: 'dns2.velzo.test', delayMs: 150 },
   { id: 3, ip: '127.0.0.4', domain: null, delayMs: 250 },
+  { id: 4, ip: '127.0.0.6', domain: null, delayMs: 200, dropProbability: 0.33 },
 ];
 /** Where the delayed servers' dnsdist finds its answers. */
 const UPSTREAM_PORT = 5301;
@@ -65,7 +69,7 @@ export async function startPreviewPeers(root, options = {}) {
       ...PREVIEW_DNS_SERVERS.filter((s) => s.domain).map((s) => `address=/${s.domain}/${s.ip}`),
     ];
     for (const server of PREVIEW_DNS_SERVERS) {
-      const delayed = delays && server.delayMs > 0;
+      const delayed = delays && (server.delayMs > 0 || (server.dropProbability ?? 0) > 0);
       const port = delayed ? UPSTREAM_PORT : 53;
       running.push(await startDnsmasq({ address: server.ip, port, lines: lines(server.ip) }));
       if (delayed) {
@@ -75,6 +79,7 @@ export async function startPreviewPeers(root, options = {}) {
             port: 53,
             upstream: { address: server.ip, port: UPSTREAM_PORT },
             delayMs: server.delayMs,
+            dropProbability: server.dropProbability,
           }),
         );
       }
@@ -88,11 +93,13 @@ export async function startPreviewPeers(root, options = {}) {
     running.push(await startNginx(sites));
 
     const dnsServers = PREVIEW_DNS_SERVERS.map(({ id, ip, domain }) => ({ id, ip, domain }));
-    const timing = delays ? 'answers after 0, 150 and 250 ms' : 'no delays (dnsdist missing)';
+    const timing = delays
+      ? 'answers after 0, 150 and 250 ms; 127.0.0.6 drops a third, answers after 200 ms'
+      : 'no delays or drops (dnsdist missing)';
     return {
       demoOptions: { scenario: { dnsServers } },
       summary:
-        `DNS test peers: dnsmasq on 127.0.0.2-4:53 for "${probeName}" (${timing}), ` +
+        `DNS test peers: dnsmasq on 127.0.0.2-4 and .6:53 for "${probeName}" (${timing}), ` +
         `nginx on 127.0.0.2-3:4444, test CA ${path.relative(root, ca.caFile)}.`,
       stop,
     };

@@ -42,6 +42,8 @@ export function defaultDnsServers() {
     { id: 1, ip: '127.0.0.2', domain: 'dns1.velzo.test' },
     { id: 2, ip: '127.0.0.3', domain: 'dns2.velzo.test' },
     { id: 3, ip: '127.0.0.4', domain: null },
+    // The preview's peer that loses about a third of its queries (scripts/peers.mjs).
+    { id: 4, ip: '127.0.0.6', domain: null },
   ];
 }
 

@@ -78,7 +78,7 @@ function bareExchange(ip, query) {
 
 async function probeFidelity(print) {
   const { PingUtils } = requireTs('src/utils/PingUtils.ts');
-  const { DnsTestRunner } = requireTs('src/utils/DnsTestRunner.ts');
+  const { DnsTestRunner } = requireTs('src/services/DnsTestRunner.ts');
   // The first query of a process pays for the socket machinery.
   await PingUtils.testDnsResolution(UPSTREAM);
   for (const [i, delay] of FIDELITY_DELAYS.entries()) {
@@ -124,7 +124,7 @@ async function probeFidelity(print) {
 }
 
 async function runnerPacing(print) {
-  const { DnsTestRunner } = requireTs('src/utils/DnsTestRunner.ts');
+  const { DnsTestRunner } = requireTs('src/services/DnsTestRunner.ts');
   for (const size of PACING_SIZES) {
     const servers = PACING_ADDRESSES.slice(0, size).map((ip) => ({ ip, domain: null }));
     const delays = servers.map((_, i) => PACING_DELAYS[i % PACING_DELAYS.length]);

@@ -1,5 +1,6 @@
 // A real dnsdist that answers through an upstream DNS server, every answer held back by a
-// fixed delay (DelayAction), for probes of known slowness.
+// fixed delay (DelayAction), for probes of known slowness; it can also drop a share of the
+// queries at random (ProbaRule with DropAction), for a server that loses packets.
 
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -13,6 +14,7 @@ export interface DelayedDnsPeer {
   addresses: string[];
   port: number;
   delayMs: number;
+  dropProbability: number;
   stop(): Promise<void>;
 }
 
@@ -22,7 +24,10 @@ export async function startDnsdist(options: {
   port: number;
   upstream: { address: string; port: number };
   delayMs: number;
+  /** Share of the queries dropped unanswered, from 0 (default) to 1. */
+  dropProbability?: number;
 }): Promise<DelayedDnsPeer> {
+  const dropProbability = options.dropProbability ?? 0;
   const program = findProgram('dnsdist');
   if (!program) throw new Error('dnsdist is not installed');
   const dir = makeTempDir('velzo-dnsdist-');
@@ -36,6 +41,8 @@ export async function startDnsdist(options: {
       `setLocal(${first})`,
       ...rest.map((local) => `addLocal(${local})`),
       `newServer({address='${options.upstream.address}:${options.upstream.port}', checkInterval=3600})`,
+      // Before the delay: a dropped query is not held back first.
+      dropProbability > 0 ? `addAction(ProbaRule(${dropProbability}), DropAction())` : '',
       options.delayMs > 0 ? `addAction(AllRule(), DelayAction(${options.delayMs}))` : '',
       '',
     ].join('\n'),
@@ -54,5 +61,11 @@ export async function startDnsdist(options: {
     await stop();
     throw new Error(`${(error as Error).message}\n${output}`);
   }
-  return { addresses: options.addresses, port: options.port, delayMs: options.delayMs, stop };
+  return {
+    addresses: options.addresses,
+    port: options.port,
+    delayMs: options.delayMs,
+    dropProbability,
+    stop,
+  };
 }

@@ -11,6 +11,7 @@ import { settingsStore, settingsStoreDouble } from '../platform/settingsStore.do
 import { ApiService } from '../services/ApiService';
 import { initializeService } from '../services/backgroundUpdater';
 import { SimpleSharedService } from '../services/SimpleSharedService';
+import { DnsQualityStore } from '../services/DnsQualityStore';
 // Not a React hook: it registers the demo server's set-up and tear-down with jest.
 import { useDemoPeer as withDemoPeer } from '../../test/helpers/demoPeer';
 import { renderScreen, type RenderedScreen } from '../../test/helpers/renderScreen';
@@ -363,6 +364,23 @@ describe('with DNS servers', () => {
     await initialised();
     expect(subscribe).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.getByText(/ms$/)).toBeTruthy());
+  });
+
+  test("the subscription's last quality test (from either screen) shows under the header row", async () => {
+    await peer.server.scenario({ dnsServers: [{ ip: '127.0.0.62', domain: null }] });
+    // Kept under the subscription's id, which the details screen uses too.
+    await DnsQualityStore.save('101', {
+      testedAt: '2026-03-21T07:05:09',
+      servers: [{ ip: '127.0.0.62', median: 3, jitter: 1, loss: 0 }],
+      primary: '127.0.0.62',
+      secondary: null,
+    });
+    await openLoaded();
+    await screen.findByTestId('dns-recommendation');
+    expect(textOf('dns-recommendation-primary-ip')).toBe('۱۲۷.۰.۰.۶۲');
+    expect(screen.getByTestId('dns-quality-0')).toHaveTextContent(
+      'میانه ۳ms · نوسان ۱ms · افت بسته ۰٪',
+    );
   });
 });
 

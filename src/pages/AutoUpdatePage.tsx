@@ -63,7 +63,7 @@ export function AutoUpdatePage({ code }: { code: string }) {
   const ipInfoRef = useRef<JsonObject | null>(null);
 
   const servers = useMemo(() => autoUpdateServers(serviceData), [serviceData]);
-  const dns = useAutoUpdateDnsTests(servers);
+  const dns = useAutoUpdateDnsTests(servers, serviceData);
   const { runner } = dns;
   const { history, reloadHistory } = useUpdateHistory(isMounted);
 

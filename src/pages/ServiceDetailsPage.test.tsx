@@ -4,6 +4,7 @@ import { RefreshControl, StyleSheet } from 'react-native';
 import { ServiceDetailsPage } from './ServiceDetailsPage';
 import { clipboardDouble } from '../platform/clipboard.double';
 import { ApiService } from '../services/ApiService';
+import { settingsStoreDouble } from '../platform/settingsStore.double';
 // Not a React hook: it registers the demo server's set-up and tear-down with jest.
 import { useDemoPeer as withDemoPeer } from '../../test/helpers/demoPeer';
 import { renderScreen, STUB_SCREEN_ID, type RenderedScreen } from '../../test/helpers/renderScreen';
@@ -290,6 +291,16 @@ describe('DNS servers', () => {
     await pullToRefresh();
     await screen.findByTestId('details-body');
     await dns.waitForQueries(2);
+  });
+
+  test("a quality test is kept under the subscription's id", async () => {
+    await peer.server.scenario({ dnsServers: [{ id: 4, ip: '127.0.0.61', domain: null }] });
+    await openLoaded(101);
+    fireEvent.press(screen.getByTestId('dns-quality-button'));
+    await screen.findByTestId('dns-recommendation', {}, { timeout: 8000 });
+    expect(textOf('dns-recommendation-primary-ip')).toBe('۱۲۷.۰.۰.۶۱');
+    expect(screen.getByTestId('dns-quality-4')).toHaveTextContent(/افت بسته ۰٪$/);
+    expect(Object.keys(settingsStoreDouble.snapshot())).toContain('dns_quality_101');
   });
 });
 

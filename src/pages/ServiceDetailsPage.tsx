@@ -38,7 +38,7 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const copy = useCopyToClipboard();
 
-  const dns = useServiceDnsTests(service?.dnsRecords ?? null);
+  const dns = useServiceDnsTests(service?.dnsRecords ?? null, service?.id ?? null);
   const { runner } = dns;
 
   // Steps 2 to 5 of `_loadServiceDetails`. The set-up calls it alone: the initial state

@@ -11,7 +11,16 @@ export interface Udp {
     port: number,
     message: Uint8Array,
     timeoutMs: number,
+    options?: ExchangeOptions,
   ): Promise<Uint8Array>;
 }
 
+export interface ExchangeOptions {
+  /** Aborted: the socket is closed at once and the exchange rejects with UDP_ABORTED_TEXT. */
+  signal?: AbortSignal;
+  /** Called as the message goes out (the socket is ready): a caller can time the answer alone. */
+  onSent?(): void;
+}
+
 export const UDP_TIMEOUT_TEXT = 'DNS query timeout';
+export const UDP_ABORTED_TEXT = 'DNS query aborted';

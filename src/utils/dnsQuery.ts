@@ -5,6 +5,7 @@ import * as dnsPacket from 'dns-packet';
 
 import { hostResolver } from '../platform/hostResolver';
 import { udp } from '../platform/udp';
+import type { ExchangeOptions } from '../platform/udp.types';
 
 export const DNS_PORT = 53;
 export const DNS_QUERY_TIMEOUT_MS = 3000;
@@ -53,4 +54,41 @@ export async function queryA(server: string, name: string): Promise<dnsPacket.An
   const address = await hostResolver.resolve(server);
   const reply = await udp.exchange(address, DNS_PORT, buildProbeQuery(name), DNS_QUERY_TIMEOUT_MS);
   return parseAnswers(reply);
+}
+
+export interface TimedAnswers {
+  answers: dnsPacket.Answer[];
+  /** From the query's send to its reply, in milliseconds (fractions kept). */
+  ms: number;
+}
+
+export interface TimedQueryOptions {
+  timeoutMs: number;
+  signal?: AbortSignal;
+  /** Told the `performance.now()` time at which the query went out. */
+  onSent?(at: number): void;
+}
+
+/**
+ * `queryA` with its own time limit, abortable, and timed from the send to the reply, so that
+ * the socket's set-up and the parsing are not part of the time.
+ */
+export async function timedQueryA(
+  server: string,
+  name: string,
+  options: TimedQueryOptions,
+): Promise<TimedAnswers> {
+  const address = await hostResolver.resolve(server);
+  let sentAt = performance.now();
+  const exchange: ExchangeOptions = {
+    signal: options.signal,
+    onSent: () => {
+      sentAt = performance.now();
+      options.onSent?.(sentAt);
+    },
+  };
+  const query = buildProbeQuery(name);
+  const reply = await udp.exchange(address, DNS_PORT, query, options.timeoutMs, exchange);
+  const ms = performance.now() - sentAt;
+  return { answers: parseAnswers(reply), ms };
 }

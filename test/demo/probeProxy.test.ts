@@ -88,6 +88,14 @@ describeAsRoot('preview probe proxy', () => {
     expect(listedSilent.datagrams).toHaveLength(1);
   });
 
+  test("the page's shorter wait reaches the server: its own timeout comes back, not the page's abort", async () => {
+    // The page gives up 2 s after its own limit; a server still waiting its 3 s would be
+    // cut off by the page's abort instead of answering with the timeout.
+    await expect(udp.exchange(LISTED_SILENT, 53, buildProbeQuery('ok.test'), 500)).rejects.toThrow(
+      /^DNS query timeout$/,
+    );
+  });
+
   test('the HTTPS probe of a listed domain, resolved by its own DNS server, trusting the test CA', async () => {
     await expect(httpsProbe.get('https://probe-a.test:4444/ping')).resolves.toEqual({
       status: 200,
@@ -100,6 +108,8 @@ describeAsRoot('preview probe proxy', () => {
     ['an unlisted domain', '/__probe/https', { host: 'other.test' }, 403],
     ['the address of a listed domain as a host', '/__probe/https', { host: LISTED }, 403],
     ['a query that is no DNS message', '/__probe/dns', { ip: LISTED, query: 'AAAA' }, 400],
+    ['a wait beyond 3 s', '/__probe/dns', { ip: LISTED, query: QUERY, timeoutMs: 3001 }, 400],
+    ['a wait that is no number', '/__probe/dns', { ip: LISTED, query: QUERY, timeoutMs: '9' }, 400],
   ])('refuses %s', async (_case, path, body, status) => {
     const unlistedBefore = unlisted.datagrams.length;
     const response = await demo.request(path, { method: 'POST', body });

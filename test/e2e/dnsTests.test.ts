@@ -55,6 +55,41 @@ describeAsRoot('DNS tests in the preview', () => {
     await page.getByTestId('services-list').waitFor();
   });
 
+  test('the quality test suggests 127.0.0.2 then 127.0.0.3, shows the lossy peer, and lasts', async () => {
+    const { page } = preview;
+    await page.getByTestId('service-card-101').getByTestId('service-card-details').click();
+    await page.getByTestId('details-body').waitFor({ timeout: 20000 });
+    await page.getByTestId('dns-quality-button').click();
+    await page.getByText(/^در حال تست… [۰-۹]+٪$/).waitFor();
+    const card = page.getByTestId('dns-recommendation');
+    await card.waitFor({ timeout: 30000 });
+    expect(await card.getByTestId('dns-recommendation-primary-ip').textContent()).toBe('۱۲۷.۰.۰.۲');
+    expect(await card.getByTestId('dns-recommendation-secondary-ip').textContent()).toBe(
+      '۱۲۷.۰.۰.۳',
+    );
+    // 127.0.0.6 (record 4) drops about a third of its queries: its share shows, whatever
+    // this run's draw was.
+    expect(await page.getByTestId('dns-quality-4').textContent()).toMatch(
+      /^میانه [۰-۹]+ms · نوسان [۰-۹]+ms · افت بسته [۰-۹]+٪$/,
+    );
+    expect(await page.getByTestId('dns-quality-1').textContent()).toMatch(/افت بسته ۰٪$/);
+
+    await card.getByTestId('dns-recommendation-primary-copy').click();
+    await page.getByText('آدرس IP کپی شد').waitFor();
+    expect(String(await page.evaluate('navigator.clipboard.readText()'))).toBe('127.0.0.2');
+
+    // Opened again, the screen shows the kept test before any new one.
+    await page.getByTestId('details-back').click();
+    await page.getByTestId('services-list').waitFor();
+    await page.getByTestId('service-card-101').getByTestId('service-card-details').click();
+    await page.getByTestId('dns-recommendation').waitFor({ timeout: 5000 });
+    expect(await page.getByTestId('dns-recommendation-time').textContent()).toMatch(
+      /^بر اساس تست کیفیت [۰-۹]+:[۰-۹]{2}:[۰-۹]{2} [۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2}$/,
+    );
+    await page.getByTestId('details-back').click();
+    await page.getByTestId('services-list').waitFor();
+  });
+
   test('switching automatic update on shows the dashboard banner with the id', async () => {
     const { page } = preview;
     await page.getByTestId('service-card-101').getByText('آپدیت خودکار آی پی').click();

@@ -7,6 +7,8 @@ export interface SilentUdp {
   readonly port: number;
   /** Every datagram received, in order. */
   readonly datagrams: Buffer[];
+  /** When each arrived (`performance.now()` of this process). */
+  readonly receivedAt: number[];
   close(): Promise<void>;
 }
 
@@ -15,12 +17,17 @@ export function startSilentUdp(address: string, port: number): Promise<SilentUdp
   return new Promise((resolve, reject) => {
     const socket = dgram.createSocket('udp4');
     const datagrams: Buffer[] = [];
-    socket.on('message', (message) => datagrams.push(message));
+    const receivedAt: number[] = [];
+    socket.on('message', (message) => {
+      receivedAt.push(performance.now());
+      datagrams.push(message);
+    });
     socket.once('error', reject);
     socket.bind(port, address, () =>
       resolve({
         port: socket.address().port,
         datagrams,
+        receivedAt,
         close: () => new Promise<void>((done) => socket.close(() => done())),
       }),
     );

@@ -3,10 +3,12 @@ import { Pressable, StyleSheet, View, type TextStyle, type ViewStyle } from 'rea
 import { Text } from 'react-native-paper';
 
 import { dnsServerShown } from '../../models/answers';
+import { figuresFor, type DnsQualityReport } from '../../models/dnsQuality';
 import type { DnsRecord } from '../../models/records';
 import { colors, FONT_FAMILY } from '../../theme';
-import { isDnsTestError, type DnsResultMap } from '../../utils/DnsTestRunner';
+import { isDnsTestError, type DnsResultMap } from '../../services/DnsTestRunner';
 import { convertToPersianNumber } from '../../utils/persian';
+import { QualityLine } from './quality/QualityLine';
 import type { StatusIconBuilder } from './StatusChip';
 import { DNS_SERVER_TITLE, IP_ADDRESS_CAPTION, IP_ADDRESS_LABEL } from './texts';
 
@@ -46,6 +48,7 @@ interface DnsCardBodyProps {
   onTest(): void;
   buildStatusIcon: StatusIconBuilder;
   look: CardLook;
+  quality?: DnsQualityReport | null;
 }
 
 function DnsCardBody(props: DnsCardBodyProps) {
@@ -97,6 +100,11 @@ function DnsCardBody(props: DnsCardBodyProps) {
           />
         </Pressable>
       </View>
+      <QualityLine
+        figures={figuresFor(props.quality, props.ip)}
+        testID={`dns-quality-${testKey}`}
+        color={look.value.color}
+      />
     </View>
   );
 }
@@ -111,6 +119,8 @@ export interface AutoUpdateDnsCardProps {
   onCopy(ip: string): void;
   onTest(): void;
   buildStatusIcon: StatusIconBuilder;
+  /** The last quality test: the line under the chips shows this server's figures. */
+  quality?: DnsQualityReport | null;
 }
 
 /** A server on the auto-update screen: a dark panel with white texts. */
@@ -128,6 +138,7 @@ export function AutoUpdateDnsCard(props: AutoUpdateDnsCardProps) {
       onTest={props.onTest}
       buildStatusIcon={props.buildStatusIcon}
       look={PANEL_LOOK}
+      quality={props.quality}
     />
   );
 }
@@ -140,6 +151,8 @@ export interface DnsRecordCardProps {
   onCopy(text: string, label: string): void;
   onTest(): void;
   buildStatusIcon: StatusIconBuilder;
+  /** The last quality test: the line under the chips shows this server's figures. */
+  quality?: DnsQualityReport | null;
 }
 
 /** A server on the details screen, numbered by its record id plus one. */
@@ -157,6 +170,7 @@ export function DnsRecordCard(props: DnsRecordCardProps) {
       onTest={props.onTest}
       buildStatusIcon={props.buildStatusIcon}
       look={CARD_LOOK}
+      quality={props.quality}
     />
   );
 }

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 
 import { DnsRecord } from '../../models/records';
 import { clipboardDouble } from '../../platform/clipboard.double';
-import { DNS_TEST_ERROR_TEXT, DnsTestRunner } from '../../utils/DnsTestRunner';
+import { DNS_TEST_ERROR_TEXT, DnsTestRunner } from '../../services/DnsTestRunner';
 import { useCopyToClipboard } from '../useCopyToClipboard';
 import { DNSMASQ_PACKAGES } from '../../../scripts/peers/dnsmasq';
 import { describeWithPrograms } from '../../../scripts/peers/programs';

@@ -4,9 +4,12 @@ import { Text } from 'react-native-paper';
 
 import type { DnsRecord } from '../../models/records';
 import { screenTraits } from '../../platform/screenTraits';
+import type { DnsQualityView } from '../../services/DnsQualityTest';
 import { colors, FONT_FAMILY } from '../../theme';
 import { useCopyToClipboard } from '../useCopyToClipboard';
 import { AutoUpdateDnsCard, DnsRecordCard } from './DnsCards';
+import { QualityTestButton } from './quality/QualityTestButton';
+import { RecommendationCard } from './quality/RecommendationCard';
 import { _buildStatusIcon } from './StatusChip';
 import {
   AUTO_TEST_LABEL,
@@ -56,6 +59,28 @@ function AutoTestSwitch({
   );
 }
 
+/** The header row's end: the quality test's button, then the automatic-test switch. */
+function HeaderEnd(props: {
+  quality: DnsQualityView;
+  canTest: boolean;
+  onQualityTest(): void;
+  autoTest: boolean;
+  onToggle(): void;
+  small?: boolean;
+}) {
+  return (
+    <View style={styles.headerEnd}>
+      <QualityTestButton
+        running={props.quality.running}
+        progress={props.quality.progress}
+        disabled={!props.canTest}
+        onPress={props.onQualityTest}
+      />
+      <AutoTestSwitch value={props.autoTest} onToggle={props.onToggle} small={props.small} />
+    </View>
+  );
+}
+
 export interface AutoUpdateDnsSectionProps {
   dns: DnsTests<unknown>;
   /** The subscription's "dns_records"; null or empty shows the empty text. */
@@ -66,6 +91,7 @@ export interface AutoUpdateDnsSectionProps {
 export function AutoUpdateDnsSection({ dns, servers }: AutoUpdateDnsSectionProps) {
   const { runner, view } = dns;
   const copy = useCopyToClipboard();
+  const report = view.quality.report;
 
   const _buildDnsRecordsList = () => {
     if (!servers || servers.length === 0) {
@@ -81,6 +107,7 @@ export function AutoUpdateDnsSection({ dns, servers }: AutoUpdateDnsSectionProps
         onCopy={(ip) => void copy(ip, IP_ADDRESS_LABEL)}
         onTest={() => void runner._testDnsRecord(position, server)}
         buildStatusIcon={_buildStatusIcon}
+        quality={report}
       />
     ));
   };
@@ -92,12 +119,18 @@ export function AutoUpdateDnsSection({ dns, servers }: AutoUpdateDnsSectionProps
         <Text style={[styles.title, styles.whiteText]}>{DNS_SECTION_TITLE}</Text>
         {view.autoTestEnabled ? <AutoTestBadge text={AUTO_UPDATE_BADGE} /> : null}
         <View style={styles.grow} />
-        <AutoTestSwitch
-          value={view.autoTestEnabled}
+        <HeaderEnd
+          quality={view.quality}
+          canTest={servers !== null && servers.length > 0}
+          onQualityTest={() => void runner._testDnsQuality()}
+          autoTest={view.autoTestEnabled}
           onToggle={() => runner._toggleAutoDnsTest()}
           small
         />
       </View>
+      {report ? (
+        <RecommendationCard report={report} onCopy={(ip) => void copy(ip, IP_ADDRESS_LABEL)} />
+      ) : null}
       {_buildDnsRecordsList()}
     </View>
   );
@@ -113,6 +146,7 @@ export interface DnsDetailsSectionProps {
 /** The whole DNS card of the details screen. */
 export function DnsDetailsSection({ dns, records, copyToClipboard }: DnsDetailsSectionProps) {
   const { runner, view } = dns;
+  const report = view.quality.report;
 
   const _buildDnsCard = () => (
     <View style={styles.detailsCard}>
@@ -120,13 +154,25 @@ export function DnsDetailsSection({ dns, records, copyToClipboard }: DnsDetailsS
         <Text style={styles.title}>{DNS_SECTION_TITLE}</Text>
         {view.autoTestEnabled ? <AutoTestBadge text={DETAILS_BADGE} /> : null}
         <View style={styles.grow} />
-        <AutoTestSwitch value={view.autoTestEnabled} onToggle={() => runner._toggleAutoTest()} />
+        <HeaderEnd
+          quality={view.quality}
+          canTest={records.length > 0}
+          onQualityTest={() => void runner._testDnsQuality()}
+          autoTest={view.autoTestEnabled}
+          onToggle={() => runner._toggleAutoTest()}
+        />
       </View>
       {records.length > 0 ? (
         <>
           <View style={styles.note}>
             <Text style={styles.noteText}>{CHOOSE_DNS_NOTE}</Text>
           </View>
+          {report ? (
+            <RecommendationCard
+              report={report}
+              onCopy={(ip) => copyToClipboard(ip, IP_ADDRESS_LABEL)}
+            />
+          ) : null}
           {records.map((record) => (
             <DnsRecordCard
               key={record.id}
@@ -136,6 +182,7 @@ export function DnsDetailsSection({ dns, records, copyToClipboard }: DnsDetailsS
               onCopy={copyToClipboard}
               onTest={() => void runner._testDnsRecord(record.id, record)}
               buildStatusIcon={_buildStatusIcon}
+              quality={report}
             />
           ))}
         </>
@@ -149,7 +196,9 @@ export function DnsDetailsSection({ dns, records, copyToClipboard }: DnsDetailsS
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // The end group moves under the title when the row is too narrow for both.
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  headerEnd: { flexDirection: 'row', alignItems: 'center', gap: 8, marginStart: 'auto' },
   grow: { flex: 1 },
   title: { fontFamily: FONT_FAMILY, fontSize: 16, fontWeight: '600' },
   whiteText: { color: colors.white },

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
 import { dnsServerTarget } from '../../models/answers';
+import { qualitySubscriptionId } from '../../models/dnsQuality';
 import { isJsonObject } from '../../models/json';
 import type { DnsRecord } from '../../models/records';
 import {
@@ -8,7 +9,7 @@ import {
   type DnsServerSource,
   type DnsServerTarget,
   type DnsTestView,
-} from '../../utils/DnsTestRunner';
+} from '../../services/DnsTestRunner';
 
 /** The runner of one screen and the picture of its last redraw (a new object each redraw). */
 export interface DnsTests<S> {
@@ -21,6 +22,8 @@ export interface UseDnsTestRunnerOptions<S> {
   servers: readonly S[] | null;
   keyOf: DnsServerSource<S>['keyOf'];
   targetOf: DnsServerSource<S>['targetOf'];
+  /** The subscription's id as `qualitySubscriptionId` gives it; null while unknown. */
+  subscriptionId?: string | null;
 }
 
 /**
@@ -34,13 +37,16 @@ export interface UseDnsTestRunnerOptions<S> {
  *     // is not visible yet):
  *     await dns.runner.testAllAfterLoad(loadedList);
  *     // render: <DnsDetailsSection dns={dns} ... /> or <AutoUpdateDnsSection dns={dns} ... />
+ *     // (their "تست کیفیت" runs dns.runner._testDnsQuality(); the subscription id given to
+ *     // the preset keys the stored copy of the last quality test)
  *
  * Results are kept by the runner; the screen redraws on the runner's 50 ms debounced redraw
- * and on the switch. When the screen goes away both timers are cancelled; probes still
- * running finish and store their results without a redraw.
+ * and on the switch. When the screen goes away both timers are cancelled and the quality test
+ * ends at once; the chips' probes still running finish and store their results without a
+ * redraw.
  */
 export function useDnsTestRunner<S>(options: UseDnsTestRunnerOptions<S>): DnsTests<S> {
-  const { servers, keyOf, targetOf } = options;
+  const { servers, keyOf, targetOf, subscriptionId = null } = options;
   const [version, setVersion] = useState(0);
   const [runner] = useState(
     () =>
@@ -49,8 +55,13 @@ export function useDnsTestRunner<S>(options: UseDnsTestRunnerOptions<S>): DnsTes
       ),
   );
   useEffect(() => {
-    runner.setSource({ servers: () => servers, keyOf, targetOf });
-  }, [runner, servers, keyOf, targetOf]);
+    runner.setSource({
+      servers: () => servers,
+      keyOf,
+      targetOf,
+      subscriptionId: () => subscriptionId,
+    });
+  }, [runner, servers, keyOf, targetOf, subscriptionId]);
   useEffect(() => {
     runner.resume();
     return () => runner.stop();
@@ -72,9 +83,21 @@ export function autoUpdateServers(subscription: unknown): readonly unknown[] | n
 
 const byPosition = (_server: unknown, position: number) => position;
 
-/** Auto-update screen: servers keyed by their position in the list. */
-export function useAutoUpdateDnsTests(servers: readonly unknown[] | null): DnsTests<unknown> {
-  return useDnsTestRunner({ servers, keyOf: byPosition, targetOf: dnsServerTarget });
+/**
+ * Auto-update screen: servers keyed by their position in the list; the subscription object
+ * gives the id its quality test is kept under.
+ */
+export function useAutoUpdateDnsTests(
+  servers: readonly unknown[] | null,
+  subscription: unknown = null,
+): DnsTests<unknown> {
+  const subscriptionId = qualitySubscriptionId(isJsonObject(subscription) ? subscription.id : null);
+  return useDnsTestRunner({
+    servers,
+    keyOf: byPosition,
+    targetOf: dnsServerTarget,
+    subscriptionId,
+  });
 }
 
 const byId = (record: DnsRecord) => record.id;
@@ -83,7 +106,18 @@ const recordTarget = (record: DnsRecord): DnsServerTarget => ({
   domain: record.domain,
 });
 
-/** Details screen: records keyed by their id; null while no subscription is loaded. */
-export function useServiceDnsTests(records: readonly DnsRecord[] | null): DnsTests<DnsRecord> {
-  return useDnsTestRunner({ servers: records, keyOf: byId, targetOf: recordTarget });
+/**
+ * Details screen: records keyed by their id; null while no subscription is loaded. The
+ * subscription's id is the one its quality test is kept under.
+ */
+export function useServiceDnsTests(
+  records: readonly DnsRecord[] | null,
+  subscriptionId: number | null = null,
+): DnsTests<DnsRecord> {
+  return useDnsTestRunner({
+    servers: records,
+    keyOf: byId,
+    targetOf: recordTarget,
+    subscriptionId: qualitySubscriptionId(subscriptionId),
+  });
 }

@@ -1,9 +1,11 @@
 // The DNS test runner behind the "DNSهای شما" sections: tests servers on request, all of them
 // two at a time, and every 60 seconds while the automatic test is on. Results live here, not
-// in React state; the screen redraws only through the 50 ms debounced redraw.
+// in React state; the screen redraws only through the 50 ms debounced redraw. Beside the
+// chips' tests it runs the quality test of all servers, which keeps its own state.
 
-import { PingUtils } from './PingUtils';
-import { debugLog, errorText } from './log';
+import { DnsQualityTest, type DnsQualityView } from './DnsQualityTest';
+import { PingUtils } from '../utils/PingUtils';
+import { debugLog, errorText } from '../utils/log';
 
 export const DNS_TEST_ERROR_TEXT = 'خطا در تست';
 export const AUTO_TEST_PERIOD_MS = 60_000;
@@ -49,6 +51,8 @@ export interface DnsServerSource<S> {
   /** Position in the list (auto-update screen) or record id (details screen). */
   keyOf(server: S, position: number): number;
   targetOf(server: S): DnsServerTarget;
+  /** Whose last quality test is kept and shown (see `qualitySubscriptionId`); null: unknown. */
+  subscriptionId?(): string | null;
 }
 
 /** Read-only picture of the runner at one redraw, for the sections and cards. */
@@ -56,6 +60,7 @@ export interface DnsTestView {
   readonly autoTestEnabled: boolean;
   isLoading(key: number): boolean;
   resultOf(key: number): DnsResultMap | undefined;
+  readonly quality: DnsQualityView;
 }
 
 const now = (): number => performance.now();
@@ -71,15 +76,25 @@ export class DnsTestRunner<S> {
   /** False once the screen has gone: no timer starts and no redraw happens then. */
   private active = true;
 
+  readonly quality: DnsQualityTest;
+
   /** `redraw` redraws the screen; it is called only while the runner is active. */
   constructor(
     private source: DnsServerSource<S>,
     private readonly redraw: () => void,
-  ) {}
+  ) {
+    this.quality = new DnsQualityTest(() => {
+      if (this.active) this.redraw();
+    });
+  }
 
-  /** Replaces the source (a screen hands in the closures of its latest render). */
+  /**
+   * Replaces the source (a screen hands in the closures of its latest render); a new
+   * subscription brings its stored quality test.
+   */
   setSource(source: DnsServerSource<S>): void {
     this.source = source;
+    void this.quality.showSubscription(source.subscriptionId?.() ?? null);
   }
 
   get autoTestEnabled(): boolean {
@@ -106,7 +121,23 @@ export class DnsTestRunner<S> {
       autoTestEnabled: this.autoTest,
       isLoading: (key) => loading.get(key) === true,
       resultOf: (key) => results.get(key),
+      quality: this.quality.view(),
     };
+  }
+
+  /**
+   * The quality test of the screen's current list, beside the chips' tests (their loading
+   * guard is not involved). A server whose address cannot be read is left out.
+   */
+  async _testDnsQuality(): Promise<void> {
+    const ips = (this.source.servers() ?? []).flatMap((server) => {
+      try {
+        return [this.source.targetOf(server).ip];
+      } catch {
+        return [];
+      }
+    });
+    await this.quality.run(ips);
   }
 
   /** Tests one server; a server already under test is left alone (not queued). */
@@ -219,9 +250,13 @@ export class DnsTestRunner<S> {
     }, REDRAW_DEBOUNCE_MS);
   }
 
-  /** The screen has gone: cancel both timers. Running probes finish without a redraw. */
+  /**
+   * The screen has gone: cancel both timers and the quality test. Running probes of the chips
+   * finish without a redraw.
+   */
   stop(): void {
     this.active = false;
+    this.quality.stop();
     this.cancelAutoTimer();
     if (this.redrawTimer !== null) clearTimeout(this.redrawTimer);
     this.redrawTimer = null;
@@ -230,6 +265,7 @@ export class DnsTestRunner<S> {
   /** The screen is shown again (React may mount an effect twice in development). */
   resume(): void {
     this.active = true;
+    this.quality.resume();
   }
 
   private cancelAutoTimer(): void {

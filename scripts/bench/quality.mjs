@@ -1,0 +1,210 @@
+// DNS quality test figures, printed one a line as "name: value unit". Real peers: dnsmasq
+// behind dnsdist, whose DelayAction holds each answer back by a known time and whose
+// ProbaRule with DropAction loses a known share of the queries.
+//
+//   node scripts/bench/quality.mjs                (as root: the samples always ask port 53)
+//   import { runQualityBenchmarks } from './bench/quality.mjs'; await runQualityBenchmarks();
+import dgram from 'node:dgram';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { requireTs } from '../lib/tsRequire.mjs';
+
+const UPSTREAM = '127.0.2.10';
+const FIDELITY = [
+  { ip: '127.0.2.11', delayMs: 0 },
+  { ip: '127.0.2.12', delayMs: 50 },
+  { ip: '127.0.2.13', delayMs: 250 },
+];
+const DROPPING = { ip: '127.0.2.14', dropProbability: 0.3 };
+const LOSS_SAMPLES = 100;
+/** Known delays of the wall-time servers 127.0.2.20 to .39, by position. */
+const WALL_DELAYS = [0, 40, 80, 120, 160];
+const WALL_ADDRESSES = Array.from({ length: 20 }, (_, i) => `127.0.2.${20 + i}`);
+const WALL_SIZES = [2, 6, 20];
+const WALL_RUNS = 3;
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function startPeers(peers) {
+  const { startDnsmasq } = requireTs('scripts/peers/dnsmasq.ts');
+  const { startDnsdist } = requireTs('scripts/peers/dnsdist.ts');
+  const upstream = await startDnsmasq({
+    address: UPSTREAM,
+    port: 53,
+    lines: ['address=/ok.test/127.0.0.10'],
+  });
+  peers.push(upstream);
+  const front = async (addresses, delayMs, dropProbability = 0) =>
+    peers.push(
+      await startDnsdist({
+        addresses,
+        port: 53,
+        upstream: { address: UPSTREAM, port: upstream.port },
+        delayMs,
+        dropProbability,
+      }),
+    );
+  const byDelay = new Map();
+  for (const { ip, delayMs } of FIDELITY) byDelay.set(delayMs, [ip]);
+  WALL_ADDRESSES.forEach((ip, i) => {
+    const delay = WALL_DELAYS[i % WALL_DELAYS.length];
+    byDelay.set(delay, [...(byDelay.get(delay) ?? []), ip]);
+  });
+  for (const [delayMs, addresses] of byDelay) await front(addresses, delayMs);
+  await front([DROPPING.ip], 0, DROPPING.dropProbability);
+}
+
+/** The same query from a bare socket, timed from its send: what the peer itself adds. */
+function bareExchange(ip, query) {
+  return new Promise((resolve) => {
+    const socket = dgram.createSocket('udp4');
+    let sentAt = 0;
+    socket.on('message', () => {
+      const ms = performance.now() - sentAt;
+      socket.close();
+      resolve(ms);
+    });
+    socket.bind(0, () => {
+      sentAt = performance.now();
+      socket.send(query, 53, ip);
+    });
+  });
+}
+
+async function qualityFidelity(print) {
+  const { buildProbeQuery } = requireTs('src/utils/dnsQuery.ts');
+  const query = buildProbeQuery('ok.test');
+  const { sampleDnsServer } = requireTs('src/utils/dnsQualitySampling.ts');
+  const { qualityFigures } = requireTs('src/utils/dnsQualityFigures.ts');
+  // The first query of a process pays for the socket machinery.
+  await sampleDnsServer(UPSTREAM, { count: 1 });
+  for (const { ip, delayMs } of FIDELITY) {
+    const samples = await sampleDnsServer(ip);
+    if (samples.some((sample) => sample === null)) throw new Error(`a sample of ${ip} was lost`);
+    const shown = qualityFigures(samples).median;
+    print(
+      `quality fidelity, ${delayMs} ms delay: |median - delay| (10 samples, whole ms as shown)`,
+      Math.abs(shown - delayMs),
+      'ms',
+    );
+    print(
+      `quality fidelity, ${delayMs} ms delay: median - delay before rounding`,
+      (median(samples) - delayMs).toFixed(2),
+      'ms',
+    );
+    const bare = [];
+    for (let i = 0; i < 10; i += 1) bare.push(await bareExchange(ip, query));
+    print(
+      `quality fidelity, ${delayMs} ms delay: the peer alone (bare socket), median - delay`,
+      (median(bare) - delayMs).toFixed(2),
+      'ms',
+    );
+  }
+}
+
+async function lossFidelity(print) {
+  const { sampleDnsServer } = requireTs('src/utils/dnsQualitySampling.ts');
+  // Ten samplers of ten samples at once, as a quality test of ten servers would run them.
+  const runs = await Promise.all(
+    Array.from({ length: LOSS_SAMPLES / 10 }, () => sampleDnsServer(DROPPING.ip)),
+  );
+  const samples = runs.flat();
+  const lost = samples.filter((sample) => sample === null).length;
+  const measured = (lost * 100) / samples.length;
+  const dropped = DROPPING.dropProbability * 100;
+  print(`quality loss vs a peer dropping ${dropped} % (${samples.length} samples)`, measured, '%');
+  print('quality loss error', Math.abs(measured - dropped).toFixed(0), 'points');
+}
+
+async function wallTime(print) {
+  const { DnsTestRunner } = requireTs('src/services/DnsTestRunner.ts');
+  const { QUALITY_SAMPLE_COUNT, QUALITY_SEND_INTERVAL_MS } = requireTs(
+    'src/utils/dnsQualitySampling.ts',
+  );
+  for (const size of WALL_SIZES) {
+    const servers = WALL_ADDRESSES.slice(0, size).map((ip) => ({ ip, domain: null }));
+    const slowest = Math.max(...servers.map((_, i) => WALL_DELAYS[i % WALL_DELAYS.length]));
+    const floor =
+      (QUALITY_SAMPLE_COUNT - 1) * Math.max(QUALITY_SEND_INTERVAL_MS, slowest) + slowest;
+    const walls = [];
+    let redraws = 0;
+    let redrawWall = 0;
+    for (let run = 0; run < WALL_RUNS; run += 1) {
+      let count = 0;
+      const runner = new DnsTestRunner(
+        { servers: () => servers, keyOf: (_s, position) => position, targetOf: (s) => s },
+        () => {
+          count += 1;
+        },
+      );
+      const start = performance.now();
+      await runner._testDnsQuality();
+      const wall = performance.now() - start;
+      runner.stop();
+      walls.push(wall);
+      const report = runner.quality.view().report;
+      if (!report || report.servers.some((server) => server.loss !== 0)) {
+        throw new Error(`a server lost samples in the test of ${size}`);
+      }
+      if (run === 0) {
+        redraws = count;
+        redrawWall = wall;
+      }
+    }
+    const wall = median(walls);
+    print(
+      `quality test wall time, ${size} servers (median of ${WALL_RUNS})`,
+      wall.toFixed(1),
+      'ms',
+    );
+    print(`quality test floor, ${size} servers`, floor.toFixed(1), 'ms');
+    print(`quality test over floor, ${size} servers`, (wall - floor).toFixed(1), 'ms');
+    print(
+      `quality test limit over floor, ${size} servers (10 % + 50 ms)`,
+      (floor * 0.1 + 50).toFixed(1),
+      'ms',
+    );
+    if (size === 20) {
+      print('quality test redraws during one test of 20 servers', redraws, 'redraws');
+      print(
+        'quality test redraw limit for it (wall / 50 ms + 2)',
+        Math.floor(redrawWall / 50) + 2,
+        'redraws',
+      );
+    }
+  }
+}
+
+/** Prints the figures; a machine without root, dnsmasq or dnsdist gets one "skipped" line. */
+export async function runQualityBenchmarks() {
+  const print = (name, value, unit) => console.log(`${name}: ${value} ${unit}`);
+  const { isRoot, requirePrograms } = requireTs('scripts/peers/programs.ts');
+  if (!isRoot()) {
+    console.log('dns quality benchmarks: skipped (port 53 needs root)');
+    return;
+  }
+  const programs = requirePrograms({ dnsmasq: 'dnsmasq', dnsdist: 'dnsdist' });
+  if (!programs.ok) {
+    console.log(`dns quality benchmarks: ${programs.reason}`);
+    return;
+  }
+  const peers = [];
+  try {
+    await startPeers(peers);
+    await qualityFidelity(print);
+    await lossFidelity(print);
+    await wallTime(print);
+  } finally {
+    for (const peer of peers.reverse()) await peer.stop();
+  }
+}
+
+const entry = process.argv[1];
+if (entry && import.meta.url === pathToFileURL(path.resolve(entry)).href) {
+  await runQualityBenchmarks();
+}
