@@ -9,6 +9,7 @@ import { readFileSync, realpathSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
 import { DEMO_PASSWORD } from './lib/data.mjs';
 import { HttpError, sendError, sendJson, splitTarget } from './lib/http.mjs';
 import { adminAllowed, adminRoutes } from './lib/routes/admin.mjs';

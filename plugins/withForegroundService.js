@@ -11,6 +11,7 @@
 //   stops the service again, notification and all, when it has nothing to do.
 const fs = require('node:fs');
 const path = require('node:path');
+
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const SERVICE_NAME = 'com.asterinet.react.bgactions.RNBackgroundActionsTask';

@@ -1,8 +1,8 @@
 // Size and speed figures, one per line. Nothing here is asserted: the figures are read.
+import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { execFileSync } from 'node:child_process';
 
 import { ensureNodeModules } from './lib/ensureDeps.mjs';
 import { buildPreview } from './lib/preview.mjs';

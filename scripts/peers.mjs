@@ -16,8 +16,8 @@ import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { requireTs } from './lib/tsRequire.mjs';
 import { PREVIEW_ENV } from './lib/preview.mjs';
+import { requireTs } from './lib/tsRequire.mjs';
 
 const { requirePrograms, isRoot } = requireTs('scripts/peers/programs.ts');
 const { startDnsmasq } = requireTs('scripts/peers/dnsmasq.ts');

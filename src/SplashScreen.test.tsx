@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { startDemoServer, type DemoServer } from '../test/helpers/demoServer';
-import { renderScreen, STUB_SCREEN_ID, type RenderedScreen } from '../test/helpers/renderScreen';
+import { SPLASH_WAIT_MS, SplashScreen, startDestination } from './SplashScreen';
 import { LOCKDOWN_DEFAULT_REASON, LOCKDOWN_TITLE } from './components/LockdownDialog.texts';
 import { DOWNLOAD_TEXT, LATER_TEXT, UPDATE_TITLE } from './components/UpdateDialog.texts';
+import { ApiService } from './services/ApiService';
+import { SimpleSharedService } from './services/SimpleSharedService';
 import { appControlDouble } from './platform/appControl.double';
 import { buildSettings } from './platform/buildSettings';
 import { credentialStoreDouble } from './platform/credentialStore.double';
@@ -12,9 +13,8 @@ import { notificationPermissionDouble } from './platform/notificationPermission.
 import type { PermissionStatus } from './platform/notificationPermission.types';
 import { packageInfoDouble } from './platform/packageInfo.double';
 import { urlLauncherDouble } from './platform/urlLauncher.double';
-import { ApiService } from './services/ApiService';
-import { SimpleSharedService } from './services/SimpleSharedService';
-import { SPLASH_WAIT_MS, SplashScreen, startDestination } from './SplashScreen';
+import { startDemoServer, type DemoServer } from '../test/helpers/demoServer';
+import { renderScreen, STUB_SCREEN_ID, type RenderedScreen } from '../test/helpers/renderScreen';
 
 let demo: DemoServer;
 let validToken: string;

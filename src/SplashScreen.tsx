@@ -2,19 +2,24 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { notificationPermissionPath } from './router/paths';
+import { useRouter } from './router/ScreenContext';
 import { LockdownDialog } from './components/LockdownDialog';
 import { LOCKDOWN_EXIT_TEXT } from './components/LockdownDialog.texts';
 import { useOverlay } from './components/OverlayHost';
 import { UpdateDialog } from './components/UpdateDialog';
 import { LATER_TEXT, UPDATE_TITLE } from './components/UpdateDialog.texts';
-import { appControl } from './platform/appControl';
-import { packageInfo } from './platform/packageInfo';
-import { notificationPermissionPath } from './router/paths';
-import { useRouter } from './router/ScreenContext';
+import { colors } from './theme';
 import { ApiService } from './services/ApiService';
 import { initializeService } from './services/backgroundUpdater';
 import { hasStoredToken, notificationStatus } from './services/gateReads';
 import { UpdateService, type UpdateInfo } from './services/UpdateService';
+import { debugLog, errorText } from './utils/log';
+import { convertToPersianNumber } from './utils/persian';
+import { useIsMounted } from './utils/useIsMounted';
+import { appControl } from './platform/appControl';
+import { packageInfo } from './platform/packageInfo';
+
 import {
   APP_NAME_TEXT,
   CURRENT_VERSION_PREFIX,
@@ -23,10 +28,6 @@ import {
   UPDATE_BUTTON_TEXT,
   VERSION_PREFIX,
 } from './SplashScreen.texts';
-import { colors } from './theme';
-import { debugLog, errorText } from './utils/log';
-import { convertToPersianNumber } from './utils/persian';
-import { useIsMounted } from './utils/useIsMounted';
 
 const logo = require('../assets/images/logo.png');
 

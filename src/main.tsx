@@ -5,17 +5,17 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppRouter } from './router/AppRouter';
+import { RouterView } from './router/RouterView';
 import { OverlayHost } from './components/OverlayHost';
 import { useFontsReady } from './components/useFontsReady';
+import { appTheme, screenBackground } from './theme';
+import { ApiService } from './services/ApiService';
+import { TrayService } from './services/TrayService';
+import { debugLog, errorText } from './utils/log';
 import { AppFrame } from './platform/appFrame';
 import { dateFormatData } from './platform/dateFormatData';
 import { rightToLeft } from './platform/rightToLeft';
-import { AppRouter } from './router/AppRouter';
-import { RouterView } from './router/RouterView';
-import { ApiService } from './services/ApiService';
-import { TrayService } from './services/TrayService';
-import { appTheme, screenBackground } from './theme';
-import { debugLog, errorText } from './utils/log';
 
 /** The application: one dark theme, one font, right to left, screens chosen by the router. */
 export function VelzoApp() {
@@ -30,7 +30,7 @@ export function VelzoApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
-        <AppFrame>
+        <AppFrame background={screenBackground}>
           <OverlayHost>
             <View style={styles.root}>
               <StatusBar style="light" />

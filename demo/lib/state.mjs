@@ -1,5 +1,6 @@
 /** Mutable state of one demo server: data, sessions and the switches tests flip. */
 import { randomBytes } from 'node:crypto';
+
 import {
   DEFAULT_DEMO_PUBLIC_IP,
   buildAccounts,

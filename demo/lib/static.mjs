@@ -2,6 +2,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
+
 import { HttpError } from './http.mjs';
 
 /** @type {Record<string, string>} */

@@ -1,5 +1,5 @@
-import { existsSync, statSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
 
 import { isRoot, run } from './run.mjs';
 

@@ -2,6 +2,7 @@
 // the app's probe code.
 
 import dgram from 'node:dgram';
+
 import * as dnsPacket from 'dns-packet';
 
 import { isRoot } from './programs';

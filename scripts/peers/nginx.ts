@@ -1,7 +1,7 @@
 // A real nginx serving HTTPS "/ping" answers on loopback addresses, one server block a site.
 
-import net from 'node:net';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import { findProgram, isRoot, makeTempDir, removeDir, startProgram, waitUntil } from './programs';

@@ -21,8 +21,9 @@ import {
 } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { appControl } from '../platform/appControl';
 import { colors } from '../theme';
+import { appControl } from '../platform/appControl';
+
 import { CLOSE_LABEL } from './BottomSheet.texts';
 
 /** What the content of a sheet may ask of its frame. */

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 
+import { ApiService } from '../services/ApiService';
+import { appControlDouble } from '../platform/appControl.double';
 import { setUpDemoPeer } from '../../test/helpers/demoPeer';
 import { renderScreen } from '../../test/helpers/renderScreen';
-import { appControlDouble } from '../platform/appControl.double';
-import { ApiService } from '../services/ApiService';
+
 import { ChangeIpBottomSheet } from './ChangeIpBottomSheet';
 import { useOverlay } from './OverlayHost';
 

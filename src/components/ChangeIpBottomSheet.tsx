@@ -10,6 +10,8 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
+import { colors, FONT_FAMILY } from '../theme';
+import { ApiService } from '../services/ApiService';
 import {
   geoIpAddress,
   isPlacedOutsideIran,
@@ -17,12 +19,11 @@ import {
   isSuccessAnswer,
 } from '../models/answers';
 import type { JsonObject } from '../models/json';
-import { ApiService } from '../services/ApiService';
-import { colors, FONT_FAMILY } from '../theme';
 import { filterIpInput, isValidIp } from '../utils/ipAddress';
 import { debugLog, errorText } from '../utils/log';
 import { useExclusiveAction } from '../utils/useExclusiveAction';
 import { useIsMounted } from '../utils/useIsMounted';
+
 import { BottomSheet, useBottomSheet } from './BottomSheet';
 import {
   BAD_FORMAT,

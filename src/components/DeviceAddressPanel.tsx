@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { colors } from '../theme';
 import { geoCityName, geoCountryName, geoFlagEmoji, geoIpAddress } from '../models/answers';
 import type { JsonObject } from '../models/json';
-import { colors } from '../theme';
 import { convertToPersianNumber } from '../utils/persian';
+
 import { LOADING_TEXT, REFRESH_LABEL } from './DeviceAddressPanel.texts';
 import { Shimmer } from './Shimmer';
 

@@ -1,14 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import type { ServiceIp } from '../models/records';
-import { buildSettings } from '../platform/buildSettings';
-import { urlLauncher } from '../platform/urlLauncher';
 import { autoUpdatePath, serviceDetailsPath } from '../router/paths';
 import { useRouter } from '../router/ScreenContext';
 import { colors } from '../theme';
+import type { ServiceIp } from '../models/records';
 import { debugLog } from '../utils/log';
 import { convertToPersianNumber, formatPersianDateTime } from '../utils/persian';
+import { buildSettings } from '../platform/buildSettings';
+import { urlLauncher } from '../platform/urlLauncher';
+
 import {
   AUTO_UPDATE,
   CHANGE_IP,

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { dialogTestHost } from '../../test/helpers/dialogTestHost';
 import { appControlDouble } from '../platform/appControl.double';
 import { screenTraits } from '../platform/screenTraits';
+import { dialogTestHost } from '../../test/helpers/dialogTestHost';
+
 import { LockdownDialog } from './LockdownDialog';
 import {
   LOCKDOWN_DEFAULT_REASON,

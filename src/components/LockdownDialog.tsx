@@ -1,6 +1,7 @@
 import { Button } from 'react-native-paper';
 
 import { colors } from '../theme';
+
 import { LOCKDOWN_DEFAULT_REASON, LOCKDOWN_TITLE } from './LockdownDialog.texts';
 import { MessageDialog } from './MessageDialog';
 import type { Overlay } from './OverlayHost';

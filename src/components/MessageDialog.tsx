@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
+
 import { useDialogBackAction } from './useDialogBackAction';
 
 interface MessageDialogProps {

@@ -2,11 +2,12 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { isJsonObject, type JsonObject } from '../models/json';
-import { ApiService } from '../services/ApiService';
 import { colors } from '../theme';
+import { ApiService } from '../services/ApiService';
+import { isJsonObject, type JsonObject } from '../models/json';
 import { convertToPersianNumber } from '../utils/persian';
 import { useIsMounted } from '../utils/useIsMounted';
+
 import { Shimmer } from './Shimmer';
 
 /** The phone number, else the e-mail address, else nothing. */

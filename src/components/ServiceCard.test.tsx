@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ServiceCard } from './ServiceCard';
 import { UserService } from '../models/records';
 import { buildSettings } from '../platform/buildSettings';
 import { urlLauncherDouble } from '../platform/urlLauncher.double';
 import { renderScreen, STUB_SCREEN_ID } from '../../test/helpers/renderScreen';
+
+import { ServiceCard } from './ServiceCard';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;

@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { UserService } from '../models/records';
 import { colors } from '../theme';
+import type { UserService } from '../models/records';
 import { DateTime } from '../utils/dateTime';
 import { formatDateDaysLeft } from '../utils/persian';
 import { useExclusiveAction } from '../utils/useExclusiveAction';
+
 import { ChangeIpBottomSheet } from './ChangeIpBottomSheet';
 import { IpInfoSection } from './IpInfoSection';
 import { NO_IP_TEXT } from './IpInfoSection.texts';

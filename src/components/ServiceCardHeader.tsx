@@ -3,6 +3,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
 import { convertToPersianNumber } from '../utils/persian';
+
 import { ACTIVE, INACTIVE } from './ServiceCardHeader.texts';
 
 export interface ServiceCardHeaderProps {

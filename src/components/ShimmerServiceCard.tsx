@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Shimmer } from './Shimmer';
 import { serviceCardStyle } from './ServiceCard.style';
+import { Shimmer } from './Shimmer';
 
 const BASE = '#2A2A2A';
 const HIGHLIGHT = '#3D3D3D';

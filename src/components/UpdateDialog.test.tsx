@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { dialogTestHost } from '../../test/helpers/dialogTestHost';
-import { loadIconFont } from '../../test/helpers/renderScreen';
+import { UpdateInfo, UpdateService } from '../services/UpdateService';
 import { urlLauncher } from '../platform/urlLauncher';
 import { urlLauncherDouble } from '../platform/urlLauncher.double';
-import { UpdateInfo, UpdateService } from '../services/UpdateService';
+import { dialogTestHost } from '../../test/helpers/dialogTestHost';
+import { loadIconFont } from '../../test/helpers/renderScreen';
+
 import { UpdateDialog } from './UpdateDialog';
 import {
   DOWNLOAD_TEXT,

@@ -3,10 +3,11 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { UpdateService, type UpdateInfo } from '../services/UpdateService';
 import { colors } from '../theme';
+import { UpdateService, type UpdateInfo } from '../services/UpdateService';
 import { errorText } from '../utils/log';
 import { useIsMounted } from '../utils/useIsMounted';
+
 import type { Overlay } from './OverlayHost';
 import {
   CHANGES_LABEL,

@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
 
-import { clipboard } from '../platform/clipboard';
 import { debugLog, errorText } from '../utils/log';
+import { clipboard } from '../platform/clipboard';
+
 import { useOverlay } from './OverlayHost';
 import { COPIED_TEXT } from './useCopyToClipboard.texts';
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { fonts } from '../platform/fonts';
 import { FONT_FAMILY } from '../theme';
 import { debugLog, errorText } from '../utils/log';
+import { fonts } from '../platform/fonts';
 
 /** True once the app's font is loaded, or has failed to (the platform's font is used then). */
 export function useFontsReady(): boolean {

@@ -2,6 +2,7 @@
 
 import { DateTime } from '../utils/dateTime';
 import type { RatedServer } from '../utils/dnsRecommendation';
+
 import { expectObject, JsonDecodeError, readList, readOptString, readString } from './jsonDecode';
 
 /** Changed whenever the stored shape changes: a value of another version is dropped. */

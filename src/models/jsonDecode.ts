@@ -4,6 +4,7 @@
 // back end could echo a secret in a wrong field.
 
 import { DateFormatError, DateTime } from '../utils/dateTime';
+
 import { isJsonObject, type JsonObject } from './json';
 
 /** A value of the wrong JSON type; `path` names the key, e.g. "data[0].total_bandwidth". */

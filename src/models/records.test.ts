@@ -1,4 +1,5 @@
 import { DateFormatError, DateTime } from '../utils/dateTime';
+
 import { isJsonObject, type JsonObject } from './json';
 import {
   DnsRecord,

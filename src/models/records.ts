@@ -4,6 +4,7 @@
 // order the decoders read them.
 
 import { DateTime, type Duration } from '../utils/dateTime';
+
 import type { JsonObject } from './json';
 import {
   expectObject,

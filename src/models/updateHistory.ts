@@ -3,6 +3,7 @@
 
 import { DateTime } from '../utils/dateTime';
 import { errorText } from '../utils/log';
+
 import { isSuccessAnswer } from './answers';
 import { isJsonObject, type JsonObject } from './json';
 

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderScreen, STUB_SCREEN_ID } from '../../test/helpers/renderScreen';
+import { SimpleSharedService } from '../services/SimpleSharedService';
 import { buildSettings } from '../platform/buildSettings';
 import { credentialStoreDouble } from '../platform/credentialStore.double';
 import { webAuthDouble } from '../platform/webAuth.double';
 import { WebAuthError } from '../platform/webAuth.types';
-import { SimpleSharedService } from '../services/SimpleSharedService';
+import { renderScreen, STUB_SCREEN_ID } from '../../test/helpers/renderScreen';
+
 import { AuthPage, joinSafeRuns, tokenOfCallback } from './AuthPage';
 import { SIGN_IN_FAILED_TEXT, SIGN_IN_TEXT, TITLE_TEXT } from './AuthPage.texts';
 

@@ -4,15 +4,16 @@ import { Image, Text as Span, Platform, StyleSheet, View, type TextStyle } from 
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useRouter } from '../router/ScreenContext';
 import { useOverlay } from '../components/OverlayHost';
+import { colors } from '../theme';
+import { SimpleSharedService } from '../services/SimpleSharedService';
+import { useExclusiveAction } from '../utils/useExclusiveAction';
+import { useIsMounted } from '../utils/useIsMounted';
 import { buildSettings } from '../platform/buildSettings';
 import { webAuth } from '../platform/webAuth';
 import type { WebAuthOptions } from '../platform/webAuth.types';
-import { useRouter } from '../router/ScreenContext';
-import { SimpleSharedService } from '../services/SimpleSharedService';
-import { colors } from '../theme';
-import { useExclusiveAction } from '../utils/useExclusiveAction';
-import { useIsMounted } from '../utils/useIsMounted';
+
 import { SIGN_IN_FAILED_TEXT, SIGN_IN_TEXT, TITLE_TEXT } from './AuthPage.texts';
 
 const background = require('../../assets/images/black-background-texture.jpeg');

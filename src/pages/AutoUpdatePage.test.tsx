@@ -1,21 +1,23 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { setTimeout as realDelay } from 'node:timers/promises';
+
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AutoUpdatePage } from './AutoUpdatePage';
+import { ApiService } from '../services/ApiService';
+import { initializeService } from '../services/backgroundUpdater';
+import { DnsQualityStore } from '../services/DnsQualityStore';
+import { SimpleSharedService } from '../services/SimpleSharedService';
 import { backgroundService, backgroundServiceDouble } from '../platform/backgroundService.double';
 import type { ServicePayload } from '../platform/backgroundService.types';
 import { notificationPermissionDouble } from '../platform/notificationPermission.double';
 import type { PermissionStatus } from '../platform/notificationPermission.types';
 import { settingsStore, settingsStoreDouble } from '../platform/settingsStore.double';
-import { ApiService } from '../services/ApiService';
-import { initializeService } from '../services/backgroundUpdater';
-import { SimpleSharedService } from '../services/SimpleSharedService';
-import { DnsQualityStore } from '../services/DnsQualityStore';
 // Not a React hook: it registers the demo server's set-up and tear-down with jest.
 import { useDemoPeer as withDemoPeer } from '../../test/helpers/demoPeer';
 import { renderScreen, type RenderedScreen } from '../../test/helpers/renderScreen';
 import { startTestDns, type TestDns } from '../../test/helpers/testDns';
+
+import { AutoUpdatePage } from './AutoUpdatePage';
 
 const peer = withDemoPeer();
 

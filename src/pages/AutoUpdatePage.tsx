@@ -2,21 +2,22 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 
+import { useRouter } from '../router/ScreenContext';
 import { AutoUpdateDnsSection } from '../components/dns/DnsSections';
 import { autoUpdateServers, useAutoUpdateDnsTests } from '../components/dns/useDnsTestRunner';
 import { useOverlay } from '../components/OverlayHost';
-import { isPlacedOutsideIran, isSuccessAnswer } from '../models/answers';
-import { isJsonObject, type JsonObject } from '../models/json';
-import { backgroundService } from '../platform/backgroundService';
-import { notificationPermission } from '../platform/notificationPermission';
-import { screenTraits } from '../platform/screenTraits';
-import { useRouter } from '../router/ScreenContext';
+import { appBarStyle, colors, FONT_FAMILY, screenBackground } from '../theme';
 import { ApiService } from '../services/ApiService';
 import { SimpleSharedService, type UpdaterStatus } from '../services/SimpleSharedService';
-import { appBarStyle, colors, FONT_FAMILY, screenBackground } from '../theme';
+import { isPlacedOutsideIran, isSuccessAnswer } from '../models/answers';
+import { isJsonObject, type JsonObject } from '../models/json';
 import type { Unsubscribe } from '../utils/broadcast';
 import { debugLog, errorText } from '../utils/log';
 import { useIsMounted } from '../utils/useIsMounted';
+import { backgroundService } from '../platform/backgroundService';
+import { notificationPermission } from '../platform/notificationPermission';
+import { screenTraits } from '../platform/screenTraits';
+
 import { AutoUpdateSkeleton } from './autoUpdate/AutoUpdateSkeleton';
 import { showGeoRestrictionDialog, showPermissionDialog } from './autoUpdate/dialogs';
 import {

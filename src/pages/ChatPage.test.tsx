@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderScreen, STUB_SCREEN_ID } from '../../test/helpers/renderScreen';
+import { getUserAgentBasedOnPlatform } from '../utils/userAgent';
 import { buildSettings } from '../platform/buildSettings';
 import { packageInfo } from '../platform/packageInfo';
 import { webViewDouble } from '../platform/webView.double';
-import { getUserAgentBasedOnPlatform } from '../utils/userAgent';
+import { renderScreen, STUB_SCREEN_ID } from '../../test/helpers/renderScreen';
+
 import { ChatPage } from './ChatPage';
 import { CHAT_LOADING_TEXT, CHAT_TITLE, RELOAD_TOOLTIP } from './ChatPage.texts';
 

@@ -3,15 +3,16 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
+import { useRouter } from '../router/ScreenContext';
 import { ThemedTooltip } from '../components/ThemedTooltip';
+import { appBarStyle, colors } from '../theme';
+import { debugLog } from '../utils/log';
+import { useIsMounted } from '../utils/useIsMounted';
+import { getUserAgentBasedOnPlatform } from '../utils/userAgent';
 import { buildSettings } from '../platform/buildSettings';
 import { WebView } from '../platform/webView';
 import type { WebViewHandle } from '../platform/webView.types';
-import { useRouter } from '../router/ScreenContext';
-import { appBarStyle, colors } from '../theme';
-import { debugLog } from '../utils/log';
-import { getUserAgentBasedOnPlatform } from '../utils/userAgent';
-import { useIsMounted } from '../utils/useIsMounted';
+
 import { CHAT_LOADING_TEXT, CHAT_TITLE, RELOAD_TOOLTIP } from './ChatPage.texts';
 
 /** The outside provider's live-chat page in an embedded web view. */

@@ -3,15 +3,16 @@
 // end listens on the build settings' address, so every request fails at once.
 import { act } from '@testing-library/react-native';
 
-import { DashboardPage } from './DashboardPage';
+import type { Router } from '../router/Router';
+import { ApiService } from '../services/ApiService';
+import { SimpleSharedService } from '../services/SimpleSharedService';
 import { appLifecycleDouble } from '../platform/appLifecycle.double';
 import { connectivityDouble } from '../platform/connectivity.double';
 import { settingsStoreDouble } from '../platform/settingsStore.double';
 import { windowFocusDouble } from '../platform/windowFocus.double';
-import type { Router } from '../router/Router';
-import { ApiService } from '../services/ApiService';
-import { SimpleSharedService } from '../services/SimpleSharedService';
 import { renderScreen } from '../../test/helpers/renderScreen';
+
+import { DashboardPage } from './DashboardPage';
 
 const REAL_TIMERS = [
   'Date',

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { DashboardPage } from './DashboardPage';
+import { ApiService } from '../services/ApiService';
+import { SimpleSharedService } from '../services/SimpleSharedService';
+import { UpdateService } from '../services/UpdateService';
+import { DateTime } from '../utils/dateTime';
 import { appControlDouble } from '../platform/appControl.double';
 import { appLifecycleDouble } from '../platform/appLifecycle.double';
 import { backgroundService } from '../platform/backgroundService';
@@ -10,12 +13,10 @@ import { connectivityDouble } from '../platform/connectivity.double';
 import { credentialStoreDouble } from '../platform/credentialStore.double';
 import { packageInfoDouble } from '../platform/packageInfo.double';
 import { settingsStoreDouble } from '../platform/settingsStore.double';
-import { ApiService } from '../services/ApiService';
-import { SimpleSharedService } from '../services/SimpleSharedService';
-import { UpdateService } from '../services/UpdateService';
-import { DateTime } from '../utils/dateTime';
-import { renderScreen, type RenderedScreen } from '../../test/helpers/renderScreen';
 import { setUpDemoPeer } from '../../test/helpers/demoPeer';
+import { renderScreen, type RenderedScreen } from '../../test/helpers/renderScreen';
+
+import { DashboardPage } from './DashboardPage';
 
 const peer = setUpDemoPeer();
 

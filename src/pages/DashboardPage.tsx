@@ -2,14 +2,15 @@ import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
-import { ThemedTooltip } from '../components/ThemedTooltip';
-import { ProfileWidget } from '../components/ProfileWidget';
 import { useRouter } from '../router/ScreenContext';
 import { useScreenFocus } from '../router/useScreenFocus';
-import { SimpleSharedService } from '../services/SimpleSharedService';
+import { ProfileWidget } from '../components/ProfileWidget';
+import { ThemedTooltip } from '../components/ThemedTooltip';
 import { colors, screenBackground } from '../theme';
+import { SimpleSharedService } from '../services/SimpleSharedService';
 import { debugLog, errorText } from '../utils/log';
 import { useIsMounted } from '../utils/useIsMounted';
+
 import { AutoUpdateBanner, VpnWarning } from './dashboard/banners';
 import { DashboardAppBar } from './dashboard/DashboardAppBar';
 import { ServicesList } from './dashboard/ServicesList';

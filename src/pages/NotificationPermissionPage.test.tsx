@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderScreen } from '../../test/helpers/renderScreen';
 import { notificationPermission } from '../platform/notificationPermission';
 import { notificationPermissionDouble } from '../platform/notificationPermission.double';
 import type { PermissionStatus } from '../platform/notificationPermission.types';
+import { renderScreen } from '../../test/helpers/renderScreen';
+
 import { NotificationPermissionPage } from './NotificationPermissionPage';
 import {
   ALLOW_TEXT,

@@ -3,13 +3,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
+import { useRouter } from '../router/ScreenContext';
 import { MessageDialog } from '../components/MessageDialog';
 import { useOverlay } from '../components/OverlayHost';
-import { notificationPermission } from '../platform/notificationPermission';
-import { useRouter } from '../router/ScreenContext';
 import { appBarStyle, colors } from '../theme';
 import { openAppSettings } from '../utils/openAppSettings';
 import { useIsMounted } from '../utils/useIsMounted';
+import { notificationPermission } from '../platform/notificationPermission';
+
 import {
   ALLOW_TEXT,
   OPEN_APP_SETTINGS_TEXT,

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet } from 'react-native';
 
-import { ServiceDetailsPage } from './ServiceDetailsPage';
-import { clipboardDouble } from '../platform/clipboard.double';
 import { ApiService } from '../services/ApiService';
+import { clipboardDouble } from '../platform/clipboard.double';
 import { settingsStoreDouble } from '../platform/settingsStore.double';
 // Not a React hook: it registers the demo server's set-up and tear-down with jest.
 import { useDemoPeer as withDemoPeer } from '../../test/helpers/demoPeer';
 import { renderScreen, STUB_SCREEN_ID, type RenderedScreen } from '../../test/helpers/renderScreen';
 import { startTestDns, type TestDns } from '../../test/helpers/testDns';
+
+import { ServiceDetailsPage } from './ServiceDetailsPage';
 
 const peer = withDemoPeer();
 const DAY_MS = 86_400_000;

@@ -2,21 +2,22 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
+import { autoUpdatePath } from '../router/paths';
+import { useRouter } from '../router/ScreenContext';
 import { ChangeIpBottomSheet } from '../components/ChangeIpBottomSheet';
 import { DnsDetailsSection } from '../components/dns/DnsSections';
 import { useServiceDnsTests } from '../components/dns/useDnsTestRunner';
 import { useOverlay } from '../components/OverlayHost';
 import { pullToRefresh } from '../components/pullToRefresh';
 import { useCopyToClipboard } from '../components/useCopyToClipboard';
+import { colors, FONT_FAMILY, screenBackground } from '../theme';
+import { ApiService } from '../services/ApiService';
 import { geoIpAsText } from '../models/answers';
 import type { UserService } from '../models/records';
-import { screenTraits } from '../platform/screenTraits';
-import { autoUpdatePath } from '../router/paths';
-import { useRouter } from '../router/ScreenContext';
-import { ApiService } from '../services/ApiService';
-import { colors, FONT_FAMILY, screenBackground } from '../theme';
 import { debugLog, errorText } from '../utils/log';
 import { useIsMounted } from '../utils/useIsMounted';
+import { screenTraits } from '../platform/screenTraits';
+
 import { ActionCard, ProxyCard, ServiceInfoCard, TrafficCard } from './serviceDetails/cards';
 import {
   FALLBACK_TITLE,

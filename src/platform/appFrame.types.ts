@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 
 export interface AppFrameProps {
+  /** The app's background, shown around the column where there is one. */
+  background: string;
   children: ReactNode;
 }
 

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { screenBackground } from '../theme';
 import type { AppFrameProps } from './appFrame.types';
 
 /** The widest a phone's window gets; a wider browser window shows the app at this width. */
@@ -11,10 +10,11 @@ const COLUMN_MAX_WIDTH = 480;
  * A phone-width column, centred and full height, on the app's background. Its own portal
  * host keeps dialogs, snack bars and sheets inside the column rather than over the window.
  */
-export function AppFrame({ children }: AppFrameProps) {
+export function AppFrame({ background, children }: AppFrameProps) {
+  const backgroundStyle = { backgroundColor: background };
   return (
-    <View style={styles.window}>
-      <View style={styles.column} testID="app-column">
+    <View style={[styles.window, backgroundStyle]}>
+      <View style={[styles.column, backgroundStyle]} testID="app-column">
         <Portal.Host>{children}</Portal.Host>
       </View>
     </View>
@@ -22,7 +22,7 @@ export function AppFrame({ children }: AppFrameProps) {
 }
 
 const styles = StyleSheet.create({
-  window: { flex: 1, alignItems: 'center', backgroundColor: screenBackground },
+  window: { flex: 1, alignItems: 'center' },
   column: {
     flex: 1,
     width: '100%',
@@ -30,6 +30,5 @@ const styles = StyleSheet.create({
     // Overlays are laid out against the column and clipped to it.
     position: 'relative',
     overflow: 'hidden',
-    backgroundColor: screenBackground,
   },
 });

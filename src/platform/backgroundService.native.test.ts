@@ -3,8 +3,9 @@
 // Node: the library's JS object is replaced by a recording stand-in. As on a device, the
 // library's start only asks for the service; its task begins later, once the service is in
 // the foreground, which a test does by calling the task it was given.
-import type { ServiceConfiguration, ServiceInstance } from './backgroundService.types';
 import { serviceConfiguration } from '../../test/helpers/serviceConfiguration';
+
+import type { ServiceConfiguration, ServiceInstance } from './backgroundService.types';
 
 type Task = (data?: unknown) => Promise<void>;
 

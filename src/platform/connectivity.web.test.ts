@@ -1,5 +1,5 @@
-import { connectivity } from './connectivity.web';
 import type { NetworkReport } from './connectivity.types';
+import { connectivity } from './connectivity.web';
 
 test("the window's on-line and off-line events are the reports, the current state first", () => {
   const target = new EventTarget();

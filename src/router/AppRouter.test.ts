@@ -1,13 +1,14 @@
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
-import { startDemoServer, type DemoServer } from '../../test/helpers/demoServer';
+import { ApiService } from '../services/ApiService';
+import { SimpleSharedService } from '../services/SimpleSharedService';
 import { buildSettings } from '../platform/buildSettings';
 import { credentialStoreDouble } from '../platform/credentialStore.double';
 import { notificationPermissionDouble } from '../platform/notificationPermission.double';
 import type { PermissionStatus } from '../platform/notificationPermission.types';
-import { ApiService } from '../services/ApiService';
-import { SimpleSharedService } from '../services/SimpleSharedService';
+import { startDemoServer, type DemoServer } from '../../test/helpers/demoServer';
+
 import { AppRouter } from './AppRouter';
 import { parseLocation } from './location';
 import { pathAsQueryValue } from './paths';

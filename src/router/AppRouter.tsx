@@ -1,7 +1,8 @@
-import { browserHistory } from '../platform/browserHistory';
 import { ApiService } from '../services/ApiService';
 import { hasStoredToken, notificationStatus } from '../services/gateReads';
 import { debugLog } from '../utils/log';
+import { browserHistory } from '../platform/browserHistory';
+
 import { ErrorScreen } from './ErrorScreen';
 import { notificationPermissionPath } from './paths';
 import { Router, type RouterState } from './Router';

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appControl } from '../platform/appControl';
+
 import type { Router, StackEntry } from './Router';
 import { ScreenContext, type BackGuard, type ScreenHandle } from './ScreenContext';
 

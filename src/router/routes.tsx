@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { SplashScreen } from '../SplashScreen';
 import { AuthPage } from '../pages/AuthPage';
 import { AutoUpdatePage } from '../pages/AutoUpdatePage';
 import { ChatPage } from '../pages/ChatPage';
 import { DashboardPage } from '../pages/DashboardPage';
 import { NotificationPermissionPage } from '../pages/NotificationPermissionPage';
 import { ServiceDetailsPage } from '../pages/ServiceDetailsPage';
+import { SplashScreen } from '../SplashScreen';
+
 import type { ParsedLocation } from './location';
 import { codeOfSegment, nextOfQuery, serviceIdOfSegment } from './paths';
 import type { RouteMatch } from './Router';

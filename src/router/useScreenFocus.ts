@@ -1,6 +1,7 @@
 import { useContext, useEffect, useRef } from 'react';
 
 import { windowFocus } from '../platform/windowFocus';
+
 import { ScreenContext } from './ScreenContext';
 
 /**

@@ -5,10 +5,11 @@ import { isAxiosError } from 'axios';
 import { buildSettings } from '../platform/buildSettings.double';
 import { credentialStoreDouble } from '../platform/credentialStore.double';
 import { packageInfoDouble } from '../platform/packageInfo.double';
+import { refusedUrl, startCaptureServer, type Reply } from '../../test/helpers/captureServer';
+
 import { ApiContext } from './ApiService';
 import { SimpleSharedService } from './SimpleSharedService';
 import { UpdateService } from './UpdateService';
-import { refusedUrl, startCaptureServer, type Reply } from '../../test/helpers/captureServer';
 
 const TOKEN = 'secret-session-token-1234';
 const SERVICE = { id: 7, code: 'VZ', service: { name: 'پلن' }, dns_records: [] };

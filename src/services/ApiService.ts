@@ -3,9 +3,10 @@ import { AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
 import type { JsonObject } from '../models/json';
 import { expectObject } from '../models/jsonDecode';
 import { UserServiceByIdResponse, UserServiceResponse } from '../models/records';
-import { buildSettings } from '../platform/buildSettings';
 import { debugLog, errorText } from '../utils/log';
 import { getUserAgentBasedOnPlatform } from '../utils/userAgent';
+import { buildSettings } from '../platform/buildSettings';
+
 import { createHttpClient, sessionCookie } from './httpClient';
 import { tokenStore } from './tokenStore';
 

@@ -1,6 +1,7 @@
 import type { DnsQualityReport } from '../models/dnsQuality';
-import { settingsStoreDouble } from '../platform/settingsStore.double';
 import { settingsStore } from '../platform/settingsStore';
+import { settingsStoreDouble } from '../platform/settingsStore.double';
+
 import { DnsQualityStore, dnsQualityKey } from './DnsQualityStore';
 import { SimpleSharedService } from './SimpleSharedService';
 

@@ -3,8 +3,8 @@ import {
   encodeDnsQualityReport,
   type DnsQualityReport,
 } from '../models/dnsQuality';
-import { settingsStore } from '../platform/settingsStore';
 import { debugLog, errorText } from '../utils/log';
+import { settingsStore } from '../platform/settingsStore';
 
 /** One key per subscription; sign-out's clear of the settings store removes them all. */
 export const DNS_QUALITY_KEY_PREFIX = 'dns_quality_';

@@ -4,6 +4,7 @@
 import type { DnsQualityReport } from '../models/dnsQuality';
 import { settingsStoreDouble } from '../platform/settingsStore.double';
 import { startTestDns, type TestDns } from '../../test/helpers/testDns';
+
 import { DnsQualityStore } from './DnsQualityStore';
 import { DnsQualityTest } from './DnsQualityTest';
 

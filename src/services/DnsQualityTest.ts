@@ -11,6 +11,7 @@ import {
   type SamplingOptions,
 } from '../utils/dnsQualitySampling';
 import { recommendPair } from '../utils/dnsRecommendation';
+
 import { DnsQualityStore } from './DnsQualityStore';
 
 /** Progress redraws come at most this often (the figure moves by a few percent each time). */

@@ -1,11 +1,12 @@
 import { hostResolverDouble } from '../platform/hostResolver.double';
 import { httpsProbeDouble } from '../platform/httpsProbe.double';
+import { startGatedDnsPeers, until, type GatedDnsPeers } from '../../test/helpers/gatedDnsPeers';
+import type { GatedDns } from '../../test/peers/gatedDns';
 import { DNSMASQ_PACKAGES } from '../../scripts/peers/dnsmasq';
 import { startNginx, NGINX_PACKAGES, type HttpsPeer } from '../../scripts/peers/nginx';
 import { describeWithPrograms } from '../../scripts/peers/programs';
 import { createTestCa, type TestCa } from '../../scripts/peers/testCa';
-import { startGatedDnsPeers, until, type GatedDnsPeers } from '../../test/helpers/gatedDnsPeers';
-import type { GatedDns } from '../../test/peers/gatedDns';
+
 import { AUTO_TEST_PERIOD_MS, DnsTestRunner, type DnsServerTarget } from './DnsTestRunner';
 
 const UPSTREAM = '127.0.0.51';

@@ -3,9 +3,10 @@
 // in React state; the screen redraws only through the 50 ms debounced redraw. Beside the
 // chips' tests it runs the quality test of all servers, which keeps its own state.
 
-import { DnsQualityTest, type DnsQualityView } from './DnsQualityTest';
-import { PingUtils } from '../utils/PingUtils';
 import { debugLog, errorText } from '../utils/log';
+import { PingUtils } from '../utils/PingUtils';
+
+import { DnsQualityTest, type DnsQualityView } from './DnsQualityTest';
 
 export const DNS_TEST_ERROR_TEXT = 'خطا در تست';
 export const AUTO_TEST_PERIOD_MS = 60_000;

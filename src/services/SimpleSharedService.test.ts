@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- fresh module instances per test */
-import { serviceConfiguration } from '../../test/helpers/serviceConfiguration';
 import type { ServiceInstance, ServicePayload } from '../platform/backgroundService.types';
+import { serviceConfiguration } from '../../test/helpers/serviceConfiguration';
 
 type Facility = typeof import('../platform/backgroundService.double');
 

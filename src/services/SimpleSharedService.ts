@@ -1,10 +1,11 @@
 import { decodeUpdateHistory, type UpdateHistoryEntry } from '../models/updateHistory';
-import { backgroundService } from '../platform/backgroundService';
-import type { ServicePayload } from '../platform/backgroundService.types';
-import type { Subscription } from '../platform/subscription.types';
-import { settingsStore } from '../platform/settingsStore';
 import { Broadcast } from '../utils/broadcast';
 import { debugLog } from '../utils/log';
+import { backgroundService } from '../platform/backgroundService';
+import type { ServicePayload } from '../platform/backgroundService.types';
+import { settingsStore } from '../platform/settingsStore';
+import type { Subscription } from '../platform/subscription.types';
+
 import { tokenStore } from './tokenStore';
 
 export type UpdaterStatus = Record<string, unknown>;

@@ -1,10 +1,11 @@
-import { startCaptureServer } from '../../test/helpers/captureServer';
-import { startDemoServer, type DemoServer } from '../../test/helpers/demoServer';
+import { getUserAgentBasedOnPlatform } from '../utils/userAgent';
 import { buildSettings } from '../platform/buildSettings';
 import { credentialStoreDouble } from '../platform/credentialStore.double';
 import { packageInfoDouble } from '../platform/packageInfo.double';
 import { urlLauncherDouble } from '../platform/urlLauncher.double';
-import { getUserAgentBasedOnPlatform } from '../utils/userAgent';
+import { startCaptureServer } from '../../test/helpers/captureServer';
+import { startDemoServer, type DemoServer } from '../../test/helpers/demoServer';
+
 import { ApiService } from './ApiService';
 import { SimpleSharedService } from './SimpleSharedService';
 import { UpdateInfo, UpdateService, parseVersion } from './UpdateService';

@@ -2,11 +2,12 @@ import type { AxiosInstance } from 'axios';
 
 import type { JsonObject } from '../models/json';
 import { expectObject, readBool, readInt, readString } from '../models/jsonDecode';
+import { debugLog, errorText } from '../utils/log';
+import { getUserAgentBasedOnPlatform } from '../utils/userAgent';
 import { buildSettings } from '../platform/buildSettings';
 import { packageInfo } from '../platform/packageInfo';
 import { urlLauncher } from '../platform/urlLauncher';
-import { debugLog, errorText } from '../utils/log';
-import { getUserAgentBasedOnPlatform } from '../utils/userAgent';
+
 import { createHttpClient, sessionCookie } from './httpClient';
 import { SimpleSharedService } from './SimpleSharedService';
 

@@ -1,9 +1,7 @@
+import { DateTime } from '../utils/dateTime';
 import { backgroundService, backgroundServiceDouble } from '../platform/backgroundService.double';
 import type { ServicePayload } from '../platform/backgroundService.types';
 import { settingsStore, settingsStoreDouble } from '../platform/settingsStore.double';
-import { initializeService, onStart } from './backgroundUpdater';
-import { SimpleSharedService } from './SimpleSharedService';
-import { DateTime } from '../utils/dateTime';
 import type { DemoFailure } from '../../test/helpers/demoServer';
 import {
   CODE_A,
@@ -13,6 +11,9 @@ import {
   START,
   createUpdaterHarness,
 } from '../../test/helpers/updaterHarness';
+
+import { initializeService, onStart } from './backgroundUpdater';
+import { SimpleSharedService } from './SimpleSharedService';
 
 // Short enough that a hanging request ends within the test, long enough for loopback.
 const h = createUpdaterHarness({ requestTimeoutMs: 400 });

@@ -4,25 +4,25 @@
 // client, its own state below, and nothing of the UI's modules but the settings keys. It
 // meets the UI only through the settings store and the service's message channel.
 import { requiredGeoIpAddress } from '../models/answers';
-import { backgroundService } from '../platform/backgroundService';
-import type {
-  ServiceConfiguration,
-  ServiceInstance,
-  ServicePayload,
-} from '../platform/backgroundService.types';
 import {
   errorOutcome,
   registrationOutcome,
   type UpdateOutcome,
   type UpdateTrigger,
 } from '../models/updateHistory';
-import { settingsStore } from '../platform/settingsStore';
-import type { Subscription } from '../platform/subscription.types';
 import { DateTime } from '../utils/dateTime';
 import { debugLog, errorText } from '../utils/log';
+import { backgroundService } from '../platform/backgroundService';
+import type {
+  ServiceConfiguration,
+  ServiceInstance,
+  ServicePayload,
+} from '../platform/backgroundService.types';
+import { settingsStore } from '../platform/settingsStore';
+import type { Subscription } from '../platform/subscription.types';
+
 import { ApiContext } from './ApiService';
 import { SETTINGS_KEYS } from './SimpleSharedService';
-import { UPDATER_SERVICE_OPTIONS } from './updaterServiceOptions';
 import { answerStatusOf } from './updater/answerStatus';
 import { storeUpdateRun } from './updater/historyWrite';
 import { watchNetworkChanges, type RunStart } from './updater/networkTrigger';
@@ -32,6 +32,7 @@ import {
   NOTIFICATION_UPDATING,
   elapsedNotificationText,
 } from './updaterNotification';
+import { UPDATER_SERVICE_OPTIONS } from './updaterServiceOptions';
 
 export const NOTIFICATION_TICK_MS = 5_000;
 export const UPDATE_TICK_MS = 30_000;

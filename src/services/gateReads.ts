@@ -1,8 +1,9 @@
 // The two reads that every entry gate makes. Both gates must always decide, so a read that
 // rejects is logged and counts as no token or as no permission.
+import { debugLog, errorText } from '../utils/log';
 import { notificationPermission } from '../platform/notificationPermission';
 import type { PermissionStatus } from '../platform/notificationPermission.types';
-import { debugLog, errorText } from '../utils/log';
+
 import { SimpleSharedService } from './SimpleSharedService';
 
 export async function hasStoredToken(): Promise<boolean> {

@@ -1,17 +1,18 @@
 import { hostResolverDouble } from '../platform/hostResolver.double';
 import { httpsProbeDouble } from '../platform/httpsProbe.double';
 import { udpDouble } from '../platform/udp.double';
-import { startDnsmasq, DNSMASQ_PACKAGES, type DnsPeer } from '../../scripts/peers/dnsmasq';
-import { dnsPortFor } from '../../scripts/peers/dnsWire';
-import { startNginx, NGINX_PACKAGES, type HttpsPeer } from '../../scripts/peers/nginx';
-import { describeWithPrograms } from '../../scripts/peers/programs';
 import {
   startSilentTcp,
   startSilentUdp,
   type SilentTcp,
   type SilentUdp,
 } from '../../test/peers/silentServers';
+import { startDnsmasq, DNSMASQ_PACKAGES, type DnsPeer } from '../../scripts/peers/dnsmasq';
+import { dnsPortFor } from '../../scripts/peers/dnsWire';
+import { startNginx, NGINX_PACKAGES, type HttpsPeer } from '../../scripts/peers/nginx';
+import { describeWithPrograms } from '../../scripts/peers/programs';
 import { createTestCa, type TestCa } from '../../scripts/peers/testCa';
+
 import { PingUtils } from './PingUtils';
 
 // The probe name of the test build is "ok.test".

@@ -1,5 +1,6 @@
 import { buildSettings } from '../platform/buildSettings';
 import { httpsProbe } from '../platform/httpsProbe';
+
 import { queryA } from './dnsQuery';
 import { debugLog, errorText } from './log';
 

@@ -3,14 +3,15 @@
 // "ok.test".
 
 import { udpDouble } from '../platform/udp.double';
+import { startSilentUdp, type SilentUdp } from '../../test/peers/silentServers';
 import { startDnsdist, DNSDIST_PACKAGES, type DelayedDnsPeer } from '../../scripts/peers/dnsdist';
 import { startDnsmasq, DNSMASQ_PACKAGES, type DnsPeer } from '../../scripts/peers/dnsmasq';
 import { dnsPortFor } from '../../scripts/peers/dnsWire';
 import { describeWithPrograms } from '../../scripts/peers/programs';
-import { startSilentUdp, type SilentUdp } from '../../test/peers/silentServers';
-import { buildProbeQuery } from './dnsQuery';
+
 import { qualityFigures } from './dnsQualityFigures';
 import { QUALITY_SEND_INTERVAL_MS, sampleDnsServer } from './dnsQualitySampling';
+import { buildProbeQuery } from './dnsQuery';
 
 const UPSTREAM = '127.0.0.71';
 const DELAYING = '127.0.0.72';

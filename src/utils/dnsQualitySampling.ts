@@ -2,6 +2,7 @@
 // one at a time, so that each answer is timed alone and the server is never flooded.
 
 import { buildSettings } from '../platform/buildSettings';
+
 import { timedQueryA } from './dnsQuery';
 
 export const QUALITY_SAMPLE_COUNT = 10;

@@ -1,7 +1,7 @@
 // Which two tested servers we suggest as primary and secondary DNS.
 
-import { isIPv4Literal } from './ipLiteral';
 import type { QualityFigures } from './dnsQualityFigures';
+import { isIPv4Literal } from './ipLiteral';
 
 export interface RatedServer extends QualityFigures {
   ip: string;

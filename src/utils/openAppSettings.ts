@@ -1,4 +1,5 @@
 import { notificationPermission } from '../platform/notificationPermission';
+
 import { debugLog, errorText } from './log';
 
 /** Opens this client's page in the system settings; a refusal is only logged. */

@@ -3,15 +3,16 @@
 
 import { fetch as nodeFetch } from 'undici';
 
+import { buildProbeQuery, parseAnswers } from '../../src/utils/dnsQuery';
 import { httpsProbe } from '../../src/platform/httpsProbe.web';
 import { udp } from '../../src/platform/udp.web';
-import { buildProbeQuery, parseAnswers } from '../../src/utils/dnsQuery';
-import { startDemoServer, type DemoServer } from '../helpers/demoServer';
 import { startDnsmasq, DNSMASQ_PACKAGES, type DnsPeer } from '../../scripts/peers/dnsmasq';
 import { startNginx, NGINX_PACKAGES, type HttpsPeer } from '../../scripts/peers/nginx';
 import { describeWithPrograms, isRoot } from '../../scripts/peers/programs';
-import { startSilentUdp, type SilentUdp } from '../peers/silentServers';
 import { createTestCa, type TestCa } from '../../scripts/peers/testCa';
+
+import { startDemoServer, type DemoServer } from '../helpers/demoServer';
+import { startSilentUdp, type SilentUdp } from '../peers/silentServers';
 
 const LISTED = '127.0.0.36';
 const LISTED_SILENT = '127.0.0.39';

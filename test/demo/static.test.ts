@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { startDemoServer, type DemoServer } from '../helpers/demoServer';
 
 const INDEX = '<!doctype html><title>preview</title>';

@@ -3,15 +3,16 @@
  * point at it and a session of the demo account is stored, so the API client's cookie
  * authenticates. Call `setUpDemoPeer()` at the top level of a test file.
  */
+import { ApiService } from '../../src/services/ApiService';
+import { SimpleSharedService } from '../../src/services/SimpleSharedService';
+import { appLifecycleDouble } from '../../src/platform/appLifecycle.double';
 import { buildSettings } from '../../src/platform/buildSettings';
 import { connectivityDouble } from '../../src/platform/connectivity.double';
 import { credentialStoreDouble } from '../../src/platform/credentialStore.double';
 import { packageInfoDouble } from '../../src/platform/packageInfo.double';
 import { settingsStoreDouble } from '../../src/platform/settingsStore.double';
 import { urlLauncherDouble } from '../../src/platform/urlLauncher.double';
-import { appLifecycleDouble } from '../../src/platform/appLifecycle.double';
-import { ApiService } from '../../src/services/ApiService';
-import { SimpleSharedService } from '../../src/services/SimpleSharedService';
+
 import { startDemoServer, type DemoServer } from './demoServer';
 
 export interface DemoPeer {

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
 import { useOverlay, type Overlay } from '../../src/components/OverlayHost';
+
 import { TestProviders } from './renderScreen';
 
 export interface DialogTestHost {

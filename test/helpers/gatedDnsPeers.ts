@@ -4,6 +4,7 @@
 import { udpDouble } from '../../src/platform/udp.double';
 import { startDnsmasq, type DnsPeer } from '../../scripts/peers/dnsmasq';
 import { dnsPortFor } from '../../scripts/peers/dnsWire';
+
 import { startGatedDns, type GatedDns } from '../peers/gatedDns';
 
 export interface GatedDnsPeers {

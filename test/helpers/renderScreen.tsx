@@ -10,9 +10,9 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { OverlayHost } from '../../src/components/OverlayHost';
 import { Router, type RouteResolver } from '../../src/router/Router';
 import { RouterView } from '../../src/router/RouterView';
+import { OverlayHost } from '../../src/components/OverlayHost';
 import { appTheme } from '../../src/theme';
 
 const METRICS = {

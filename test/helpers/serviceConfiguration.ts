@@ -1,5 +1,5 @@
-import type { ServiceConfiguration } from '../../src/platform/backgroundService.types';
 import { UPDATER_SERVICE_OPTIONS } from '../../src/services/updaterServiceOptions';
+import type { ServiceConfiguration } from '../../src/platform/backgroundService.types';
 
 /** The configuration the updater hands its service, with a test's own start and changes. */
 export function serviceConfiguration(

@@ -3,6 +3,7 @@
 // double's port mapping (port 53 needs root).
 
 import dgram from 'node:dgram';
+
 import * as dnsPacket from 'dns-packet';
 
 import { udpDouble } from '../../src/platform/udp.double';

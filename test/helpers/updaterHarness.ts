@@ -2,6 +2,8 @@
 // and a fake clock. Timeouts (setTimeout) stay real: the channel's deliveries and the HTTP
 // client's request time limit run in real time, so a fake 30 seconds never cuts a request
 // that is still on the wire. Simulated time moves only while no update run is in flight.
+import { initializeService } from '../../src/services/backgroundUpdater';
+import { SimpleSharedService } from '../../src/services/SimpleSharedService';
 import { decodeUpdateHistory, type UpdateHistoryEntry } from '../../src/models/updateHistory';
 import {
   backgroundService,
@@ -11,8 +13,7 @@ import type { ServicePayload } from '../../src/platform/backgroundService.types'
 import { buildSettings } from '../../src/platform/buildSettings.double';
 import { credentialStoreDouble } from '../../src/platform/credentialStore.double';
 import { settingsStore, settingsStoreDouble } from '../../src/platform/settingsStore.double';
-import { initializeService } from '../../src/services/backgroundUpdater';
-import { SimpleSharedService } from '../../src/services/SimpleSharedService';
+
 import { startDemoServer, type DemoScenario, type DemoServer } from './demoServer';
 
 export const GEO_GET = 'GET /api/geo/ip$';

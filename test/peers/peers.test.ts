@@ -2,9 +2,9 @@
 
 import https from 'node:https';
 
-import { askOnce } from '../../scripts/peers/dnsWire';
 import { startDnsdist, DNSDIST_PACKAGES } from '../../scripts/peers/dnsdist';
 import { startDnsmasq, DNSMASQ_PACKAGES, type DnsPeer } from '../../scripts/peers/dnsmasq';
+import { askOnce } from '../../scripts/peers/dnsWire';
 import { startNginx, NGINX_PACKAGES, type HttpsPeer } from '../../scripts/peers/nginx';
 import { describeWithPrograms } from '../../scripts/peers/programs';
 import { createTestCa, type TestCa } from '../../scripts/peers/testCa';

@@ -1,5 +1,6 @@
-import { backgroundServiceDouble } from '../../src/platform/backgroundService.double';
 import { DateTime } from '../../src/utils/dateTime';
+import { backgroundServiceDouble } from '../../src/platform/backgroundService.double';
+
 import type { DemoFailure } from '../helpers/demoServer';
 import { CODE_A, GEO_GET, REGISTER_PUT, createUpdaterHarness } from '../helpers/updaterHarness';
 

@@ -1,5 +1,6 @@
 /** Stand-ins for the outside live-chat page and the release download. */
 import { Buffer } from 'node:buffer';
+
 import { sendHtml } from '../http.mjs';
 
 const CHAT_PAGE = `<!doctype html>

@@ -2,12 +2,13 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { colors, FONT_FAMILY } from '../../theme';
+import { isDnsTestError, type DnsResultMap } from '../../services/DnsTestRunner';
 import { dnsServerShown } from '../../models/answers';
 import { figuresFor, type DnsQualityReport } from '../../models/dnsQuality';
 import type { DnsRecord } from '../../models/records';
-import { colors, FONT_FAMILY } from '../../theme';
-import { isDnsTestError, type DnsResultMap } from '../../services/DnsTestRunner';
 import { convertToPersianNumber } from '../../utils/persian';
+
 import { QualityLine } from './quality/QualityLine';
 import type { StatusIconBuilder } from './StatusChip';
 import { DNS_SERVER_TITLE, IP_ADDRESS_CAPTION, IP_ADDRESS_LABEL } from './texts';

@@ -1,15 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useRef } from 'react';
 
+import { DNS_TEST_ERROR_TEXT, DnsTestRunner } from '../../services/DnsTestRunner';
 import { DnsRecord } from '../../models/records';
 import { clipboardDouble } from '../../platform/clipboard.double';
-import { DNS_TEST_ERROR_TEXT, DnsTestRunner } from '../../services/DnsTestRunner';
-import { useCopyToClipboard } from '../useCopyToClipboard';
-import { DNSMASQ_PACKAGES } from '../../../scripts/peers/dnsmasq';
-import { describeWithPrograms } from '../../../scripts/peers/programs';
 import { startGatedDnsPeers, until, type GatedDnsPeers } from '../../../test/helpers/gatedDnsPeers';
 import { loadIconFont, TestProviders } from '../../../test/helpers/renderScreen';
 import type { GatedDns } from '../../../test/peers/gatedDns';
+import { DNSMASQ_PACKAGES } from '../../../scripts/peers/dnsmasq';
+import { describeWithPrograms } from '../../../scripts/peers/programs';
+
+import { useCopyToClipboard } from '../useCopyToClipboard';
 import { AutoUpdateDnsSection, DnsDetailsSection } from './DnsSections';
 import { AUTO_UPDATE_BADGE, CHOOSE_DNS_NOTE, DETAILS_BADGE, NO_DNS_TEXT } from './texts';
 import { useAutoUpdateDnsTests, useServiceDnsTests } from './useDnsTestRunner';

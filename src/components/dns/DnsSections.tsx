@@ -2,10 +2,11 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, StyleSheet, Switch, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { colors, FONT_FAMILY } from '../../theme';
+import type { DnsQualityView } from '../../services/DnsQualityTest';
 import type { DnsRecord } from '../../models/records';
 import { screenTraits } from '../../platform/screenTraits';
-import type { DnsQualityView } from '../../services/DnsQualityTest';
-import { colors, FONT_FAMILY } from '../../theme';
+
 import { useCopyToClipboard } from '../useCopyToClipboard';
 import { AutoUpdateDnsCard, DnsRecordCard } from './DnsCards';
 import { QualityTestButton } from './quality/QualityTestButton';

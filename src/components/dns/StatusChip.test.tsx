@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { DnsRecord } from '../../models/records';
 import { DNS_TEST_ERROR_TEXT, type DnsResultMap } from '../../services/DnsTestRunner';
+import { DnsRecord } from '../../models/records';
 import { loadIconFont, TestProviders } from '../../../test/helpers/renderScreen';
+
 import { DnsRecordCard } from './DnsCards';
 import { _buildStatusIcon, StatusChip } from './StatusChip';
 

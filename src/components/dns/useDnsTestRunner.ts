@@ -1,15 +1,15 @@
 import { useEffect, useMemo, useState } from 'react';
 
-import { dnsServerTarget } from '../../models/answers';
-import { qualitySubscriptionId } from '../../models/dnsQuality';
-import { isJsonObject } from '../../models/json';
-import type { DnsRecord } from '../../models/records';
 import {
   DnsTestRunner,
   type DnsServerSource,
   type DnsServerTarget,
   type DnsTestView,
 } from '../../services/DnsTestRunner';
+import { dnsServerTarget } from '../../models/answers';
+import { qualitySubscriptionId } from '../../models/dnsQuality';
+import { isJsonObject } from '../../models/json';
+import type { DnsRecord } from '../../models/records';
 
 /** The runner of one screen and the picture of its last redraw (a new object each redraw). */
 export interface DnsTests<S> {

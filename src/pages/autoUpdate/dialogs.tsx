@@ -4,6 +4,7 @@ import { MessageDialog } from '../../components/MessageDialog';
 import type { Overlay } from '../../components/OverlayHost';
 import { colors } from '../../theme';
 import { openAppSettings } from '../../utils/openAppSettings';
+
 import {
   GEO_OK,
   GEO_TEXT,

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import type { UpdateHistoryEntry } from '../../models/updateHistory';
 import { SimpleSharedService } from '../../services/SimpleSharedService';
+import type { UpdateHistoryEntry } from '../../models/updateHistory';
 import { debugLog, errorText } from '../../utils/log';
 
 /**

@@ -4,8 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { ThemedTooltip } from '../../components/ThemedTooltip';
-import { screenTraits } from '../../platform/screenTraits';
 import { appBarStyle, colors } from '../../theme';
+import { screenTraits } from '../../platform/screenTraits';
+
 import { CHECK_FOR_UPDATE, PRODUCT_NAME, RELOAD, SIGN_OUT, VERSION_PREFIX } from './texts';
 
 /** Material's "system-update" (the toolkit's own icon set has no such glyph). */

@@ -6,6 +6,7 @@ import { ServiceCard } from '../../components/ServiceCard';
 import { ShimmerServiceCard } from '../../components/ShimmerServiceCard';
 import { colors } from '../../theme';
 import { errorText } from '../../utils/log';
+
 import { LOAD_ERROR, NO_SERVICES } from './texts';
 import type { ServicesRequest } from './useServicesList';
 

@@ -3,6 +3,7 @@ import { Chip, Icon, Text } from 'react-native-paper';
 
 import { colors } from '../../theme';
 import { convertToPersianNumber } from '../../utils/persian';
+
 import { AUTO_UPDATE_ON, SERVICE_PREFIX, STOP, VPN_ACTIVE, VPN_HINT } from './texts';
 
 /** The header's warning while the device's network goes through a VPN. */

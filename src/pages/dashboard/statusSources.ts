@@ -1,10 +1,10 @@
 // The set-up pieces that keep the automatic-update banner current besides the screen's focus
 // (router/useScreenFocus): each starts one source and returns its tear-down.
 
-import { appLifecycle } from '../../platform/appLifecycle';
-import { backgroundService } from '../../platform/backgroundService';
 import { SimpleSharedService, type UpdaterStatus } from '../../services/SimpleSharedService';
 import type { Unsubscribe } from '../../utils/broadcast';
+import { appLifecycle } from '../../platform/appLifecycle';
+import { backgroundService } from '../../platform/backgroundService';
 
 const STATUS_CHECK_INTERVAL_MS = 3000;
 const STATUS_REQUEST_DELAY_MS = 100;

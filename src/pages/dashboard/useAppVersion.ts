@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 
-import { packageInfo } from '../../platform/packageInfo';
 import { debugLog, errorText } from '../../utils/log';
 import { useIsMounted } from '../../utils/useIsMounted';
+import { packageInfo } from '../../platform/packageInfo';
 
 /** The client's version name for the app bar; empty until it is known. */
 export function useAppVersion() {

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 
-import { confirmedServiceId } from '../../models/answers';
 import { ApiService } from '../../services/ApiService';
 import { SimpleSharedService, type UpdaterStatus } from '../../services/SimpleSharedService';
+import { confirmedServiceId } from '../../models/answers';
 import { debugLog, errorText } from '../../utils/log';
 import { useIsMounted } from '../../utils/useIsMounted';
 

@@ -1,8 +1,9 @@
 import { useRef } from 'react';
 
-import { useOverlay } from '../../components/OverlayHost';
 import { useBackGuard } from '../../router/ScreenContext';
+import { useOverlay } from '../../components/OverlayHost';
 import { DateTime } from '../../utils/dateTime';
+
 import { isSecondPressInTime } from './backPress';
 import { SNACK_MS } from './snackBar';
 import { PRESS_BACK_AGAIN } from './texts';

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { UserServiceResponse } from '../../models/records';
 import { ApiService } from '../../services/ApiService';
+import type { UserServiceResponse } from '../../models/records';
 import { useIsMounted } from '../../utils/useIsMounted';
 
 /** The current list load; every refresh replaces it and only the newest one is shown. */

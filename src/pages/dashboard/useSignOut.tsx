@@ -1,13 +1,14 @@
 import { Button } from 'react-native-paper';
 
+import { useRouter } from '../../router/ScreenContext';
 import { MessageDialog } from '../../components/MessageDialog';
 import { useOverlay } from '../../components/OverlayHost';
-import { backgroundService } from '../../platform/backgroundService';
-import { useRouter } from '../../router/ScreenContext';
-import { SimpleSharedService } from '../../services/SimpleSharedService';
 import { colors } from '../../theme';
+import { SimpleSharedService } from '../../services/SimpleSharedService';
 import { useExclusiveAction } from '../../utils/useExclusiveAction';
 import { useIsMounted } from '../../utils/useIsMounted';
+import { backgroundService } from '../../platform/backgroundService';
+
 import { CANCEL, SIGN_OUT, SIGN_OUT_TEXT, SIGN_OUT_TITLE } from './texts';
 
 /** `_logout`, the app bar's "خروج": asks first, then clears every key and goes to sign-in. */

@@ -1,9 +1,10 @@
 import { useOverlay } from '../../components/OverlayHost';
-import { backgroundService } from '../../platform/backgroundService';
 import { ApiService } from '../../services/ApiService';
 import { SimpleSharedService } from '../../services/SimpleSharedService';
 import { useExclusiveAction } from '../../utils/useExclusiveAction';
 import { useIsMounted } from '../../utils/useIsMounted';
+import { backgroundService } from '../../platform/backgroundService';
+
 import { SNACK_MS } from './snackBar';
 import { AUTO_UPDATE_STOPPED } from './texts';
 

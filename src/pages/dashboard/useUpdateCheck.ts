@@ -6,6 +6,7 @@ import { UpdateService } from '../../services/UpdateService';
 import { debugLog, errorText } from '../../utils/log';
 import { useExclusiveAction } from '../../utils/useExclusiveAction';
 import { useIsMounted } from '../../utils/useIsMounted';
+
 import { SNACK_MS } from './snackBar';
 import { LATEST_VERSION, UPDATE_CHECK_ERROR } from './texts';
 

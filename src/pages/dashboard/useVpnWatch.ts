@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 
-import { connectivity } from '../../platform/connectivity';
 import { debugLog } from '../../utils/log';
 import { useIsMounted } from '../../utils/useIsMounted';
+import { connectivity } from '../../platform/connectivity';
 
 /** Whether the last connectivity report included a VPN. */
 export function useVpnWatch() {

@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text } from 'react-native-paper';
 
-import type { ProxyDetail, UserService } from '../../models/records';
 import { colors, FONT_FAMILY } from '../../theme';
+import type { ProxyDetail, UserService } from '../../models/records';
 import { convertToPersianNumber } from '../../utils/persian';
+
 import { daysLeftText, isFewDaysLeft, trafficFigures } from './figures';
 import {
   ACTIONS_TITLE,

@@ -1,6 +1,7 @@
 // The numbers of the details screen, as shown (Persian digits, "." as the decimal point).
 
 import { convertToPersianNumber } from '../../utils/persian';
+
 import { DAYS_LEFT, GIGABYTES, SHARE_USED } from './texts';
 
 /** Above this share the bar and the percentage line turn red; exactly 80.0 stays blue. */

@@ -1,11 +1,12 @@
 // The message channel between the UI and the updater when both share one runtime.
+import { serviceConfiguration } from '../../../test/helpers/serviceConfiguration';
+
 import type {
   ServiceConfiguration,
   ServiceInstance,
   ServicePayload,
 } from '../backgroundService.types';
 import { createInProcessService, type ForegroundHooks } from './inProcessService';
-import { serviceConfiguration } from '../../../test/helpers/serviceConfiguration';
 
 const turn = () => new Promise((resolve) => setTimeout(resolve, 5));
 

@@ -1,14 +1,13 @@
 // The update history the updater keeps in the settings store, against the demo back end.
-import { connectivityDouble } from '../../platform/connectivity.double';
-import { settingsStore, settingsStoreDouble } from '../../platform/settingsStore.double';
 import {
   UPDATE_HISTORY_LIMIT,
   encodeUpdateHistory,
   type UpdateHistoryEntry,
   type UpdateOutcome,
 } from '../../models/updateHistory';
-import { SimpleSharedService } from '../SimpleSharedService';
 import { DateTime } from '../../utils/dateTime';
+import { connectivityDouble } from '../../platform/connectivity.double';
+import { settingsStore, settingsStoreDouble } from '../../platform/settingsStore.double';
 import type { DemoFailure } from '../../../test/helpers/demoServer';
 import {
   CODE_A,
@@ -19,6 +18,8 @@ import {
   createUpdaterHarness,
   storedHistory,
 } from '../../../test/helpers/updaterHarness';
+
+import { SimpleSharedService } from '../SimpleSharedService';
 
 // Short enough that a hanging request ends within the test, long enough for loopback.
 const h = createUpdaterHarness({ requestTimeoutMs: 400 });

@@ -6,8 +6,9 @@ import {
   withEntry,
   type UpdateHistoryEntry,
 } from '../../models/updateHistory';
-import { settingsStore } from '../../platform/settingsStore';
 import { debugLog, errorText } from '../../utils/log';
+import { settingsStore } from '../../platform/settingsStore';
+
 import { SETTINGS_KEYS } from '../SimpleSharedService';
 
 /**

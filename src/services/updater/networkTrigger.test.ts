@@ -1,10 +1,9 @@
 // A change of network starts a run after a 2-second settling wait, at most one in 10 s,
 // against the demo back end, over simulated time.
-import { connectivityDouble } from '../../platform/connectivity.double';
-import type { NetworkReport } from '../../platform/connectivity.types';
-import { BUSY_RETRY_MS } from './networkTrigger';
 import type { UpdateTrigger } from '../../models/updateHistory';
 import { DateTime } from '../../utils/dateTime';
+import { connectivityDouble } from '../../platform/connectivity.double';
+import type { NetworkReport } from '../../platform/connectivity.types';
 import type { DemoScenario } from '../../../test/helpers/demoServer';
 import {
   CODE_A,
@@ -13,6 +12,8 @@ import {
   createUpdaterHarness,
   storedHistory,
 } from '../../../test/helpers/updaterHarness';
+
+import { BUSY_RETRY_MS } from './networkTrigger';
 
 const h = createUpdaterHarness({ requestTimeoutMs: 2_000 });
 

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { FONT_FAMILY } from '../../../theme';
 import type { QualityFigures } from '../../../utils/dnsQualityFigures';
 import { convertToPersianNumber } from '../../../utils/persian';
+
 import {
   FIGURE_SEPARATOR,
   JITTER_LABEL,

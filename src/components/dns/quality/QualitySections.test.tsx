@@ -4,16 +4,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { DnsQualityStore } from '../../../services/DnsQualityStore';
 import type { DnsQualityReport } from '../../../models/dnsQuality';
 import { DnsRecord } from '../../../models/records';
 import { clipboardDouble } from '../../../platform/clipboard.double';
 import { settingsStoreDouble } from '../../../platform/settingsStore.double';
-import { DnsQualityStore } from '../../../services/DnsQualityStore';
 import { loadIconFont, TestProviders } from '../../../../test/helpers/renderScreen';
 import { startTestDns, type TestDns } from '../../../../test/helpers/testDns';
+
+import { useCopyToClipboard } from '../../useCopyToClipboard';
 import { AutoUpdateDnsSection, DnsDetailsSection } from '../DnsSections';
 import { CHOOSE_DNS_NOTE } from '../texts';
-import { useCopyToClipboard } from '../../useCopyToClipboard';
 import { useAutoUpdateDnsTests, useServiceDnsTests } from '../useDnsTestRunner';
 import {
   NO_ANSWER,

@@ -3,6 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { colors, FONT_FAMILY } from '../../../theme';
 import { convertToPersianNumber } from '../../../utils/persian';
+
 import { PERCENT_SIGN, QUALITY_TEST_BUTTON, QUALITY_TESTING } from './texts';
 
 export interface QualityTestButtonProps {

@@ -2,9 +2,10 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { DnsQualityReport } from '../../../models/dnsQuality';
 import { colors, FONT_FAMILY } from '../../../theme';
+import type { DnsQualityReport } from '../../../models/dnsQuality';
 import { convertToPersianNumber, formatPersianDateTime } from '../../../utils/persian';
+
 import {
   BASED_ON_TEST,
   PRIMARY_DNS_LABEL,

@@ -2,6 +2,7 @@ import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { UpdateHistoryEntry } from '../../../models/updateHistory';
+
 import { UpdateHistoryPanel } from './UpdateHistoryPanel';
 
 const GREEN = '#4CAF50';

@@ -1,8 +1,9 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { UpdateHistoryEntry } from '../../../models/updateHistory';
 import { colors } from '../../../theme';
+import type { UpdateHistoryEntry } from '../../../models/updateHistory';
+
 import { historyRow, historySummary, shownEntries } from './rows';
 import { HISTORY_EMPTY, HISTORY_TITLE } from './texts';
 

@@ -1,7 +1,8 @@
 // What one row of the update history panel shows for an entry.
-import type { UpdateHistoryEntry, UpdateTrigger } from '../../../models/updateHistory';
 import { colors } from '../../../theme';
+import type { UpdateHistoryEntry, UpdateTrigger } from '../../../models/updateHistory';
 import { convertToPersianNumber, formatPersianDateTime } from '../../../utils/persian';
+
 import { NO_VALUE_TEXT } from '../readers';
 import {
   OUTCOME_ERROR,
