@@ -39,18 +39,19 @@ describe('the update history in the preview', () => {
     expect(await colourOf(registered.getByTestId('update-history-outcome'))).toBe(GREEN);
     expect(await registered.getByTestId('update-history-address').textContent()).toBe('۵.۱۶۰.۰.۱۰');
 
-    // Network-started runs need automatic update on. The updater counts an absent flag as on
-    // and its status turns the screen's switch on by itself; a click before that status has
-    // come would turn it off again, so the switch is pressed only when it stays off.
+    // Network-started runs need automatic update on, in the updater too. The screen may show
+    // the updater's "on" while it has just handed the updater its own stored "off", so the
+    // switch is set as a user would: off first where it shows on, then on.
     const bannerOn = page.getByTestId('auto-update-banner-on');
-    const cameOn = await bannerOn.waitFor({ timeout: 8000 }).then(
-      () => true,
-      () => false,
-    );
-    if (!cameOn) {
-      await page.getByTestId('auto-update-switch').click();
-      await bannerOn.waitFor();
+    const bannerOff = page.getByTestId('auto-update-banner-off');
+    const autoUpdateSwitch = page.getByTestId('auto-update-switch');
+    await bannerOn.or(bannerOff).waitFor();
+    if (await bannerOn.isVisible()) {
+      await autoUpdateSwitch.click();
+      await bannerOff.waitFor();
     }
+    await autoUpdateSwitch.click();
+    await bannerOn.waitFor();
 
     await demo.scenario({ failures: { [REGISTER_PUT]: { status: 500 } } });
     await flapNetwork();
