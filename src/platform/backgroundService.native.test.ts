@@ -3,6 +3,7 @@
 // Node: the library's JS object is replaced by a recording stand-in. As on a device, the
 // library's start only asks for the service; its task begins later, once the service is in
 // the foreground, which a test does by calling the task it was given.
+import { until } from '../../test/helpers/gatedDnsPeers';
 import { serviceConfiguration } from '../../test/helpers/serviceConfiguration';
 
 import type { ServiceConfiguration, ServiceInstance } from './backgroundService.types';
@@ -354,6 +355,8 @@ describe('the updater after boot', () => {
     const statuses: unknown[] = [];
     service.on('statusUpdate', (payload) => statuses.push(payload));
     service.invoke('getStatus');
+    // The answer crosses the message channel; a busy machine may take more than a moment.
+    await until(() => statuses.length > 0, 'a status answer');
     await settled();
     expect(statuses).toHaveLength(1);
 
