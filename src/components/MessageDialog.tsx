@@ -4,7 +4,7 @@ import { Dialog, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
 
-import { useDialogBackAction } from './useDialogBackAction';
+import { DialogFrame } from './DialogFrame';
 
 interface MessageDialogProps {
   title: string;
@@ -32,14 +32,11 @@ export function MessageDialog({
   testID,
   children,
 }: MessageDialogProps) {
-  useDialogBackAction(dismissableBackButton, onDismiss);
   return (
-    <Dialog
-      visible
+    <DialogFrame
       dismissable={dismissable}
       dismissableBackButton={dismissableBackButton}
       onDismiss={onDismiss}
-      style={styles.dialog}
       testID={testID}
     >
       <Dialog.Title style={warning ? styles.warningTitle : undefined}>{title}</Dialog.Title>
@@ -47,11 +44,10 @@ export function MessageDialog({
         <Text variant="bodyMedium">{text}</Text>
       </Dialog.Content>
       <Dialog.Actions>{children}</Dialog.Actions>
-    </Dialog>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { direction: 'rtl', backgroundColor: colors.surface },
   warningTitle: { color: colors.red, fontWeight: 'bold' },
 });
