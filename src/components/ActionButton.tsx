@@ -16,27 +16,9 @@ export interface ActionButtonProps {
 }
 
 /** A card's action button in white text on the dark cards. */
-export function ActionButton({
-  label,
-  icon,
-  onPress,
-  testID,
-  mode,
-  color,
-  style,
-  labelStyle,
-}: ActionButtonProps) {
+export function ActionButton({ label, color, ...button }: ActionButtonProps) {
   return (
-    <Button
-      mode={mode}
-      icon={icon}
-      buttonColor={color}
-      textColor={colors.white}
-      style={style}
-      labelStyle={labelStyle}
-      onPress={onPress}
-      testID={testID}
-    >
+    <Button {...button} buttonColor={color} textColor={colors.white}>
       {label}
     </Button>
   );

@@ -6,7 +6,7 @@ import { colors } from '../theme';
 
 import { useDialogBackAction } from './useDialogBackAction';
 
-interface DialogFrameProps {
+export interface DialogFrameProps {
   /** Whether a tap outside closes it. */
   dismissable: boolean;
   /** Whether the system back action closes it; like the tap outside unless given. */

@@ -4,19 +4,13 @@ import { Dialog, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
 
-import { DialogFrame } from './DialogFrame';
+import { DialogFrame, type DialogFrameProps } from './DialogFrame';
 
-interface MessageDialogProps {
+interface MessageDialogProps extends Omit<DialogFrameProps, 'children'> {
   title: string;
   text: string;
-  /** Whether a tap outside closes it. */
-  dismissable: boolean;
-  /** Whether the system back action closes it; like the tap outside unless given. */
-  dismissableBackButton?: boolean;
-  onDismiss: () => void;
   /** Warnings carry a red, bold title. */
   warning?: boolean;
-  testID: string;
   /** The buttons. */
   children: ReactNode;
 }
@@ -25,20 +19,12 @@ interface MessageDialogProps {
 export function MessageDialog({
   title,
   text,
-  dismissable,
-  dismissableBackButton = dismissable,
-  onDismiss,
   warning = false,
-  testID,
   children,
+  ...frame
 }: MessageDialogProps) {
   return (
-    <DialogFrame
-      dismissable={dismissable}
-      dismissableBackButton={dismissableBackButton}
-      onDismiss={onDismiss}
-      testID={testID}
-    >
+    <DialogFrame {...frame}>
       <Dialog.Title style={warning ? styles.warningTitle : undefined}>{title}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{text}</Text>
