@@ -4,42 +4,29 @@ import { BackHandler } from 'react-native';
 import { SPLASH_WAIT_MS, SplashScreen, startDestination } from './SplashScreen';
 import { LOCKDOWN_DEFAULT_REASON, LOCKDOWN_TITLE } from './components/LockdownDialog.texts';
 import { DOWNLOAD_TEXT, LATER_TEXT, UPDATE_TITLE } from './components/UpdateDialog.texts';
-import { ApiService } from './services/ApiService';
 import { SimpleSharedService } from './services/SimpleSharedService';
 import { appControlDouble } from './platform/appControl.double';
-import { buildSettings } from './platform/buildSettings';
 import { credentialStoreDouble } from './platform/credentialStore.double';
 import { notificationPermissionDouble } from './platform/notificationPermission.double';
 import type { PermissionStatus } from './platform/notificationPermission.types';
 import { packageInfoDouble } from './platform/packageInfo.double';
 import { urlLauncherDouble } from './platform/urlLauncher.double';
-import { startDemoServer, type DemoServer } from '../test/helpers/demoServer';
+import { setUpDemoPeer } from '../test/helpers/demoPeer';
 import { renderScreen, STUB_SCREEN_ID, type RenderedScreen } from '../test/helpers/renderScreen';
 
-let demo: DemoServer;
+const peer = setUpDemoPeer();
 let validToken: string;
 let log: jest.SpyInstance;
 let setUpService: jest.Mock<Promise<void>, []>;
 const backHandlers: (() => boolean | null | undefined)[] = [];
 
 beforeAll(async () => {
-  demo = await startDemoServer();
-  buildSettings.apiBaseUrl = demo.url;
-  buildSettings.siteBaseUrl = demo.url;
-  ApiService.initDio();
-  validToken = await demo.session();
+  validToken = await peer.server.session();
 });
 
-afterAll(async () => {
-  await demo.close();
-});
-
-beforeEach(async () => {
-  credentialStoreDouble.reset();
+beforeEach(() => {
   notificationPermissionDouble.reset();
-  packageInfoDouble.reset();
   packageInfoDouble.set({ versionName: '1.2.3', buildNumber: '10' });
-  urlLauncherDouble.reset();
   appControlDouble.reset();
   backHandlers.length = 0;
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
@@ -48,7 +35,6 @@ beforeEach(async () => {
   });
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   setUpService = jest.fn(async () => {});
-  await demo.reset();
 });
 
 afterEach(() => {
@@ -135,7 +121,7 @@ describe('loading', () => {
   });
 
   test('a failed update check is logged and never blocks the start', async () => {
-    await demo.scenario({ failures: { 'GET /v1/panel/init/app': { status: 500 } } });
+    await peer.server.scenario({ failures: { 'GET /v1/panel/init/app': { status: 500 } } });
     await SimpleSharedService.saveToken(validToken);
     const shown = await launch();
     await landsOn(shown, '/dashboard');
@@ -176,9 +162,11 @@ describe('the navigation decision', () => {
   );
 
   test('the back end is asked even without a token', async () => {
-    await demo.scenario({ failures: { 'GET /v1/panel/profile$': { delayMs: 1, times: 1 } } });
+    await peer.server.scenario({
+      failures: { 'GET /v1/panel/profile$': { delayMs: 1, times: 1 } },
+    });
     expect(await startDestination()).toBe('/auth');
-    const failures = (await demo.state()).failures as Record<string, unknown>;
+    const failures = (await peer.server.state()).failures as Record<string, unknown>;
     expect(failures).not.toHaveProperty(['GET /v1/panel/profile$']);
   });
 
@@ -204,7 +192,7 @@ describe('the navigation decision', () => {
 
   test('an unreachable back end sends a stored token to sign-in', async () => {
     await SimpleSharedService.saveToken(validToken);
-    await demo.scenario({ failures: { 'GET /v1/panel/profile': { refuse: true } } });
+    await peer.server.scenario({ failures: { 'GET /v1/panel/profile': { refuse: true } } });
     const shown = await launch();
     await landsOn(shown, '/auth');
   });
@@ -212,7 +200,7 @@ describe('the navigation decision', () => {
 
 describe('updates', () => {
   test('a forced update: Persian digits on the panel, no later, the panel stays after the download', async () => {
-    await demo.scenario({ appInit: { latest_version: '2.0.0', latest_version_code: 20 } });
+    await peer.server.scenario({ appInit: { latest_version: '2.0.0', latest_version_code: 20 } });
     await SimpleSharedService.saveToken(validToken);
     const shown = await launch();
     await waitFor(() => expect(screen.getByTestId('update-dialog')).toBeOnTheScreen());
@@ -222,7 +210,7 @@ describe('updates', () => {
     expect(screen.queryByText(LATER_TEXT)).toBeNull();
 
     await act(async () => fireEvent.press(screen.getByText(DOWNLOAD_TEXT)));
-    expect(urlLauncherDouble.opened).toEqual([`${demo.url}/download/velzo.apk`]);
+    expect(urlLauncherDouble.opened).toEqual([`${peer.server.url}/download/velzo.apk`]);
     await waitFor(() => expect(screen.queryByTestId('update-dialog')).toBeNull());
     expect(screen.getByTestId('splash-update-panel')).toBeOnTheScreen();
     expect(screen.queryByText(LATER_TEXT)).toBeNull();
@@ -230,7 +218,7 @@ describe('updates', () => {
   });
 
   test('an optional update dismissed by a tap outside leaves the panel with both buttons', async () => {
-    await demo.scenario({ appInit: { latest_version: '1.2.4', latest_version_code: 11 } });
+    await peer.server.scenario({ appInit: { latest_version: '1.2.4', latest_version_code: 11 } });
     const shown = await launch();
     await waitFor(() => expect(screen.getByTestId('update-dialog')).toBeOnTheScreen());
     await act(async () => fireEvent.press(screen.getByTestId('update-dialog-backdrop')));
@@ -248,7 +236,7 @@ describe('updates', () => {
   });
 
   test("the panel's later button runs the navigation decision", async () => {
-    await demo.scenario({ appInit: { latest_version: '1.3.0' } });
+    await peer.server.scenario({ appInit: { latest_version: '1.3.0' } });
     await SimpleSharedService.saveToken(validToken);
     notificationPermissionDouble.set('denied');
     const shown = await launch();
@@ -266,7 +254,7 @@ describe('lockdown', () => {
   ])(
     'reason %p shows %p even without a newer version; exit closes the app',
     async (reason, shown) => {
-      await demo.scenario({ appInit: { lockdown: true, lockdown_reason: reason } });
+      await peer.server.scenario({ appInit: { lockdown: true, lockdown_reason: reason } });
       await SimpleSharedService.saveToken(validToken);
       const splash = await launch();
       await waitFor(() => expect(screen.getByText(LOCKDOWN_TITLE)).toBeOnTheScreen());
@@ -284,7 +272,7 @@ describe('lockdown', () => {
   );
 
   test('the back action closes the dialog and leaves the splash loading; nothing else', async () => {
-    await demo.scenario({ appInit: { lockdown: true } });
+    await peer.server.scenario({ appInit: { lockdown: true } });
     const splash = await launch();
     await waitFor(() => expect(screen.getByText(LOCKDOWN_TITLE)).toBeOnTheScreen());
     pressBack();

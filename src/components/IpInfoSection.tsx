@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { autoUpdatePath, serviceDetailsPath } from '../router/paths';
 import { useRouter } from '../router/ScreenContext';
@@ -10,6 +10,7 @@ import { convertToPersianNumber, formatPersianDateTime } from '../utils/persian'
 import { buildSettings } from '../platform/buildSettings';
 import { urlLauncher } from '../platform/urlLauncher';
 
+import { ActionButton } from './ActionButton';
 import {
   AUTO_UPDATE,
   CHANGE_IP,
@@ -80,55 +81,47 @@ export function IpInfoSection({
         </Text>
       )}
       {isExpired ? (
-        <Button
+        <ActionButton
           mode="contained"
           icon="refresh"
-          buttonColor={colors.red}
-          textColor={colors.white}
+          color={colors.red}
           style={styles.button}
           onPress={() => launchQuietly(renewUrl)}
           testID="service-card-renew"
-        >
-          {RENEW}
-        </Button>
+          label={RENEW}
+        />
       ) : (
         <>
           <View style={styles.buttons}>
-            <Button
+            <ActionButton
               mode="outlined"
               icon="refresh"
-              textColor={colors.white}
               style={[styles.button, styles.half]}
               labelStyle={styles.halfLabel}
               onPress={() => void router.push(autoUpdatePath(code))}
               testID="service-card-auto-update"
-            >
-              {AUTO_UPDATE}
-            </Button>
-            <Button
+              label={AUTO_UPDATE}
+            />
+            <ActionButton
               mode="outlined"
               icon="pencil"
-              textColor={colors.white}
               style={[styles.button, styles.half]}
               labelStyle={styles.halfLabel}
               onPress={onChangeIp}
               testID="service-card-change-ip"
-            >
-              {first ? CHANGE_IP : REGISTER_IP}
-            </Button>
+              label={first ? CHANGE_IP : REGISTER_IP}
+            />
           </View>
           {first && (
-            <Button
+            <ActionButton
               mode="contained"
               icon="information-outline"
-              buttonColor={colors.red}
-              textColor={colors.white}
+              color={colors.red}
               style={styles.button}
               onPress={() => void router.push(serviceDetailsPath(userServiceId))}
               testID="service-card-details"
-            >
-              {VIEW_DNS}
-            </Button>
+              label={VIEW_DNS}
+            />
           )}
         </>
       )}

@@ -4,19 +4,13 @@ import { Dialog, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
 
-import { useDialogBackAction } from './useDialogBackAction';
+import { DialogFrame, type DialogFrameProps } from './DialogFrame';
 
-interface MessageDialogProps {
+interface MessageDialogProps extends Omit<DialogFrameProps, 'children'> {
   title: string;
   text: string;
-  /** Whether a tap outside closes it. */
-  dismissable: boolean;
-  /** Whether the system back action closes it; like the tap outside unless given. */
-  dismissableBackButton?: boolean;
-  onDismiss: () => void;
   /** Warnings carry a red, bold title. */
   warning?: boolean;
-  testID: string;
   /** The buttons. */
   children: ReactNode;
 }
@@ -25,33 +19,21 @@ interface MessageDialogProps {
 export function MessageDialog({
   title,
   text,
-  dismissable,
-  dismissableBackButton = dismissable,
-  onDismiss,
   warning = false,
-  testID,
   children,
+  ...frame
 }: MessageDialogProps) {
-  useDialogBackAction(dismissableBackButton, onDismiss);
   return (
-    <Dialog
-      visible
-      dismissable={dismissable}
-      dismissableBackButton={dismissableBackButton}
-      onDismiss={onDismiss}
-      style={styles.dialog}
-      testID={testID}
-    >
+    <DialogFrame {...frame}>
       <Dialog.Title style={warning ? styles.warningTitle : undefined}>{title}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{text}</Text>
       </Dialog.Content>
       <Dialog.Actions>{children}</Dialog.Actions>
-    </Dialog>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { direction: 'rtl', backgroundColor: colors.surface },
   warningTitle: { color: colors.red, fontWeight: 'bold' },
 });

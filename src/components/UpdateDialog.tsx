@@ -8,6 +8,7 @@ import { UpdateService, type UpdateInfo } from '../services/UpdateService';
 import { errorText } from '../utils/log';
 import { useIsMounted } from '../utils/useIsMounted';
 
+import { DialogFrame } from './DialogFrame';
 import type { Overlay } from './OverlayHost';
 import {
   CHANGES_LABEL,
@@ -19,7 +20,6 @@ import {
   OPENING_TEXT,
   UPDATE_TITLE,
 } from './UpdateDialog.texts';
-import { useDialogBackAction } from './useDialogBackAction';
 
 interface UpdateDialogViewProps {
   updateInfo: UpdateInfo;
@@ -59,16 +59,8 @@ function UpdateDialogView({ updateInfo, dismissable, close, onLater }: UpdateDia
     }
   };
 
-  useDialogBackAction(dismissable, close);
   return (
-    <Dialog
-      visible
-      dismissable={dismissable}
-      dismissableBackButton={dismissable}
-      onDismiss={close}
-      style={styles.dialog}
-      testID="update-dialog"
-    >
+    <DialogFrame dismissable={dismissable} onDismiss={close} testID="update-dialog">
       <Dialog.Content style={styles.content}>
         <View style={styles.header}>
           <MaterialCommunityIcons name="update" size={28} color={colors.red} />
@@ -116,7 +108,7 @@ function UpdateDialogView({ updateInfo, dismissable, close, onLater }: UpdateDia
           {isOpening ? OPENING_TEXT : DOWNLOAD_TEXT}
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </DialogFrame>
   );
 }
 
@@ -143,7 +135,6 @@ export const UpdateDialog = {
 };
 
 const styles = StyleSheet.create({
-  dialog: { direction: 'rtl', backgroundColor: colors.surface },
   content: { gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { fontWeight: 'bold', flexShrink: 1 },

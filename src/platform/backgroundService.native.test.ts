@@ -41,17 +41,27 @@ const REFUSED =
   'startForegroundService() not allowed due to mAllowStartForeground false: service ' +
   'app.velzo.client/com.asterinet.react.bgactions.RNBackgroundActionsTask';
 
+/**
+ * In a fresh module registry: the library's native module stands in, and the headless tasks
+ * registered from then on are kept by name.
+ */
+function standInNativeSide(): Map<string, () => Task> {
+  const headless = new Map<string, () => Task>();
+  const reactNative = require('react-native') as typeof import('react-native');
+  reactNative.NativeModules.RNBackgroundActions = { updateNotification: nativeUpdate };
+  jest
+    .spyOn(reactNative.AppRegistry, 'registerHeadlessTask')
+    .mockImplementation((name, provider) => {
+      headless.set(name, provider as () => Task);
+    });
+  return headless;
+}
+
 function loadFacility() {
   let facility!: typeof import('./backgroundService.native');
-  const headless = new Map<string, () => Task>();
+  let headless!: Map<string, () => Task>;
   jest.isolateModules(() => {
-    const reactNative = require('react-native') as typeof import('react-native');
-    reactNative.NativeModules.RNBackgroundActions = { updateNotification: nativeUpdate };
-    jest
-      .spyOn(reactNative.AppRegistry, 'registerHeadlessTask')
-      .mockImplementation((name, provider) => {
-        headless.set(name, provider as () => Task);
-      });
+    headless = standInNativeSide();
     facility = require('./backgroundService.native');
   });
   const bootTask = headless.get(facility.BOOT_TASK_NAME);
@@ -312,15 +322,8 @@ describe('the updater after boot', () => {
     let boot!: Task;
     let service!: typeof import('./backgroundService.native').backgroundService;
     let store!: typeof import('./settingsStore.double');
-    const headless = new Map<string, () => Task>();
     jest.isolateModules(() => {
-      const reactNative = require('react-native') as typeof import('react-native');
-      reactNative.NativeModules.RNBackgroundActions = { updateNotification: nativeUpdate };
-      jest
-        .spyOn(reactNative.AppRegistry, 'registerHeadlessTask')
-        .mockImplementation((name, provider) => {
-          headless.set(name, provider as () => Task);
-        });
+      const headless = standInNativeSide();
       service = require('./backgroundService.native').backgroundService;
       store = require('./settingsStore.double');
       require('../services/backgroundUpdaterBoot');

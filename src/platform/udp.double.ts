@@ -1,6 +1,7 @@
 import dgram from 'node:dgram';
 
-import { UDP_ABORTED_TEXT, UDP_TIMEOUT_TEXT, type Udp } from './udp.types';
+import { udpEnding } from './shared/udpEnding';
+import type { Udp } from './udp.types';
 
 // Without root, test peers cannot bind port 53: a test names the port that stands for it.
 const portFor = new Map<string, number>();
@@ -11,28 +12,15 @@ export const udp: Udp = {
     const target = port === 53 ? (portFor.get(address) ?? port) : port;
     return new Promise<Uint8Array>((resolve, reject) => {
       const socket = dgram.createSocket('udp4');
-      let settled = false;
-      const finish = (error: Error | null, reply?: Uint8Array) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        signal?.removeEventListener('abort', abort);
-        socket.close();
-        if (error) reject(error);
-        else resolve(reply as Uint8Array);
-      };
-      const abort = () => finish(new Error(UDP_ABORTED_TEXT));
-      const timer = setTimeout(() => finish(new Error(UDP_TIMEOUT_TEXT)), timeoutMs);
-      signal?.addEventListener('abort', abort);
-      if (signal?.aborted) abort();
-      socket.on('error', (error) => finish(error));
-      socket.on('message', (reply) => finish(null, new Uint8Array(reply)));
+      const ending = udpEnding(() => socket.close(), timeoutMs, signal, resolve, reject);
+      socket.on('error', (error) => ending.finish(error));
+      socket.on('message', (reply) => ending.finish(null, new Uint8Array(reply)));
       socket.bind(0, () => {
-        if (settled) return;
+        if (ending.settled) return;
         // The send itself is immediate; its callback may come late on a busy loop.
         onSent?.();
         socket.send(message, target, address, (error) => {
-          if (error) finish(error);
+          if (error) ending.finish(error);
         });
       });
     });

@@ -1,40 +1,28 @@
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
-import { ApiService } from '../services/ApiService';
 import { SimpleSharedService } from '../services/SimpleSharedService';
-import { buildSettings } from '../platform/buildSettings';
 import { credentialStoreDouble } from '../platform/credentialStore.double';
 import { notificationPermissionDouble } from '../platform/notificationPermission.double';
 import type { PermissionStatus } from '../platform/notificationPermission.types';
-import { startDemoServer, type DemoServer } from '../../test/helpers/demoServer';
+import { setUpDemoPeer } from '../../test/helpers/demoPeer';
 
 import { AppRouter } from './AppRouter';
 import { parseLocation } from './location';
 import { pathAsQueryValue } from './paths';
 import { Router } from './Router';
 
-let demo: DemoServer;
+const peer = setUpDemoPeer();
 let validToken: string;
 let log: jest.SpyInstance;
 
 beforeAll(async () => {
-  demo = await startDemoServer();
-  buildSettings.apiBaseUrl = demo.url;
-  buildSettings.siteBaseUrl = demo.url;
-  ApiService.initDio();
-  validToken = await demo.session();
+  validToken = await peer.server.session();
 });
 
-afterAll(async () => {
-  await demo.close();
-});
-
-beforeEach(async () => {
-  credentialStoreDouble.reset();
+beforeEach(() => {
   notificationPermissionDouble.reset();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  await demo.reset();
 });
 
 afterEach(() => log.mockRestore());
@@ -53,9 +41,9 @@ async function storeToken(token: TokenCase): Promise<void> {
 
 /** Makes the next profile request wait a moment; afterwards the state tells whether it came. */
 async function watchProfileRequest(): Promise<() => Promise<boolean>> {
-  await demo.scenario({ failures: { 'GET /v1/panel/profile$': { delayMs: 1, times: 1 } } });
+  await peer.server.scenario({ failures: { 'GET /v1/panel/profile$': { delayMs: 1, times: 1 } } });
   return async () => {
-    const failures = (await demo.state()).failures as Record<string, unknown>;
+    const failures = (await peer.server.state()).failures as Record<string, unknown>;
     return !('GET /v1/panel/profile$' in failures);
   };
 }
@@ -118,7 +106,7 @@ describe('redirect rule', () => {
 
   test('a back end that fails sends a signed-in user to sign-in, which stays reachable', async () => {
     await storeToken('valid');
-    await demo.scenario({ failures: { 'GET /v1/panel/profile': { status: 503 } } });
+    await peer.server.scenario({ failures: { 'GET /v1/panel/profile': { status: 503 } } });
     expect(await redirect('/dashboard')).toBe('/auth');
     expect(await redirect('/auth')).toBeNull();
   });

@@ -4,6 +4,7 @@ import type { ServicePayload } from '../platform/backgroundService.types';
 import { settingsStore, settingsStoreDouble } from '../platform/settingsStore.double';
 import type { DemoFailure } from '../../test/helpers/demoServer';
 import {
+  AUTO_UPDATE_ON,
   CODE_A,
   CODE_B,
   GEO_GET,
@@ -19,7 +20,6 @@ import { SimpleSharedService } from './SimpleSharedService';
 const h = createUpdaterHarness({ requestTimeoutMs: 400 });
 const record = backgroundServiceDouble.record;
 
-const ON = { user_code: CODE_A, auto_update_enabled: 'true' };
 const localIso = (epochMs: number) => DateTime.fromEpochMs(epochMs).toLocalIso();
 const runs = () => h.statuses.filter((s) => s.isUpdating === true).length;
 const lastStatus = () => h.statuses.at(-1);
@@ -28,7 +28,7 @@ const lastNotification = () => record.notifications.at(-1);
 describe('start and the 30-second tick', () => {
   test('a stored code and flag start foreground mode and register on the tick', async () => {
     const ip = await h.nextPublicIp();
-    await h.start(ON);
+    await h.start(AUTO_UPDATE_ON);
     expect(record.foreground).toBe(true);
     expect(record.notifications).toEqual([
       { title: 'Velzo App', content: 'Service initializing...' },
@@ -138,7 +138,7 @@ describe('messages', () => {
   });
 
   test('"updateSettings" switches the ticks off and on without starting a run', async () => {
-    await h.start(ON);
+    await h.start(AUTO_UPDATE_ON);
     await h.send('updateSettings', { autoUpdateEnabled: false });
     await h.advance(60_000);
     expect(runs()).toBe(0);
@@ -157,7 +157,7 @@ describe('messages', () => {
     ['codeUpdated', 'a null code', { code: null }, false],
     ['codeUpdated', 'no payload', null, false],
   ])('"%s" with %s changes nothing', async (event, _case, payload, logsError) => {
-    await h.start(ON);
+    await h.start(AUTO_UPDATE_ON);
     await h.send(event, payload);
     const errors = h.logs().filter((line) => line.startsWith(`Error handling ${event}: `));
     expect(errors).toHaveLength(logsError ? 1 : 0);
@@ -179,7 +179,7 @@ describe('messages', () => {
   });
 
   test('"stopService" ends the timers; a later start reads the settings afresh', async () => {
-    await h.start(ON);
+    await h.start(AUTO_UPDATE_ON);
     await h.advance(30_000);
     const stored = localIso(START + 30_000);
     await h.send('updateSettings', { autoUpdateEnabled: false });
@@ -212,7 +212,7 @@ describe('messages', () => {
 
 describe('separate contexts', () => {
   test('the UI\'s stored code changes; the updater keeps its own until "codeUpdated"', async () => {
-    await h.start(ON);
+    await h.start(AUTO_UPDATE_ON);
     await settingsStore.setString('user_code', CODE_B);
     let ip = await h.nextPublicIp();
     await h.advance(30_000);
@@ -245,7 +245,7 @@ describe('separate contexts', () => {
 
   test('in the browser (no foreground mode) it registers and shows no notification', async () => {
     const ip = await h.nextPublicIp();
-    await h.start(ON, { foreground: false });
+    await h.start(AUTO_UPDATE_ON, { foreground: false });
     await h.send('setAsForeground');
     await h.advance(35_000);
     expect(await h.registeredIp(CODE_A)).toBe(ip);
@@ -265,14 +265,14 @@ describe('the notification', () => {
   ])('%i ms after the last update it reads "%s"', async (elapsedMs, content) => {
     // The first 5-second tick comes 5 s after the start.
     const last = localIso(START + 5_000 - elapsedMs);
-    await h.start({ ...ON, last_update_time: last });
+    await h.start({ ...AUTO_UPDATE_ON, last_update_time: last });
     await h.advance(5_000);
     expect(lastNotification()).toEqual({ title: 'Velzo App', content });
     expect(record.foreground).toBe(true);
   });
 
   test('background mode shows none; entering foreground again reads "Service initializing..." first', async () => {
-    await h.start({ ...ON, last_update_time: localIso(START - 60_000) });
+    await h.start({ ...AUTO_UPDATE_ON, last_update_time: localIso(START - 60_000) });
     await h.advance(5_000);
     expect(lastNotification()?.content).toBe('Updated 1 min ago');
 
@@ -307,7 +307,7 @@ describe('failures', () => {
     ['the registration answers garbage', { [REGISTER_PUT]: { garbage: true } }],
     ['the registration answers 204', { [REGISTER_PUT]: { status: 204 } }],
   ])('when %s the last update time stays', async (_case, failures) => {
-    await h.start({ ...ON, last_update_time: before });
+    await h.start({ ...AUTO_UPDATE_ON, last_update_time: before });
     const ip = await h.nextPublicIp();
     await h.scenario({ failures });
     await h.send('forceUpdate');
@@ -321,7 +321,7 @@ describe('failures', () => {
   });
 
   test('a first run that got nothing leaves the notification in background mode', async () => {
-    await h.start(ON);
+    await h.start(AUTO_UPDATE_ON);
     await h.scenario({ failures: { [GEO_GET]: { status: 500 } } });
     await h.advance(35_000);
     expect(lastStatus()?.lastUpdateTime).toBeNull();
@@ -334,7 +334,7 @@ describe('failures', () => {
     ['a null "ip"', { success: true, ip: null }],
     ['a numeric "ip"', { success: true, ip: 5160010 }],
   ])('a lookup with %s logs "Error updating data: " and keeps the time', async (_case, body) => {
-    await h.start({ ...ON, last_update_time: before });
+    await h.start({ ...AUTO_UPDATE_ON, last_update_time: before });
     await h.scenario({ failures: { [GEO_GET]: { status: 200, body } } });
     await h.send('forceUpdate');
     const errors = h.logs().filter((line) => line.startsWith('Error updating data: '));
@@ -394,7 +394,7 @@ describe('failures', () => {
   );
 
   test('a failed settings write keeps the new time in memory only', async () => {
-    await h.start({ ...ON, last_update_time: before });
+    await h.start({ ...AUTO_UPDATE_ON, last_update_time: before });
     const ip = await h.nextPublicIp();
     settingsStoreDouble.failWrites(true);
     await h.send('forceUpdate');
@@ -414,7 +414,7 @@ describe('failures', () => {
   ])(
     '%s hangs: the time limit ends the run, the next tick after recovery registers',
     async (_case, key, logLine) => {
-      await h.start(ON);
+      await h.start(AUTO_UPDATE_ON);
       await h.scenario({ failures: { [key]: { hang: true } } });
       const ip = await h.nextPublicIp();
       // Run the tick and, while the request hangs, the next notification tick.

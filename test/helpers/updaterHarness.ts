@@ -21,6 +21,8 @@ export const REGISTER_PUT = 'PUT /v1/panel/user-service/p/';
 /** The demo account's subscriptions that tests register. */
 export const CODE_A = 'VZ/42?x';
 export const CODE_B = 'VZ-EXP-103';
+/** The stored settings of automatic update switched on for CODE_A. */
+export const AUTO_UPDATE_ON = { user_code: CODE_A, auto_update_enabled: 'true' };
 /** 1 January 2026 noon, local time: a fixed clock for every test. */
 export const START = new Date(2026, 0, 1, 12, 0, 0).getTime();
 

@@ -2,7 +2,13 @@ import { DateTime } from '../../src/utils/dateTime';
 import { backgroundServiceDouble } from '../../src/platform/backgroundService.double';
 
 import type { DemoFailure } from '../helpers/demoServer';
-import { CODE_A, GEO_GET, REGISTER_PUT, createUpdaterHarness } from '../helpers/updaterHarness';
+import {
+  AUTO_UPDATE_ON,
+  CODE_A,
+  GEO_GET,
+  REGISTER_PUT,
+  createUpdaterHarness,
+} from '../helpers/updaterHarness';
 
 const h = createUpdaterHarness({ requestTimeoutMs: 250 });
 
@@ -32,7 +38,7 @@ function fault(roll: number): DemoFailure {
 
 test('24 simulated hours of random faults never wedge it; then every tick registers', async () => {
   const random = seeded(20260101);
-  await h.start({ user_code: CODE_A, auto_update_enabled: 'true' });
+  await h.start(AUTO_UPDATE_ON);
   let previous = '';
   let injected = 0;
   let hangs = 0;

@@ -4,13 +4,13 @@ import { useEffect, useRef } from 'react';
 import { DNS_TEST_ERROR_TEXT, DnsTestRunner } from '../../services/DnsTestRunner';
 import { DnsRecord } from '../../models/records';
 import { clipboardDouble } from '../../platform/clipboard.double';
+import { DnsDetailsHarness } from '../../../test/helpers/dnsDetailsHarness';
 import { startGatedDnsPeers, until, type GatedDnsPeers } from '../../../test/helpers/gatedDnsPeers';
 import { loadIconFont, TestProviders } from '../../../test/helpers/renderScreen';
 import type { GatedDns } from '../../../test/peers/gatedDns';
 import { DNSMASQ_PACKAGES } from '../../../scripts/peers/dnsmasq';
 import { describeWithPrograms } from '../../../scripts/peers/programs';
 
-import { useCopyToClipboard } from '../useCopyToClipboard';
 import { AutoUpdateDnsSection, DnsDetailsSection } from './DnsSections';
 import { AUTO_UPDATE_BADGE, CHOOSE_DNS_NOTE, DETAILS_BADGE, NO_DNS_TEXT } from './texts';
 import { useAutoUpdateDnsTests, useServiceDnsTests } from './useDnsTestRunner';
@@ -44,24 +44,12 @@ describeWithPrograms(DNSMASQ_PACKAGES)('DNS sections with real peers', () => {
     logSpy.mockRestore();
   });
 
-  function DetailsHarness({ records }: { records: DnsRecord[] }) {
-    const dns = useServiceDnsTests(records);
-    const copy = useCopyToClipboard();
-    return (
-      <DnsDetailsSection
-        dns={dns}
-        records={records}
-        copyToClipboard={(text, label) => void copy(text, label)}
-      />
-    );
-  }
-
   test('pressing the test button twice starts one test; it is disabled from the first redraw', async () => {
     const before = gates[0].received();
     const record = new DnsRecord({ id: 7, ip: GATED[0], domain: null });
     render(
       <TestProviders>
-        <DetailsHarness records={[record]} />
+        <DnsDetailsHarness records={[record]} />
       </TestProviders>,
     );
     const button = screen.getByTestId('dns-test-7');
@@ -81,7 +69,7 @@ describeWithPrograms(DNSMASQ_PACKAGES)('DNS sections with real peers', () => {
     const record = new DnsRecord({ id: 0, ip: '127.0.0.2', domain: null });
     render(
       <TestProviders>
-        <DetailsHarness records={[record]} />
+        <DnsDetailsHarness records={[record]} />
       </TestProviders>,
     );
     expect(screen.getByTestId('dns-ip-0')).toHaveTextContent('۱۲۷.۰.۰.۲');

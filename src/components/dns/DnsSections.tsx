@@ -8,6 +8,7 @@ import type { DnsRecord } from '../../models/records';
 import { screenTraits } from '../../platform/screenTraits';
 
 import { useCopyToClipboard } from '../useCopyToClipboard';
+import { blueBox } from './blueBox.style';
 import { AutoUpdateDnsCard, DnsRecordCard } from './DnsCards';
 import { QualityTestButton } from './quality/QualityTestButton';
 import { RecommendationCard } from './quality/RecommendationCard';
@@ -218,13 +219,7 @@ const styles = StyleSheet.create({
   switchLabel: { fontFamily: FONT_FAMILY, fontSize: 12, color: colors.grey },
   smallSwitch: { transform: [{ scale: 0.8 }] },
   detailsCard: { backgroundColor: colors.surface, borderRadius: 12, padding: 16, gap: 8 },
-  note: {
-    borderWidth: 1,
-    borderColor: colors.blue + '80',
-    backgroundColor: colors.blue + '1A',
-    borderRadius: 8,
-    padding: 12,
-  },
+  note: { ...blueBox, borderRadius: 8 },
   noteText: { fontFamily: FONT_FAMILY, fontSize: 13, textAlign: 'center' },
   empty: { fontFamily: FONT_FAMILY, textAlign: 'center', paddingVertical: 16 },
 });

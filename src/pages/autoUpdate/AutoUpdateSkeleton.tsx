@@ -5,32 +5,32 @@ import { Shimmer } from '../../components/Shimmer';
 const BASE = '#212121';
 const HIGHLIGHT = '#424242';
 
+/** One panel's stand-in, in this screen's colours; a half shares its row with another. */
+function Block({ height, half = false }: { height: number; half?: boolean }) {
+  return (
+    <Shimmer
+      height={height}
+      radius={12}
+      base={BASE}
+      highlight={HIGHLIGHT}
+      width={half ? 'auto' : undefined}
+      style={half ? styles.half : undefined}
+    />
+  );
+}
+
 /** Stands for the panels while the first load runs. */
 export function AutoUpdateSkeleton() {
   return (
     <View style={styles.body} testID="auto-update-skeleton">
-      <Shimmer height={60} radius={12} base={BASE} highlight={HIGHLIGHT} />
-      <Shimmer height={80} radius={12} base={BASE} highlight={HIGHLIGHT} />
-      <Shimmer height={40} radius={12} base={BASE} highlight={HIGHLIGHT} />
+      <Block height={60} />
+      <Block height={80} />
+      <Block height={40} />
       <View style={styles.row}>
-        <Shimmer
-          height={70}
-          radius={12}
-          base={BASE}
-          highlight={HIGHLIGHT}
-          width="auto"
-          style={styles.half}
-        />
-        <Shimmer
-          height={70}
-          radius={12}
-          base={BASE}
-          highlight={HIGHLIGHT}
-          width="auto"
-          style={styles.half}
-        />
+        <Block height={70} half />
+        <Block height={70} half />
       </View>
-      <Shimmer height={42} radius={12} base={BASE} highlight={HIGHLIGHT} />
+      <Block height={42} />
     </View>
   );
 }

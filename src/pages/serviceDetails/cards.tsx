@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, Text } from 'react-native-paper';
+import { Icon, IconButton, Text } from 'react-native-paper';
 
+import { ActionButton } from '../../components/ActionButton';
 import { colors, FONT_FAMILY } from '../../theme';
 import type { ProxyDetail, UserService } from '../../models/records';
 import { convertToPersianNumber } from '../../utils/persian';
@@ -123,30 +124,26 @@ export function ActionCard({ onAutoUpdate, onChangeIp }: ActionCardProps) {
   return (
     <DetailsCard testID="details-actions-card">
       <CardTitle>{ACTIONS_TITLE}</CardTitle>
-      <Button
+      <ActionButton
         mode="contained"
         icon="cog"
-        buttonColor={ACTION_GREY}
-        textColor={colors.white}
+        color={ACTION_GREY}
         style={styles.actionButton}
         labelStyle={styles.buttonLabel}
         onPress={onAutoUpdate}
         testID="details-auto-update"
-      >
-        {AUTO_UPDATE_BUTTON}
-      </Button>
-      <Button
+        label={AUTO_UPDATE_BUTTON}
+      />
+      <ActionButton
         mode="contained"
         icon="swap-horizontal"
-        buttonColor={colors.red}
-        textColor={colors.white}
+        color={colors.red}
         style={styles.actionButton}
         labelStyle={styles.buttonLabel}
         onPress={onChangeIp}
         testID="details-change-ip"
-      >
-        {CHANGE_IP_BUTTON}
-      </Button>
+        label={CHANGE_IP_BUTTON}
+      />
     </DetailsCard>
   );
 }

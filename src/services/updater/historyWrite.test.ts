@@ -10,6 +10,7 @@ import { connectivityDouble } from '../../platform/connectivity.double';
 import { settingsStore, settingsStoreDouble } from '../../platform/settingsStore.double';
 import type { DemoFailure } from '../../../test/helpers/demoServer';
 import {
+  AUTO_UPDATE_ON,
   CODE_A,
   GEO_GET,
   REGISTER_PUT,
@@ -24,7 +25,6 @@ import { SimpleSharedService } from '../SimpleSharedService';
 // Short enough that a hanging request ends within the test, long enough for loopback.
 const h = createUpdaterHarness({ requestTimeoutMs: 400 });
 
-const ON = { user_code: CODE_A, auto_update_enabled: 'true' };
 const localIso = (epochMs: number) => DateTime.fromEpochMs(epochMs).toLocalIso();
 
 afterEach(() => {
@@ -72,7 +72,7 @@ describe('each run adds one entry, in the same write as the last update time', (
     ],
   ])('when %s', async (_case, failures, address, outcome, movesTime) => {
     const before = localIso(START - 60_000);
-    await h.start({ ...ON, last_update_time: before });
+    await h.start({ ...AUTO_UPDATE_ON, last_update_time: before });
     const ip = await h.nextPublicIp();
     await h.scenario({ failures });
     expect(await forcedRun()).toBe(1);
@@ -107,7 +107,7 @@ describe('each run adds one entry, in the same write as the last update time', (
       address: '5.160.0.10',
       outcome: 'registered',
     }));
-    await h.start({ ...ON, update_history: encodeUpdateHistory(old) });
+    await h.start({ ...AUTO_UPDATE_ON, update_history: encodeUpdateHistory(old) });
     await forcedRun();
     const history = storedHistory();
     expect(history).toHaveLength(UPDATE_HISTORY_LIMIT);
@@ -134,7 +134,7 @@ describe('a stored history that does not decode', () => {
       JSON.stringify([{ ...entry, outcome: 'refused', status: '500' }]),
     ],
   ])('%s reads as none and is replaced at the next run', async (_case, stored) => {
-    await h.start({ ...ON, update_history: stored });
+    await h.start({ ...AUTO_UPDATE_ON, update_history: stored });
     expect(await SimpleSharedService.getUpdateHistory()).toEqual([]);
     await forcedRun();
     expect(storedHistory()).toEqual([expect.objectContaining({ trigger: 'force' })]);
@@ -147,7 +147,7 @@ test('a history that cannot be read is left as it is; the time is still stored',
   const stored = JSON.stringify([
     { time: localIso(START - 30_000), trigger: 'tick', address: null, outcome: 'no-address' },
   ]);
-  await h.start({ ...ON, update_history: stored });
+  await h.start({ ...AUTO_UPDATE_ON, update_history: stored });
   const read = settingsStore.getString.bind(settingsStore);
   const failing = jest
     .spyOn(settingsStore, 'getString')
@@ -166,7 +166,7 @@ test('a history that cannot be read is left as it is; the time is still stored',
 });
 
 test('sign-out removes the history; the next run starts a new one', async () => {
-  await h.start(ON);
+  await h.start(AUTO_UPDATE_ON);
   await forcedRun();
   await forcedRun();
   expect(await SimpleSharedService.getUpdateHistory()).toHaveLength(2);

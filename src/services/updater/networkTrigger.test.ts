@@ -6,6 +6,7 @@ import { connectivityDouble } from '../../platform/connectivity.double';
 import type { NetworkReport } from '../../platform/connectivity.types';
 import type { DemoScenario } from '../../../test/helpers/demoServer';
 import {
+  AUTO_UPDATE_ON,
   CODE_A,
   REGISTER_PUT,
   START,
@@ -17,7 +18,6 @@ import { BUSY_RETRY_MS } from './networkTrigger';
 
 const h = createUpdaterHarness({ requestTimeoutMs: 2_000 });
 
-const ON = { user_code: CODE_A, auto_update_enabled: 'true' };
 const STEP_MS = 100;
 
 const HOME: NetworkReport = {
@@ -182,7 +182,7 @@ describe('the settling wait', () => {
     },
   ])('$name', async ({ settings, scenario, timeline, until, network, ticks }) => {
     if (scenario) await h.scenario(scenario);
-    await h.start(settings ?? ON);
+    await h.start(settings ?? AUTO_UPDATE_ON);
     await play(timeline, until);
     expect(runTimes('network')).toEqual(network);
     expect(runTimes('tick')).toEqual(ticks);
@@ -192,7 +192,7 @@ describe('the settling wait', () => {
 
 describe('with the updater', () => {
   test('a network-started run registers the new address', async () => {
-    await h.start(ON);
+    await h.start(AUTO_UPDATE_ON);
     connectivityDouble.emitNetwork(HOME);
     const ip = await h.nextPublicIp();
     connectivityDouble.emitNetwork(MOBILE);
@@ -205,7 +205,7 @@ describe('with the updater', () => {
 
   test('a wait that ends while a run is on the wire starts its run once that one is over', async () => {
     await h.scenario({ failures: { [REGISTER_PUT]: { delayMs: 600, times: 1 } } });
-    await h.start(ON);
+    await h.start(AUTO_UPDATE_ON);
     connectivityDouble.emitNetwork(HOME);
     await jest.advanceTimersByTimeAsync(30_000);
     connectivityDouble.emitNetwork(MOBILE);
@@ -221,7 +221,7 @@ describe('with the updater', () => {
   });
 
   test('the listener is there from the start and goes when the service stops', async () => {
-    await h.start(ON);
+    await h.start(AUTO_UPDATE_ON);
     expect(connectivityDouble.networkListenerCount).toBe(1);
     connectivityDouble.emitNetwork(HOME);
     connectivityDouble.emitNetwork(MOBILE);

@@ -9,13 +9,13 @@ import type { DnsQualityReport } from '../../../models/dnsQuality';
 import { DnsRecord } from '../../../models/records';
 import { clipboardDouble } from '../../../platform/clipboard.double';
 import { settingsStoreDouble } from '../../../platform/settingsStore.double';
+import { DnsDetailsHarness } from '../../../../test/helpers/dnsDetailsHarness';
 import { loadIconFont, TestProviders } from '../../../../test/helpers/renderScreen';
 import { startTestDns, type TestDns } from '../../../../test/helpers/testDns';
 
-import { useCopyToClipboard } from '../../useCopyToClipboard';
-import { AutoUpdateDnsSection, DnsDetailsSection } from '../DnsSections';
+import { AutoUpdateDnsSection } from '../DnsSections';
 import { CHOOSE_DNS_NOTE } from '../texts';
-import { useAutoUpdateDnsTests, useServiceDnsTests } from '../useDnsTestRunner';
+import { useAutoUpdateDnsTests } from '../useDnsTestRunner';
 import {
   NO_ANSWER,
   PRIMARY_DNS_LABEL,
@@ -32,26 +32,14 @@ const NONE = '::1';
 const LINE = /^میانه [۰-۹]+ms · نوسان [۰-۹]+ms · افت بسته ۰٪$/;
 const TESTING = /^در حال تست… [۰-۹]+٪$/;
 
-function Details({ records, id }: { records: DnsRecord[]; id: number }) {
-  const dns = useServiceDnsTests(records, id);
-  const copy = useCopyToClipboard();
-  return (
-    <DnsDetailsSection
-      dns={dns}
-      records={records}
-      copyToClipboard={(text, label) => void copy(text, label)}
-    />
-  );
-}
-
 function AutoUpdate({ subscription }: { subscription: { id: number; dns_records: unknown[] } }) {
   const dns = useAutoUpdateDnsTests(subscription.dns_records, subscription);
   return <AutoUpdateDnsSection dns={dns} servers={subscription.dns_records} />;
 }
 
 const details = (id = 101) => (
-  <Details
-    id={id}
+  <DnsDetailsHarness
+    subscriptionId={id}
     records={[A, B, NONE].map((ip, i) => new DnsRecord({ id: i + 4, ip, domain: null }))}
   />
 );

@@ -6,6 +6,7 @@ import { colors, FONT_FAMILY } from '../../../theme';
 import type { DnsQualityReport } from '../../../models/dnsQuality';
 import { convertToPersianNumber, formatPersianDateTime } from '../../../utils/persian';
 
+import { blueBox } from '../blueBox.style';
 import {
   BASED_ON_TEST,
   PRIMARY_DNS_LABEL,
@@ -69,15 +70,7 @@ export function RecommendationCard({ report, onCopy }: RecommendationCardProps) 
 }
 
 const styles = StyleSheet.create({
-  card: {
-    borderWidth: 1,
-    borderColor: colors.blue + '80',
-    backgroundColor: colors.blue + '1A',
-    borderRadius: 12,
-    padding: 12,
-    marginTop: 8,
-    gap: 8,
-  },
+  card: { ...blueBox, borderRadius: 12, marginTop: 8, gap: 8 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '600', color: colors.white },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },

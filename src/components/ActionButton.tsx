@@ -1,0 +1,25 @@
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { colors } from '../theme';
+
+export interface ActionButtonProps {
+  label: string;
+  icon: string;
+  onPress: () => void;
+  testID: string;
+  /** Filled (with `color`) or outlined; white text either way. */
+  mode: 'contained' | 'outlined';
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+}
+
+/** A card's action button in white text on the dark cards. */
+export function ActionButton({ label, color, ...button }: ActionButtonProps) {
+  return (
+    <Button {...button} buttonColor={color} textColor={colors.white}>
+      {label}
+    </Button>
+  );
+}
