@@ -1,5 +1,9 @@
+import { runPreviewProbeBenchmarks } from './previewProbes.mjs';
 import { runProbeBenchmarks } from './probes.mjs';
 
-export async function runBenchmarks(root) {
+/** @param {string} root @param {{ staticDir: string }} preview the web build to serve */
+export async function runBenchmarks(root, preview) {
   await runProbeBenchmarks(root);
+  const print = (name, value, unit) => console.log(`${name}: ${value} ${unit}`);
+  await runPreviewProbeBenchmarks({ staticDir: preview.staticDir, print });
 }

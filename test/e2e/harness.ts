@@ -28,9 +28,10 @@ export interface Preview {
 }
 
 export async function openPreview(
-  options: { scenario?: DemoScenario; grantNotifications?: boolean } = {},
+  options: { scenario?: DemoScenario; grantNotifications?: boolean; staticDir?: string } = {},
 ): Promise<Preview> {
-  const staticDir = process.env.E2E_STATIC_DIR;
+  // The benchmarks pass the build they made; the browser tests get theirs from the set-up.
+  const staticDir = options.staticDir ?? process.env.E2E_STATIC_DIR;
   if (!staticDir) throw new Error('E2E_STATIC_DIR is not set (the global set-up builds it)');
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium is not installed (apt-get install chromium)');

@@ -2,6 +2,7 @@
 // two at a time, and every 60 seconds while the automatic test is on. Results live here, not
 // in React state; the screen redraws only through the 50 ms debounced redraw.
 
+import { screenIdle } from '../../platform/screenIdle';
 import { PingUtils } from '../../utils/PingUtils';
 import { debugLog, errorText } from '../../utils/log';
 
@@ -117,6 +118,9 @@ export class DnsTestRunner<S> {
     try {
       const target = this.source.targetOf(server);
       const withDomain = hasDomain(target);
+      // The screen draws first (the list just loaded, a press's feedback): an answer that came
+      // while it drew would wait for the drawing, and be timed with it.
+      await screenIdle.wait();
 
       let start = now();
       let isDnsResolvable: boolean;
