@@ -1,4 +1,5 @@
 import { runPreviewProbeBenchmarks } from './previewProbes.mjs';
+import { runPreviewSignInBenchmark } from './previewSignIns.mjs';
 import { runProbeBenchmarks } from './probes.mjs';
 
 /** @param {string} root @param {{ staticDir: string }} preview the web build to serve */
@@ -6,4 +7,5 @@ export async function runBenchmarks(root, preview) {
   await runProbeBenchmarks(root);
   const print = (name, value, unit) => console.log(`${name}: ${value} ${unit}`);
   await runPreviewProbeBenchmarks({ staticDir: preview.staticDir, print });
+  await runPreviewSignInBenchmark({ staticDir: preview.staticDir });
 }
