@@ -228,11 +228,10 @@ function pingStatus(host, agent, resolve) {
 
 /**
  * The page's query, checked: one DNS query with one question and no answers.
- * @param {unknown} query base64
+ * @param {string} query base64
  * @returns {Buffer}
  */
 function checkedQuery(query) {
-  if (typeof query !== 'string') throw new HttpError(400, 'ip and query must be strings');
   const message = Buffer.from(query, 'base64');
   /** @type {import('dns-packet').DecodedPacket} */
   let decoded;
@@ -297,8 +296,13 @@ export function createProbeRelay() {
   const probeTls = new ProbeTls();
   /** @type {Map<string, dns.promises.Resolver>} */
   const resolvers = new Map();
-  probeTls.agent();
-  const ready = warmUp(sockets);
+  try {
+    probeTls.agent();
+  } catch {
+    // An unreadable authority file is reported by the HTTPS probes that need it.
+  }
+  // A warm-up that fails leaves only the first probe slower.
+  const ready = warmUp(sockets).catch(() => {});
 
   /**
    * @param {Record<string, unknown>} body
@@ -306,7 +310,9 @@ export function createProbeRelay() {
    */
   async function probeDns(body, servers) {
     const { ip, query } = body;
-    if (typeof ip !== 'string') throw new HttpError(400, 'ip and query must be strings');
+    if (typeof ip !== 'string' || typeof query !== 'string') {
+      throw new HttpError(400, 'ip and query must be strings');
+    }
     if (!servers.some((server) => server.ip === ip)) {
       throw new HttpError(403, `${ip} is not one of the demo's DNS servers`);
     }
