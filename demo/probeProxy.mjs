@@ -9,6 +9,10 @@
  *        → 200 {ok: true, status}          the status of GET https://<host>:4444/ping
  *   a probe that failed → 502 {ok: false, error}; anything not allowed → 4xx {ok: false, error}
  *
+ * The page sends the same requests over one WebSocket it keeps open (demo/probeChannel.mjs):
+ * an HTTP request of its own would cost the page several milliseconds, all of them inside
+ * the time it shows.
+ *
  * Only the addresses and domains of the demo data's DNS servers are probed (no open relay),
  * only port 53 and port 4444, and only a DNS query with one question goes out. The HTTPS
  * probe trusts the system's roots plus the test authority of the preview's peers, when there
@@ -46,15 +50,17 @@ const DEFAULT_CA_FILE = path.join(
 const errorText = (error) => (error instanceof Error ? error.message : String(error));
 
 /**
- * Sends one datagram from an ephemeral port and waits for the first one back.
+ * Sends one datagram from `socket` (bound to an ephemeral port, used for this exchange only)
+ * and waits for the first one back.
+ * @param {dgram.Socket} socket
  * @param {string} ip
+ * @param {number} port
  * @param {Buffer} query
  * @param {number} [timeoutMs]
  * @returns {Promise<Buffer>}
  */
-function exchange(ip, query, timeoutMs = DNS_TIMEOUT_MS) {
+function exchange(socket, ip, port, query, timeoutMs = DNS_TIMEOUT_MS) {
   return new Promise((resolve, reject) => {
-    const socket = dgram.createSocket('udp4');
     let settled = false;
     /** @param {Error | null} error @param {Buffer} [reply] */
     const finish = (error, reply) => {
@@ -68,25 +74,89 @@ function exchange(ip, query, timeoutMs = DNS_TIMEOUT_MS) {
     const timer = setTimeout(() => finish(new Error('DNS query timeout')), timeoutMs);
     socket.on('error', (error) => finish(error));
     socket.on('message', (reply) => finish(null, reply));
-    socket.bind(0, () => socket.send(query, 53, ip, (error) => error && finish(error)));
+    socket.send(query, port, ip, (error) => error && finish(error));
   });
 }
 
-/** @type {{ file: string, mtimeMs: number, agent: https.Agent } | null} */
-let cachedAgent = null;
+/** @returns {Promise<dgram.Socket>} a new IPv4 socket bound to an ephemeral port */
+function boundSocket() {
+  return new Promise((resolve, reject) => {
+    const socket = dgram.createSocket('udp4');
+    socket.once('error', reject);
+    socket.bind(0, () => {
+      socket.off('error', reject);
+      resolve(socket);
+    });
+  });
+}
 
-/** An agent trusting the system's roots and the peers' test authority (reloaded when it changes). */
-function probeAgent() {
-  const file = process.env.VELZO_PROBE_CA_FILE || DEFAULT_CA_FILE;
-  const mtimeMs = existsSync(file) ? statSync(file).mtimeMs : 0;
-  if (cachedAgent && cachedAgent.file === file && cachedAgent.mtimeMs === mtimeMs) {
-    return cachedAgent.agent;
+/**
+ * One socket bound ahead of each DNS probe, so that creating and binding it is not part of the
+ * time the page measures. Every probe still gets a socket of its own.
+ */
+class SpareSockets {
+  /** @type {Promise<dgram.Socket> | null} */
+  #next = null;
+  #closed = false;
+
+  /** @returns {Promise<dgram.Socket>} */
+  take() {
+    const ready = this.#next ?? boundSocket();
+    this.#next = null;
+    // The next one is bound once this probe's datagram has gone out.
+    setImmediate(() => this.#refill());
+    return ready;
   }
-  cachedAgent?.agent.destroy();
-  const extra = mtimeMs ? [readFileSync(file, 'utf8')] : [];
-  const agent = new https.Agent({ ca: [...tls.rootCertificates, ...extra], keepAlive: false });
-  cachedAgent = { file, mtimeMs, agent };
-  return agent;
+
+  #refill() {
+    if (this.#closed || this.#next) return;
+    const next = boundSocket();
+    // A failed bind is retried by the next probe, which then binds its own socket.
+    next.catch(() => {
+      if (this.#next === next) this.#next = null;
+    });
+    this.#next = next;
+  }
+
+  close() {
+    this.#closed = true;
+    const next = this.#next;
+    this.#next = null;
+    next?.then(
+      (socket) => socket.close(),
+      () => {},
+    );
+  }
+}
+
+/**
+ * The TLS side of the HTTPS probe: the system's roots plus the peers' test authority, read
+ * and parsed once (a TLS context with every root takes tens of milliseconds to build) and
+ * built again only when the authority's file changes.
+ */
+class ProbeTls {
+  /** @type {{ file: string, mtimeMs: number, agent: https.Agent } | null} */
+  #current = null;
+
+  /** @returns {https.Agent} */
+  agent() {
+    const file = process.env.VELZO_PROBE_CA_FILE || DEFAULT_CA_FILE;
+    const mtimeMs = existsSync(file) ? statSync(file).mtimeMs : 0;
+    const current = this.#current;
+    if (current && current.file === file && current.mtimeMs === mtimeMs) return current.agent;
+    current?.agent.destroy();
+    const extra = mtimeMs ? [readFileSync(file, 'utf8')] : [];
+    const secureContext = tls.createSecureContext({ ca: [...tls.rootCertificates, ...extra] });
+    // No keep-alive: every probe pays for its own connection and handshake, as the app does.
+    const agent = new https.Agent({ keepAlive: false, secureContext });
+    this.#current = { file, mtimeMs, agent };
+    return agent;
+  }
+
+  close() {
+    this.#current?.agent.destroy();
+    this.#current = null;
+  }
 }
 
 /**
@@ -94,12 +164,17 @@ function probeAgent() {
  * server the domain is listed with is asked for them (the system resolver would ask outside).
  * @param {string} host
  * @param {string} serverIp
+ * @param {Map<string, dns.promises.Resolver>} resolvers one per DNS server, kept
  * @returns {Promise<string>}
  */
-async function addressOf(host, serverIp) {
+async function addressOf(host, serverIp, resolvers) {
   if (!/\.test$/i.test(host)) return (await dns.promises.lookup(host, { family: 4 })).address;
-  const resolver = new dns.promises.Resolver({ timeout: DNS_TIMEOUT_MS, tries: 1 });
-  resolver.setServers([serverIp]);
+  let resolver = resolvers.get(serverIp);
+  if (!resolver) {
+    resolver = new dns.promises.Resolver({ timeout: DNS_TIMEOUT_MS, tries: 1 });
+    resolver.setServers([serverIp]);
+    resolvers.set(serverIp, resolver);
+  }
   const [address] = await resolver.resolve4(host);
   if (!address) throw new Error(`Host not found: ${host}`);
   return address;
@@ -109,19 +184,20 @@ async function addressOf(host, serverIp) {
  * GET https://host:4444/ping: no cookie, no user agent, no redirect followed, 5 s to connect
  * and then 5 s for the answer; the body is not read.
  * @param {string} host
- * @param {string} serverIp
+ * @param {https.Agent} agent
+ * @param {() => Promise<string>} resolve the host's address
  * @returns {Promise<number | null>}
  */
-function pingStatus(host, serverIp) {
-  return new Promise((resolve, reject) => {
+function pingStatus(host, agent, resolve) {
+  return new Promise((done, reject) => {
     const request = https.request({
       host,
       port: 4444,
       path: '/ping',
       method: 'GET',
-      agent: probeAgent(),
+      agent,
       lookup: (_name, options, callback) => {
-        addressOf(host, serverIp).then(
+        resolve().then(
           (address) =>
             options.all ? callback(null, [{ address, family: 4 }]) : callback(null, address, 4),
           (error) => callback(error, '', 4),
@@ -145,7 +221,7 @@ function pingStatus(host, serverIp) {
     });
     request.on('response', (response) => {
       clearTimeout(timer);
-      resolve(response.statusCode ?? null);
+      done(response.statusCode ?? null);
       response.destroy();
     });
     request.end();
@@ -153,21 +229,11 @@ function pingStatus(host, serverIp) {
 }
 
 /**
- * @param {Record<string, unknown>} body
- * @param {DnsServer[]} servers
+ * The page's query, checked: one DNS query with one question and no answers.
+ * @param {string} query base64
+ * @returns {Buffer}
  */
-async function probeDns(body, servers) {
-  const { ip, query, timeoutMs = DNS_TIMEOUT_MS } = body;
-  if (typeof ip !== 'string' || typeof query !== 'string') {
-    throw new HttpError(400, 'ip and query must be strings');
-  }
-  // The quality test waits a shorter time than the probe of the chips.
-  if (typeof timeoutMs !== 'number' || !(timeoutMs > 0 && timeoutMs <= DNS_TIMEOUT_MS)) {
-    throw new HttpError(400, `timeoutMs must be a number from 1 to ${DNS_TIMEOUT_MS}`);
-  }
-  if (!servers.some((server) => server.ip === ip)) {
-    throw new HttpError(403, `${ip} is not one of the demo's DNS servers`);
-  }
+function checkedQuery(query) {
   const message = Buffer.from(query, 'base64');
   /** @type {import('dns-packet').DecodedPacket} */
   let decoded;
@@ -184,7 +250,11 @@ async function probeDns(body, servers) {
   ) {
     throw new HttpError(400, 'query must be a DNS query with one question');
   }
-  const reply = await exchange(ip, message, timeoutMs);
+  return message;
+}
+
+/** @param {Buffer} reply */
+function dnsAnswer(reply) {
   let answers = 0;
   try {
     answers = dnsPacket.decode(reply).answers?.length ?? 0;
@@ -195,49 +265,138 @@ async function probeDns(body, servers) {
 }
 
 /**
- * @param {Record<string, unknown>} body
- * @param {DnsServer[]} servers
+ * Runs every step of a DNS probe once against a datagram echo on 127.0.0.1, so that the
+ * first probe of the page finds the code compiled and the socket machinery set up. Nothing
+ * leaves the machine and no DNS server of the demo is asked.
+ * @param {SpareSockets} sockets
  */
-async function probeHttps(body, servers) {
-  const { host } = body;
-  if (typeof host !== 'string' || host === '') throw new HttpError(400, 'host must be a string');
-  const server = servers.find(
-    (entry) => entry.domain && entry.domain.toLowerCase() === host.toLowerCase(),
-  );
-  if (!server) throw new HttpError(403, `${host} is not a domain of the demo's DNS servers`);
-  return { ok: true, status: await pingStatus(host, server.ip) };
+async function warmUp(sockets) {
+  const echo = await boundSocket();
+  try {
+    echo.on('message', (message, from) => echo.send(message, from.port, from.address));
+    const query = dnsPacket.encode({
+      type: 'query',
+      id: 1,
+      flags: dnsPacket.RECURSION_DESIRED,
+      questions: [{ type: 'A', class: 'IN', name: 'warm-up.invalid' }],
+    });
+    const message = checkedQuery(query.toString('base64'));
+    const reply = await exchange(await sockets.take(), '127.0.0.1', echo.address().port, message);
+    JSON.stringify(dnsAnswer(reply));
+  } finally {
+    echo.close();
+  }
 }
 
 /**
- * Serves the two probe paths; false for every other request (left to the caller).
- * @param {import('node:http').IncomingMessage} req
- * @param {import('node:http').ServerResponse} res
- * @param {{ dnsServers: DnsServer[] }} state
- * @returns {Promise<boolean>}
+ * The two probe paths of the preview server. Everything a probe needs that does not depend on
+ * the probe itself (the TLS context, the code, a bound socket) is made before the server takes
+ * its first request: `ready` settles once it is.
  */
-export async function handleProbeRequest(req, res, state) {
-  const { rawPath } = splitTarget(req.url);
-  const probe =
-    rawPath === DNS_PROBE_PATH ? probeDns : rawPath === HTTPS_PROBE_PATH ? probeHttps : null;
-  if (!probe) return false;
+export function createProbeRelay() {
+  const sockets = new SpareSockets();
+  const probeTls = new ProbeTls();
+  /** @type {Map<string, dns.promises.Resolver>} */
+  const resolvers = new Map();
   try {
-    if (req.method !== 'POST') {
-      res.setHeader('Allow', 'POST');
-      throw new HttpError(405, 'method not allowed');
-    }
-    const body = await readJsonObject(req);
-    let answer;
-    try {
-      answer = await probe(body, state.dnsServers);
-    } catch (error) {
-      if (error instanceof HttpError) throw error;
-      sendJson(res, 502, { ok: false, error: errorText(error) });
-      return true;
-    }
-    sendJson(res, 200, answer);
-  } catch (error) {
-    if (!(error instanceof HttpError)) throw error;
-    sendJson(res, error.status, { ok: false, error: error.message });
+    probeTls.agent();
+  } catch {
+    // An unreadable authority file is reported by the HTTPS probes that need it.
   }
-  return true;
+  // A warm-up that fails leaves only the first probe slower.
+  const ready = warmUp(sockets).catch(() => {});
+
+  /**
+   * @param {Record<string, unknown>} body
+   * @param {DnsServer[]} servers
+   */
+  async function probeDns(body, servers) {
+    const { ip, query, timeoutMs = DNS_TIMEOUT_MS } = body;
+    if (typeof ip !== 'string' || typeof query !== 'string') {
+      throw new HttpError(400, 'ip and query must be strings');
+    }
+    // The quality test waits a shorter time than the probe of the chips.
+    if (typeof timeoutMs !== 'number' || !(timeoutMs > 0 && timeoutMs <= DNS_TIMEOUT_MS)) {
+      throw new HttpError(400, `timeoutMs must be a number from 1 to ${DNS_TIMEOUT_MS}`);
+    }
+    if (!servers.some((server) => server.ip === ip)) {
+      throw new HttpError(403, `${ip} is not one of the demo's DNS servers`);
+    }
+    const message = checkedQuery(query);
+    return dnsAnswer(await exchange(await sockets.take(), ip, 53, message, timeoutMs));
+  }
+
+  /**
+   * @param {Record<string, unknown>} body
+   * @param {DnsServer[]} servers
+   */
+  async function probeHttps(body, servers) {
+    const { host } = body;
+    if (typeof host !== 'string' || host === '') throw new HttpError(400, 'host must be a string');
+    const server = servers.find(
+      (entry) => entry.domain && entry.domain.toLowerCase() === host.toLowerCase(),
+    );
+    if (!server) throw new HttpError(403, `${host} is not a domain of the demo's DNS servers`);
+    const status = await pingStatus(host, probeTls.agent(), () =>
+      addressOf(host, server.ip, resolvers),
+    );
+    return { ok: true, status };
+  }
+
+  /** @type {Map<string, (body: Record<string, unknown>, servers: DnsServer[]) => Promise<Record<string, unknown>>>} */
+  const probes = new Map([
+    [DNS_PROBE_PATH, probeDns],
+    [HTTPS_PROBE_PATH, probeHttps],
+  ]);
+
+  /**
+   * One probe request, whichever way it came: the status and the JSON answer.
+   * @param {string} probePath
+   * @param {Record<string, unknown>} body
+   * @param {{ dnsServers: DnsServer[] }} state
+   * @returns {Promise<{ status: number, answer: Record<string, unknown> }>}
+   */
+  async function run(probePath, body, state) {
+    const probe = probes.get(probePath);
+    if (!probe) return { status: 404, answer: { ok: false, error: 'not found' } };
+    try {
+      return { status: 200, answer: await probe(body, state.dnsServers) };
+    } catch (error) {
+      if (error instanceof HttpError) {
+        return { status: error.status, answer: { ok: false, error: error.message } };
+      }
+      return { status: 502, answer: { ok: false, error: errorText(error) } };
+    }
+  }
+
+  /**
+   * Serves the two probe paths by HTTP; false for every other request (left to the caller).
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {{ dnsServers: DnsServer[] }} state
+   * @returns {Promise<boolean>}
+   */
+  async function handle(req, res, state) {
+    const { rawPath } = splitTarget(req.url);
+    if (!probes.has(rawPath)) return false;
+    try {
+      if (req.method !== 'POST') {
+        res.setHeader('Allow', 'POST');
+        throw new HttpError(405, 'method not allowed');
+      }
+      const { status, answer } = await run(rawPath, await readJsonObject(req), state);
+      sendJson(res, status, answer);
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      sendJson(res, error.status, { ok: false, error: error.message });
+    }
+    return true;
+  }
+
+  function close() {
+    sockets.close();
+    probeTls.close();
+  }
+
+  return { ready, run, handle, close };
 }

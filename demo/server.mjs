@@ -19,7 +19,8 @@ import { panelRoutes } from './lib/routes/panel.mjs';
 import { signinRoutes } from './lib/routes/signin.mjs';
 import { DemoState } from './lib/state.mjs';
 import { serveStatic } from './lib/static.mjs';
-import { handleProbeRequest } from './probeProxy.mjs';
+import { serveProbeChannel } from './probeChannel.mjs';
+import { createProbeRelay } from './probeProxy.mjs';
 
 /** @typedef {import('./lib/routes/panel.mjs').Route} Route */
 
@@ -63,6 +64,7 @@ export async function createDemoServer(options = {}) {
     ? readScenarioFile(options.scenarioFile)
     : (options.scenario ?? null);
   const state = new DemoState({ demoPublicIp: options.demoPublicIp, startScenario });
+  const probes = createProbeRelay();
 
   /** @type {Set<import('node:net').Socket>} */
   const sockets = new Set();
@@ -158,7 +160,7 @@ export async function createDemoServer(options = {}) {
       if (await dispatch(adminRoutes, req, res, rawPath)) return;
       throw new HttpError(404, 'not found');
     }
-    if (await handleProbeRequest(req, res, state)) return;
+    if (await probes.handle(req, res, state)) return;
     const failure = state.takeFailure(req.method ?? 'GET', rawPath);
     if (failure && (await playFailure(failure, req, res))) return;
     if (await dispatch(SITE_ROUTES, req, res, rawPath)) return;
@@ -206,6 +208,12 @@ export async function createDemoServer(options = {}) {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
+  serveProbeChannel(
+    server,
+    probes,
+    state,
+    log ? (line) => process.stdout.write(`${line}\n`) : undefined,
+  );
   server.on('clientError', (_err, socket) => {
     if (socket.writable) {
       socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
@@ -214,13 +222,19 @@ export async function createDemoServer(options = {}) {
     }
   });
 
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve(undefined);
+  try {
+    await probes.ready;
+    await new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, host, () => {
+        server.off('error', reject);
+        resolve(undefined);
+      });
     });
-  });
+  } catch (error) {
+    probes.close();
+    throw error;
+  }
   const address = /** @type {import('node:net').AddressInfo} */ (server.address());
   const urlHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const baseUrl = `http://${urlHost}:${address.port}`;
@@ -232,6 +246,7 @@ export async function createDemoServer(options = {}) {
     if (!closed) {
       closing = true;
       closed = new Promise((resolve) => {
+        probes.close();
         server.close(() => resolve());
         for (const t of timers) clearTimeout(t);
         timers.clear();

@@ -88,5 +88,5 @@ console.log(
 const extra = join(root, 'scripts', 'bench', 'index.mjs');
 if (existsSync(extra)) {
   const { runBenchmarks } = await import(pathToFileURL(extra).href);
-  await runBenchmarks(root);
+  await runBenchmarks(root, { staticDir: webOut });
 }

@@ -22,3 +22,6 @@ export const udp: Udp = {
     return new Uint8Array(Buffer.from(answer.reply, 'base64'));
   },
 };
+
+// Both conversions once at load: their first run would otherwise fall inside the first probe.
+Buffer.from(Buffer.from([0x12, 0x34]).toString('base64'), 'base64');

@@ -4,6 +4,7 @@ import { webAuth as nativeWebAuth } from './webAuth.native';
 import { WebAuthError, type WebAuthOptions } from './webAuth.types';
 import {
   AUTH_CALLBACK_MESSAGE,
+  CLOSED_GRACE_MS,
   createPopupWebAuth,
   type PopupHost,
   type PopupMessage,
@@ -129,6 +130,24 @@ describe('web flow (popup)', () => {
     jest.advanceTimersByTime(1000);
     await expect(flow).rejects.toMatchObject({ reason: 'cancelled' });
     expect(browser.listeners.size).toBe(0);
+  });
+
+  test('a popup seen closed still delivers a message already on its way, within the grace', async () => {
+    const browser = fakeHost();
+    const flow = createPopupWebAuth(browser.host).authenticate(SIGN_IN, 'velzo', OPTIONS);
+    let outcome = 'pending';
+    flow.then(
+      () => (outcome = 'signed in'),
+      () => (outcome = 'failed'),
+    );
+    browser.popup.closed = true;
+    jest.advanceTimersByTime(500 + CLOSED_GRACE_MS - 1);
+    await Promise.resolve();
+    expect(outcome).toBe('pending');
+    browser.post({});
+    await expect(flow).resolves.toBe('velzo://auth-callback?token=t');
+    expect(browser.listeners.size).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   test('the time-out ends the flow and closes the popup', async () => {

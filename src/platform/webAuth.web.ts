@@ -4,6 +4,12 @@ import { WebAuthError, isCallbackOf, type WebAuth } from './webAuth.types';
 export const AUTH_CALLBACK_MESSAGE = 'velzo-auth-callback';
 
 const POLL_MS = 500;
+/**
+ * How long a popup seen closed may still deliver its message: a page that posts and then
+ * closes itself can be seen closed by the opener before the message arrives (by up to 13 ms
+ * on a cold browser, measured).
+ */
+export const CLOSED_GRACE_MS = 500;
 
 export interface PopupWindow {
   readonly closed: boolean;
@@ -32,7 +38,8 @@ function callbackUrlOf(data: unknown): string | null {
  * Runs the sign-in page in a popup window. The page ends the flow by posting
  * {type: "velzo-auth-callback", url} to its opener; only a message from the popup this flow
  * opened, from the sign-in page's origin, carrying an address of the callback scheme, is
- * taken. Closing the popup cancels the flow.
+ * taken, and then the popup is closed by this flow. Closing the popup cancels the flow, once
+ * a short grace for a message already on its way has passed.
  */
 export function createPopupWebAuth(host: PopupHost): WebAuth {
   return {
@@ -52,11 +59,13 @@ export function createPopupWebAuth(host: PopupHost): WebAuth {
           return;
         }
         let done = false;
+        let grace: ReturnType<typeof setTimeout> | undefined;
         const finish = (outcome: () => void) => {
           if (done) return;
           done = true;
           stopListening();
           clearInterval(poll);
+          clearTimeout(grace);
           clearTimeout(limit);
           if (!popup.closed) popup.close();
           outcome();
@@ -68,9 +77,11 @@ export function createPopupWebAuth(host: PopupHost): WebAuth {
           finish(() => resolve(callback));
         });
         const poll = setInterval(() => {
-          if (popup.closed) {
+          if (!popup.closed) return;
+          clearInterval(poll);
+          grace = setTimeout(() => {
             finish(() => reject(new WebAuthError('cancelled', 'The sign-in window was closed')));
-          }
+          }, CLOSED_GRACE_MS);
         }, POLL_MS);
         const limit = setTimeout(() => {
           finish(() => reject(new WebAuthError('timeout', 'Sign-in timed out')));

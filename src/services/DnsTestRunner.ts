@@ -5,6 +5,7 @@
 
 import { debugLog, errorText } from '../utils/log';
 import { PingUtils } from '../utils/PingUtils';
+import { screenIdle } from '../platform/screenIdle';
 
 import { DnsQualityTest, type DnsQualityView } from './DnsQualityTest';
 
@@ -149,6 +150,9 @@ export class DnsTestRunner<S> {
     try {
       const target = this.source.targetOf(server);
       const withDomain = hasDomain(target);
+      // The screen draws first (the list just loaded, a press's feedback): an answer that came
+      // while it drew would wait for the drawing, and be timed with it.
+      await screenIdle.wait();
 
       let start = now();
       let isDnsResolvable: boolean;

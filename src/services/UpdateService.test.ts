@@ -4,7 +4,7 @@ import { credentialStoreDouble } from '../platform/credentialStore.double';
 import { packageInfoDouble } from '../platform/packageInfo.double';
 import { urlLauncherDouble } from '../platform/urlLauncher.double';
 import { startCaptureServer } from '../../test/helpers/captureServer';
-import { startDemoServer, type DemoServer } from '../../test/helpers/demoServer';
+import { startDemoServer, type DemoServer } from '../../scripts/peers/demoServer';
 
 import { ApiService } from './ApiService';
 import { SimpleSharedService } from './SimpleSharedService';

@@ -2,7 +2,6 @@ import { DateTime } from '../utils/dateTime';
 import { backgroundService, backgroundServiceDouble } from '../platform/backgroundService.double';
 import type { ServicePayload } from '../platform/backgroundService.types';
 import { settingsStore, settingsStoreDouble } from '../platform/settingsStore.double';
-import type { DemoFailure } from '../../test/helpers/demoServer';
 import {
   AUTO_UPDATE_ON,
   CODE_A,
@@ -12,6 +11,7 @@ import {
   START,
   createUpdaterHarness,
 } from '../../test/helpers/updaterHarness';
+import type { DemoFailure } from '../../scripts/peers/demoServer';
 
 import { initializeService, onStart } from './backgroundUpdater';
 import { SimpleSharedService } from './SimpleSharedService';

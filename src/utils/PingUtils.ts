@@ -1,11 +1,16 @@
 import { buildSettings } from '../platform/buildSettings';
 import { httpsProbe } from '../platform/httpsProbe';
 
-import { queryA } from './dnsQuery';
+import { buildProbeQuery, parseAnswers, queryA } from './dnsQuery';
 import { debugLog, errorText } from './log';
 
 export const HTTPS_PROBE_PORT = 4444;
 export const HTTPS_PROBE_PATH = '/ping';
+
+// The first encoding and decoding of a message runs its code for the first time, which a
+// browser's engine takes milliseconds over: done once at load, so that the first timed probe
+// does not pay for it.
+parseAnswers(buildProbeQuery('warm-up.invalid'));
 
 /**
  * The two reachability probes of an offered DNS server. Both answer yes or no and never

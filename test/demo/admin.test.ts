@@ -1,4 +1,4 @@
-import { startDemoServer, type DemoFailure, type DemoServer } from '../helpers/demoServer';
+import { startDemoServer, type DemoFailure, type DemoServer } from '../../scripts/peers/demoServer';
 
 const DEFAULT_APP_INIT = {
   latest_version: '1.0.0',

@@ -1,4 +1,8 @@
-import { startDemoServer, type DemoResponse, type DemoServer } from '../helpers/demoServer';
+import {
+  startDemoServer,
+  type DemoResponse,
+  type DemoServer,
+} from '../../scripts/peers/demoServer';
 
 const COOKIE = 'authjs.session-token';
 const FIXED_TOKEN = 'fixed-demo-token';
@@ -112,7 +116,7 @@ describe('sign-in site', () => {
     expect(a).not.toBe(b);
   });
 
-  test('opened as a popup, the page hands the callback to its opener and closes', async () => {
+  test('opened as a popup, the page hands the callback to its opener, which closes it', async () => {
     const res = await signIn({ login: 'demo@velzo.app', password: 'velzo1234', popup: '1' });
     expect(res.status).toBe(200);
     const token = tokenOf(setCookie(res));
@@ -121,6 +125,9 @@ describe('sign-in site', () => {
       /window\.opener\.postMessage\(\{ type: 'velzo-auth-callback', url: url \}, location\.origin\)/,
     );
     expect(res.text).toContain('window.close()');
+    // Closing itself right after posting would race the message to the opener.
+    expect(res.text).not.toMatch(/postMessage\([^;]*\);\s*window\.close\(\)/);
+    expect(res.text).toMatch(/if \(!window\.opener \|\| window\.opener\.closed\)/);
     expect((await profile(`${COOKIE}=${token}`)).status).toBe(200);
   });
 

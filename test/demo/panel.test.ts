@@ -1,4 +1,4 @@
-import { startDemoServer, type DemoServer } from '../helpers/demoServer';
+import { startDemoServer, type DemoServer } from '../../scripts/peers/demoServer';
 
 type Json = Record<string, unknown>;
 interface Sub {

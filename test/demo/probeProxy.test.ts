@@ -1,17 +1,20 @@
 // The preview's probes: the page half (the .web facilities) against the server half
-// (demo/probeProxy.mjs), with real peers; and the proxy probes nothing but the demo's servers.
+// (demo/probeProxy.mjs, demo/probeChannel.mjs), with real peers; and the proxy probes nothing
+// but the demo's servers, whichever way the request comes.
 
-import { fetch as nodeFetch } from 'undici';
+import http from 'node:http';
+
+import { WebSocket as NodeWebSocket } from 'undici';
 
 import { buildProbeQuery, parseAnswers } from '../../src/utils/dnsQuery';
 import { httpsProbe } from '../../src/platform/httpsProbe.web';
 import { udp } from '../../src/platform/udp.web';
+import { startDemoServer, type DemoServer } from '../../scripts/peers/demoServer';
 import { startDnsmasq, DNSMASQ_PACKAGES, type DnsPeer } from '../../scripts/peers/dnsmasq';
 import { startNginx, NGINX_PACKAGES, type HttpsPeer } from '../../scripts/peers/nginx';
 import { describeWithPrograms, isRoot } from '../../scripts/peers/programs';
 import { createTestCa, type TestCa } from '../../scripts/peers/testCa';
 
-import { startDemoServer, type DemoServer } from '../helpers/demoServer';
 import { startSilentUdp, type SilentUdp } from '../peers/silentServers';
 
 const LISTED = '127.0.0.36';
@@ -33,7 +36,7 @@ describeAsRoot('preview probe proxy', () => {
   let unlisted: SilentUdp;
   let listedSilent: SilentUdp;
   let demo: DemoServer;
-  const realFetch = globalThis.fetch;
+  const realWebSocket = globalThis.WebSocket;
 
   beforeAll(async () => {
     dnsmasq = await startDnsmasq({
@@ -62,13 +65,17 @@ describeAsRoot('preview probe proxy', () => {
       },
     });
     delete process.env.VELZO_PROBE_CA_FILE;
-    // The page's relative addresses go to the preview server's origin.
-    globalThis.fetch = ((input: string, init?: RequestInit) =>
-      nodeFetch(demo.url + input, init as never)) as unknown as typeof fetch;
+    // The page's relative address goes to the preview server's origin.
+    const origin = demo.url.replace(/^http/, 'ws');
+    globalThis.WebSocket = class extends NodeWebSocket {
+      constructor(url: string | URL) {
+        super(new URL(url, origin));
+      }
+    } as unknown as typeof WebSocket;
   });
 
   afterAll(async () => {
-    globalThis.fetch = realFetch;
+    globalThis.WebSocket = realWebSocket;
     await demo?.close();
     await dnsmasq?.stop();
     await nginx?.stop();
@@ -104,19 +111,88 @@ describeAsRoot('preview probe proxy', () => {
     expect(await nginx.requests(1)).toEqual(['probe-a.test /ping 200 ua="-" cookie="-"']);
   });
 
-  test.each([
-    ['an unlisted address', '/__probe/dns', { ip: UNLISTED, query: QUERY }, 403],
-    ['an unlisted domain', '/__probe/https', { host: 'other.test' }, 403],
-    ['the address of a listed domain as a host', '/__probe/https', { host: LISTED }, 403],
-    ['a query that is no DNS message', '/__probe/dns', { ip: LISTED, query: 'AAAA' }, 400],
-    ['a wait beyond 3 s', '/__probe/dns', { ip: LISTED, query: QUERY, timeoutMs: 3001 }, 400],
-    ['a wait that is no number', '/__probe/dns', { ip: LISTED, query: QUERY, timeoutMs: '9' }, 400],
-  ])('refuses %s', async (_case, path, body, status) => {
-    const unlistedBefore = unlisted.datagrams.length;
+  /** One request over a channel of its own: the status and answer it gets back. */
+  async function overChannel(
+    path: string,
+    body: object,
+  ): Promise<{ status: number; json: unknown }> {
+    const socket = new NodeWebSocket(demo.url.replace(/^http/, 'ws') + '/__probe');
+    try {
+      await new Promise((resolve, reject) => {
+        socket.onopen = resolve;
+        socket.onerror = reject;
+      });
+      const reply = new Promise<{ status: number; answer: unknown }>((resolve) => {
+        socket.onmessage = (event) => resolve(JSON.parse(String(event.data)));
+      });
+      socket.send(JSON.stringify({ id: 7, path, body }));
+      const { status, answer } = await reply;
+      return { status, json: answer };
+    } finally {
+      socket.close();
+    }
+  }
+
+  const overHttp = async (path: string, body: object) => {
     const response = await demo.request(path, { method: 'POST', body });
-    expect(response.status).toBe(status);
-    expect(response.json()).toMatchObject({ ok: false, error: expect.any(String) });
-    expect(unlisted.datagrams).toHaveLength(unlistedBefore);
+    return { status: response.status, json: response.json() };
+  };
+
+  describe.each([
+    ['by HTTP', overHttp],
+    ['over the channel', overChannel],
+  ])('%s', (_way, send) => {
+    test.each([
+      ['an unlisted address', '/__probe/dns', { ip: UNLISTED, query: QUERY }, 403],
+      ['an unlisted domain', '/__probe/https', { host: 'other.test' }, 403],
+      ['the address of a listed domain as a host', '/__probe/https', { host: LISTED }, 403],
+      ['a query that is no DNS message', '/__probe/dns', { ip: LISTED, query: 'AAAA' }, 400],
+      ['a wait beyond 3 s', '/__probe/dns', { ip: LISTED, query: QUERY, timeoutMs: 3001 }, 400],
+      [
+        'a wait that is no number',
+        '/__probe/dns',
+        { ip: LISTED, query: QUERY, timeoutMs: '9' },
+        400,
+      ],
+    ])('refuses %s', async (_case, path, body, status) => {
+      const unlistedBefore = unlisted.datagrams.length;
+      const response = await send(path, body);
+      expect(response.status).toBe(status);
+      expect(response.json).toMatchObject({ ok: false, error: expect.any(String) });
+      expect(unlisted.datagrams).toHaveLength(unlistedBefore);
+    });
+  });
+
+  test.each([
+    ['another path', '/__probe/dns', undefined],
+    ["another site's page", '/__probe', 'http://evil.test'],
+  ])('no channel is opened from %s', async (_case, path, origin) => {
+    const { port } = new URL(demo.url);
+    const status = await new Promise<number>((resolve, reject) => {
+      const request = http.request({
+        host: '127.0.0.1',
+        port,
+        path,
+        headers: {
+          Connection: 'Upgrade',
+          Upgrade: 'websocket',
+          'Sec-WebSocket-Version': '13',
+          'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==',
+          ...(origin ? { Origin: origin } : {}),
+        },
+      });
+      request.on('response', (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      });
+      request.on('upgrade', (_response, socket) => {
+        socket.destroy();
+        resolve(101);
+      });
+      request.on('error', reject);
+      request.end();
+    });
+    expect(status).toBe(403);
   });
 
   test('only POST', async () => {

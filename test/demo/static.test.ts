@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startDemoServer, type DemoServer } from '../helpers/demoServer';
+import { startDemoServer, type DemoServer } from '../../scripts/peers/demoServer';
 
 const INDEX = '<!doctype html><title>preview</title>';
 let tmp: string;

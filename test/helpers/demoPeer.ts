@@ -12,8 +12,7 @@ import { credentialStoreDouble } from '../../src/platform/credentialStore.double
 import { packageInfoDouble } from '../../src/platform/packageInfo.double';
 import { settingsStoreDouble } from '../../src/platform/settingsStore.double';
 import { urlLauncherDouble } from '../../src/platform/urlLauncher.double';
-
-import { startDemoServer, type DemoServer } from './demoServer';
+import { startDemoServer, type DemoServer } from '../../scripts/peers/demoServer';
 
 export interface DemoPeer {
   readonly server: DemoServer;

@@ -13,8 +13,11 @@ import type { ServicePayload } from '../../src/platform/backgroundService.types'
 import { buildSettings } from '../../src/platform/buildSettings.double';
 import { credentialStoreDouble } from '../../src/platform/credentialStore.double';
 import { settingsStore, settingsStoreDouble } from '../../src/platform/settingsStore.double';
-
-import { startDemoServer, type DemoScenario, type DemoServer } from './demoServer';
+import {
+  startDemoServer,
+  type DemoScenario,
+  type DemoServer,
+} from '../../scripts/peers/demoServer';
 
 export const GEO_GET = 'GET /api/geo/ip$';
 export const REGISTER_PUT = 'PUT /v1/panel/user-service/p/';

@@ -1,7 +1,7 @@
 import { DateTime } from '../../src/utils/dateTime';
 import { backgroundServiceDouble } from '../../src/platform/backgroundService.double';
+import type { DemoFailure } from '../../scripts/peers/demoServer';
 
-import type { DemoFailure } from '../helpers/demoServer';
 import {
   AUTO_UPDATE_ON,
   CODE_A,

@@ -86,7 +86,15 @@ function popupDonePage(callbackUrl) {
     var url = ${scriptJson(callbackUrl)};
     if (window.opener) {
       window.opener.postMessage({ type: 'velzo-auth-callback', url: url }, location.origin);
-      window.close();
+      // The opener closes this window once it has the message: closing it here could let the
+      // opener see it closed before the message arrives, and count the sign-in as cancelled.
+      // Only an opener that has gone leaves it to close itself.
+      var watch = setInterval(function () {
+        if (!window.opener || window.opener.closed) {
+          clearInterval(watch);
+          window.close();
+        }
+      }, 1000);
     } else {
       location.href = url;
     }

@@ -1,8 +1,23 @@
 import { isJsonObject, type JsonObject } from '../../models/json';
 
+import { ProbeChannel } from './probeChannel';
+
 // The preview server's own time limits end every probe first; this one only keeps the page
 // from waiting for ever should the server itself hang.
 const MARGIN_MS = 2000;
+const CHANNEL_PATH = '/__probe';
+
+/** The channel's address on the page's own origin (as given where there is no page). */
+function channelUrl(): string {
+  if (typeof location === 'undefined') return CHANNEL_PATH;
+  const url = new URL(CHANNEL_PATH, location.href);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return url.href;
+}
+
+const channel = new ProbeChannel(channelUrl, CHANNEL_PATH);
+// Opened with the page, so that the first probe finds it open.
+if (typeof location !== 'undefined' && typeof WebSocket === 'function') void channel.open();
 
 /**
  * Asks the preview server (same origin) to run one probe. Resolves with its JSON answer when
@@ -13,25 +28,12 @@ export async function postProbe(
   body: JsonObject,
   timeoutMs: number,
 ): Promise<JsonObject> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs + MARGIN_MS);
-  try {
-    const response = await fetch(path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-      credentials: 'omit',
-      signal: controller.signal,
-    });
-    const answer: unknown = await response.json().catch(() => null);
-    if (!isJsonObject(answer)) throw new Error(`Probe proxy answered ${response.status}`);
-    if (!response.ok || answer.ok !== true) {
-      throw new Error(
-        typeof answer.error === 'string' ? answer.error : `Probe proxy answered ${response.status}`,
-      );
-    }
-    return answer;
-  } finally {
-    clearTimeout(timer);
+  const { status, answer } = await channel.request(path, body, timeoutMs + MARGIN_MS);
+  if (!isJsonObject(answer)) throw new Error(`Probe proxy answered ${status}`);
+  if (status !== 200 || answer.ok !== true) {
+    throw new Error(
+      typeof answer.error === 'string' ? answer.error : `Probe proxy answered ${status}`,
+    );
   }
+  return answer;
 }

@@ -8,7 +8,6 @@ import {
 import { DateTime } from '../../utils/dateTime';
 import { connectivityDouble } from '../../platform/connectivity.double';
 import { settingsStore, settingsStoreDouble } from '../../platform/settingsStore.double';
-import type { DemoFailure } from '../../../test/helpers/demoServer';
 import {
   AUTO_UPDATE_ON,
   CODE_A,
@@ -19,6 +18,7 @@ import {
   createUpdaterHarness,
   storedHistory,
 } from '../../../test/helpers/updaterHarness';
+import type { DemoFailure } from '../../../scripts/peers/demoServer';
 
 import { SimpleSharedService } from '../SimpleSharedService';
 

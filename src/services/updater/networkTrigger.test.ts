@@ -4,7 +4,6 @@ import type { UpdateTrigger } from '../../models/updateHistory';
 import { DateTime } from '../../utils/dateTime';
 import { connectivityDouble } from '../../platform/connectivity.double';
 import type { NetworkReport } from '../../platform/connectivity.types';
-import type { DemoScenario } from '../../../test/helpers/demoServer';
 import {
   AUTO_UPDATE_ON,
   CODE_A,
@@ -13,6 +12,7 @@ import {
   createUpdaterHarness,
   storedHistory,
 } from '../../../test/helpers/updaterHarness';
+import type { DemoScenario } from '../../../scripts/peers/demoServer';
 
 import { BUSY_RETRY_MS } from './networkTrigger';
 
