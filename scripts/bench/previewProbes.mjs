@@ -53,6 +53,36 @@ async function testOnce(page, id, delayMs) {
 }
 
 /**
+ * What the page's own way to the server costs: greetings on a channel of their own, answered
+ * by the server at once, timed in the page. No shown time can be below it.
+ * @param {import('playwright-core').Page} page
+ */
+function channelRoundTrips(page) {
+  return page.evaluate(async (runs) => {
+    const url = new URL('/__probe', location.href);
+    url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+    const socket = new WebSocket(url);
+    await new Promise((resolve, reject) => {
+      socket.onopen = resolve;
+      socket.onerror = reject;
+    });
+    const times = [];
+    // The first greeting warms the socket up; it is not counted.
+    for (let i = 0; i <= runs; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const start = performance.now();
+      await new Promise((resolve) => {
+        socket.onmessage = resolve;
+        socket.send(JSON.stringify({ id: i + 1, path: '/__probe', body: {} }));
+      });
+      if (i > 0) times.push(performance.now() - start);
+    }
+    socket.close();
+    return times;
+  }, RUNS);
+}
+
+/**
  * Prints the figures; without root (port 53) or the peers' programs one "skipped" line.
  * @param {{ staticDir: string, print: (name: string, value: unknown, unit: string) => void }} options
  */
@@ -125,6 +155,11 @@ export async function runPreviewProbeBenchmarks({ staticDir, print }) {
       );
       print(`${name} (median of ${RUNS})`, median(later[i]), 'ms');
     }
+    print(
+      `preview page to server round trip on the probe channel (median of ${RUNS})`,
+      median(await channelRoundTrips(page)).toFixed(2),
+      'ms',
+    );
   } finally {
     await preview?.close();
     await peers.stop();
