@@ -4,9 +4,8 @@
 //   node scripts/bench/probes.mjs                (as root: the probe always asks port 53)
 //   import { runProbeBenchmarks } from './bench/probes.mjs'; await runProbeBenchmarks(root);
 import dgram from 'node:dgram';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
+import { runWhenMain, withDnsPeers } from './dnsPeerBench.mjs';
 import { requireTs } from '../lib/tsRequire.mjs';
 
 const UPSTREAM = '127.0.1.10';
@@ -171,29 +170,11 @@ async function runnerPacing(print) {
 }
 
 /** Prints the figures; a machine without root, dnsmasq or dnsdist gets one "skipped" line. */
-export async function runProbeBenchmarks() {
-  const print = (name, value, unit) => console.log(`${name}: ${value} ${unit}`);
-  const { isRoot, requirePrograms } = requireTs('scripts/peers/programs.ts');
-  if (!isRoot()) {
-    console.log('dns probe benchmarks: skipped (port 53 needs root)');
-    return;
-  }
-  const programs = requirePrograms({ dnsmasq: 'dnsmasq', dnsdist: 'dnsdist' });
-  if (!programs.ok) {
-    console.log(`dns probe benchmarks: ${programs.reason}`);
-    return;
-  }
-  const peers = [];
-  try {
-    await startPeers(peers);
+export function runProbeBenchmarks() {
+  return withDnsPeers('dns probe benchmarks', startPeers, async (print) => {
     await probeFidelity(print);
     await runnerPacing(print);
-  } finally {
-    for (const peer of peers.reverse()) await peer.stop();
-  }
+  });
 }
 
-const entry = process.argv[1];
-if (entry && import.meta.url === pathToFileURL(path.resolve(entry)).href) {
-  await runProbeBenchmarks();
-}
+await runWhenMain(import.meta.url, runProbeBenchmarks);

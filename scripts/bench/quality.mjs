@@ -5,9 +5,8 @@
 //   node scripts/bench/quality.mjs                (as root: the samples always ask port 53)
 //   import { runQualityBenchmarks } from './bench/quality.mjs'; await runQualityBenchmarks();
 import dgram from 'node:dgram';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
+import { runWhenMain, withDnsPeers } from './dnsPeerBench.mjs';
 import { requireTs } from '../lib/tsRequire.mjs';
 
 const UPSTREAM = '127.0.2.10';
@@ -181,30 +180,12 @@ async function wallTime(print) {
 }
 
 /** Prints the figures; a machine without root, dnsmasq or dnsdist gets one "skipped" line. */
-export async function runQualityBenchmarks() {
-  const print = (name, value, unit) => console.log(`${name}: ${value} ${unit}`);
-  const { isRoot, requirePrograms } = requireTs('scripts/peers/programs.ts');
-  if (!isRoot()) {
-    console.log('dns quality benchmarks: skipped (port 53 needs root)');
-    return;
-  }
-  const programs = requirePrograms({ dnsmasq: 'dnsmasq', dnsdist: 'dnsdist' });
-  if (!programs.ok) {
-    console.log(`dns quality benchmarks: ${programs.reason}`);
-    return;
-  }
-  const peers = [];
-  try {
-    await startPeers(peers);
+export function runQualityBenchmarks() {
+  return withDnsPeers('dns quality benchmarks', startPeers, async (print) => {
     await qualityFidelity(print);
     await lossFidelity(print);
     await wallTime(print);
-  } finally {
-    for (const peer of peers.reverse()) await peer.stop();
-  }
+  });
 }
 
-const entry = process.argv[1];
-if (entry && import.meta.url === pathToFileURL(path.resolve(entry)).href) {
-  await runQualityBenchmarks();
-}
+await runWhenMain(import.meta.url, runQualityBenchmarks);
