@@ -4,6 +4,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { median } from './bench/figures.mjs';
 import { ensureNodeModules } from './lib/ensureDeps.mjs';
 import { buildPreview } from './lib/preview.mjs';
 import { run } from './lib/run.mjs';
@@ -16,12 +17,6 @@ function bundleBytes(dir, extension) {
   return readdirSync(dir)
     .filter((file) => file.endsWith(extension))
     .reduce((sum, file) => sum + statSync(join(dir, file)).size, 0);
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 function chromiumPath() {

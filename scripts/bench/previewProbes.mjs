@@ -5,6 +5,7 @@
 // tests by the card's test button.
 import { requireTs } from '../lib/tsRequire.mjs';
 import { startPreviewPeers } from '../peers.mjs';
+import { median } from './figures.mjs';
 
 const SERVERS = [
   { id: 1, delayMs: 0 },
@@ -14,12 +15,6 @@ const RUNS = 20;
 const STARTS = 3;
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 const SHOWN_MS = /([۰-۹]+)ms/;
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /** @param {string} text "۱۵۰ms" */
 const shownMs = (text) => Number([...text].map((char) => PERSIAN_DIGITS.indexOf(char)).join(''));

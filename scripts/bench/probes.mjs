@@ -6,6 +6,7 @@
 import dgram from 'node:dgram';
 
 import { runWhenMain, withDnsPeers } from './dnsPeerBench.mjs';
+import { median, printRedraws } from './figures.mjs';
 import { requireTs } from '../lib/tsRequire.mjs';
 
 const UPSTREAM = '127.0.1.10';
@@ -17,12 +18,6 @@ const PACING_DELAYS = [0, 40, 80, 120, 160];
 const PACING_ADDRESSES = Array.from({ length: 20 }, (_, i) => `127.0.1.${20 + i}`);
 const PACING_SIZES = [2, 6, 20];
 const PACING_RUNS = 5;
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /** Two servers at a time, the slower of each pair, and the pause between pairs. */
 function pacingFloor(delays) {
@@ -158,14 +153,7 @@ async function runnerPacing(print) {
     print(`runner pacing, ${size} servers (median of ${PACING_RUNS})`, wall.toFixed(1), 'ms');
     print(`runner pacing floor, ${size} servers`, floor.toFixed(1), 'ms');
     print(`runner pacing over floor, ${size} servers`, (wall - floor).toFixed(1), 'ms');
-    if (size === 20) {
-      print('runner redraws during one test of 20 servers', redraws, 'redraws');
-      print(
-        'runner redraw limit for it (wall / 50 ms + 2)',
-        Math.floor(redrawWall / 50) + 2,
-        'redraws',
-      );
-    }
+    if (size === 20) printRedraws(print, 'runner', redraws, redrawWall);
   }
 }
 

@@ -7,6 +7,7 @@
 import dgram from 'node:dgram';
 
 import { runWhenMain, withDnsPeers } from './dnsPeerBench.mjs';
+import { median, printRedraws } from './figures.mjs';
 import { requireTs } from '../lib/tsRequire.mjs';
 
 const UPSTREAM = '127.0.2.10';
@@ -22,12 +23,6 @@ const WALL_DELAYS = [0, 40, 80, 120, 160];
 const WALL_ADDRESSES = Array.from({ length: 20 }, (_, i) => `127.0.2.${20 + i}`);
 const WALL_SIZES = [2, 6, 20];
 const WALL_RUNS = 3;
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function startPeers(peers) {
   const { startDnsmasq } = requireTs('scripts/peers/dnsmasq.ts');
@@ -168,14 +163,7 @@ async function wallTime(print) {
       (floor * 0.1 + 50).toFixed(1),
       'ms',
     );
-    if (size === 20) {
-      print('quality test redraws during one test of 20 servers', redraws, 'redraws');
-      print(
-        'quality test redraw limit for it (wall / 50 ms + 2)',
-        Math.floor(redrawWall / 50) + 2,
-        'redraws',
-      );
-    }
+    if (size === 20) printRedraws(print, 'quality test', redraws, redrawWall);
   }
 }
 

@@ -7,6 +7,7 @@
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { median } from './figures.mjs';
 import { requireTs } from '../lib/tsRequire.mjs';
 
 const CHANGES = 10;
@@ -16,12 +17,6 @@ const CODE = 'VZ/42?x';
 const REGISTER_PATH = '/v1/panel/user-service/p/';
 const HOME = { isConnected: true, types: ['wifi'], details: { ssid: 'home' } };
 const MOBILE = { isConnected: true, types: ['cellular'], details: { carrier: 'MCI' } };
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 /** Resolves with the value `arm` hands over, or fails after the limit. */
 function within(what, arm) {
