@@ -9,8 +9,8 @@ import { ensurePrograms, missingReason, type Machine } from './programs';
 const BASE_PACKAGES = { ...DNSMASQ_PACKAGES, ...NGINX_PACKAGES };
 export const PREVIEW_PACKAGES = { ...BASE_PACKAGES, ...DNSDIST_PACKAGES };
 
+/** `withoutDelays`: why dnsdist cannot delay and drop answers, or null when it can. */
 export type PreviewPeerPlan =
-  /** `withoutDelays`: why dnsdist cannot delay and drop answers, or null when it can. */
   { start: true; withoutDelays: string | null } | { start: false; why: string };
 
 export function planPreviewPeers(machine: Machine): PreviewPeerPlan {

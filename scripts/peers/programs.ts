@@ -69,7 +69,7 @@ export function ensurePrograms(packages: Record<string, string>, machine: Machin
   return { missing: missing(), installStatus };
 }
 
-/** Why the programs of `check` are not there, in one line that ends with the way to get them. */
+/** Why the programs of `check` are not there, in one line. */
 export function missingReason(check: PackageCheck): string {
   const names = check.missing.join(' ');
   if (check.installStatus === null) {
