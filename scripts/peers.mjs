@@ -4,7 +4,8 @@
 //   node scripts/peers.mjs        start them in the foreground; Ctrl+C (or SIGTERM) stops them
 //   import { startPreviewPeers }  the same for scripts/start.mjs: { demoOptions, summary, stop }
 //
-// Port 53 needs root. The demo's DNS servers (demo/lib/data.mjs) are these addresses:
+// Port 53 needs root; as root the missing Debian packages are installed first. The demo's DNS
+// servers (demo/lib/data.mjs) are these addresses:
 //   1  127.0.0.2  dns1.velzo.test   answers at once          → green chips
 //   2  127.0.0.3  dns2.velzo.test   answers after 150 ms     → orange DNS chip
 //   3  127.0.0.4  (no domain)       answers after 250 ms     → red DNS chip
@@ -19,7 +20,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { PREVIEW_ENV } from './lib/preview.mjs';
 import { requireTs } from './lib/tsRequire.mjs';
 
-const { requirePrograms, isRoot } = requireTs('scripts/peers/programs.ts');
+const { thisMachine } = requireTs('scripts/peers/programs.ts');
+const { planPreviewPeers } = requireTs('scripts/peers/previewPackages.ts');
 const { startDnsmasq } = requireTs('scripts/peers/dnsmasq.ts');
 const { startDnsdist } = requireTs('scripts/peers/dnsdist.ts');
 const { startNginx } = requireTs('scripts/peers/nginx.ts');
@@ -48,10 +50,9 @@ export async function startPreviewPeers(root, options = {}) {
     summary: `DNS test peers: not started (${why}); the preview's DNS chips stay red.`,
     stop: async () => {},
   });
-  if (!isRoot()) return notStarted('port 53 needs root');
-  const base = requirePrograms({ dnsmasq: 'dnsmasq', nginx: 'nginx', openssl: 'openssl' });
-  if (!base.ok) return notStarted(base.reason);
-  const delays = requirePrograms({ dnsdist: 'dnsdist' }).ok;
+  const plan = planPreviewPeers(thisMachine({ showInstall: true }));
+  if (!plan.start) return notStarted(plan.why);
+  const delays = plan.withoutDelays === null;
 
   const running = [];
   const stop = async () => {
@@ -95,7 +96,7 @@ export async function startPreviewPeers(root, options = {}) {
     const dnsServers = PREVIEW_DNS_SERVERS.map(({ id, ip, domain }) => ({ id, ip, domain }));
     const timing = delays
       ? 'answers after 0, 150 and 250 ms; 127.0.0.6 drops a third, answers after 200 ms'
-      : 'no delays or drops (dnsdist missing)';
+      : `no delays or drops, ${plan.withoutDelays}`;
     return {
       demoOptions: { scenario: { dnsServers } },
       summary:

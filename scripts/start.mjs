@@ -12,6 +12,7 @@ const outputDir = join(root, 'dist');
 
 await ensureNodeModules(root);
 const peers = await import(pathToFileURL(join(root, 'scripts', 'lib', 'previewPeers.mjs')).href);
+// As root this installs the Debian packages the DNS peers need; a failure only leaves them out.
 const probeSetup = await peers.startPreviewPeers(root);
 
 /** @param {unknown} error */
@@ -51,8 +52,9 @@ try {
 console.log('');
 console.log(`Velzo preview: ${demo.url}`);
 console.log('Demo account: demo@velzo.app / velzo1234');
-console.log(probeSetup.summary);
 console.log('Press Ctrl+C to stop.');
+// Last, where it is seen once the build's output has scrolled by.
+console.log(probeSetup.summary);
 
 const stop = async () => {
   await demo.close();

@@ -1,7 +1,6 @@
-import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 
-import { isRoot, run } from './run.mjs';
+import { run } from './run.mjs';
 
 /** Installs the npm packages when node_modules is missing or older than the lock file. */
 export async function ensureNodeModules(root) {
@@ -13,28 +12,18 @@ export async function ensureNodeModules(root) {
   if (code !== 0) throw new Error('npm ci failed');
 }
 
-const has = (command) => spawnSync('sh', ['-c', `command -v ${command}`]).status === 0;
-
 /**
- * Debian packages the checks use, by the command that shows each is there. As root they
- * are installed; otherwise the missing ones are named.
+ * Debian packages the checks use, by the program that shows each is there. As root the
+ * missing ones are installed; otherwise they are named. True when every program is there.
  */
 export async function ensureDebianPackages(packages) {
-  const missing = Object.entries(packages).filter(([command]) => !has(command));
-  if (missing.length === 0) return true;
-  const names = [...new Set(missing.map(([, name]) => name))];
-  if (!isRoot()) {
-    console.log(
-      `Missing: ${names.join(' ')}. Install them with: sudo apt-get install -y ${names.join(' ')}`,
-    );
-    return false;
-  }
-  console.log(`Installing Debian packages: ${names.join(' ')}`);
-  await run('apt-get', ['update', '-qq']);
-  const code = await run('apt-get', ['install', '-y', '-qq', ...names], {
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  });
-  return code === 0 && missing.every(([command]) => has(command));
+  // TypeScript is there only once ensureNodeModules has run.
+  const { requireTs } = await import('./tsRequire.mjs');
+  const { ensurePrograms, missingReason, thisMachine } = requireTs('scripts/peers/programs.ts');
+  const check = ensurePrograms(packages, thisMachine({ showInstall: true }));
+  if (check.missing.length === 0) return true;
+  console.log(`Missing: ${missingReason(check)}`);
+  return false;
 }
 
 export const TEST_PACKAGES = {

@@ -11,5 +11,3 @@ export function run(command, args, options = {}) {
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 128 : 1)));
   });
 }
-
-export const isRoot = () => process.getuid?.() === 0;

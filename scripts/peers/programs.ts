@@ -20,38 +20,90 @@ export function findProgram(name: string): string | null {
   return null;
 }
 
+/** What the package step asks of the machine; a test passes its own. */
+export interface Machine {
+  isRoot(): boolean;
+  has(program: string): boolean;
+  /** apt-get update, then apt-get install of these packages; the exit status of the install. */
+  install(packages: string[]): number;
+}
+
+/**
+ * This machine. `showInstall` lets apt-get's output through, for the scripts a person runs;
+ * the tests' checks install quietly.
+ */
+export function thisMachine({ showInstall }: { showInstall: boolean }): Machine {
+  const stdio = showInstall ? 'inherit' : 'ignore';
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  return {
+    isRoot,
+    has: (program) => findProgram(program) !== null,
+    install(packages) {
+      if (showInstall) console.log(`Installing Debian packages: ${packages.join(' ')}`);
+      spawnSync('apt-get', ['update', '-qq'], { env, stdio });
+      const install = spawnSync('apt-get', ['install', '-y', '-qq', ...packages], { env, stdio });
+      return install.status ?? 1;
+    },
+  };
+}
+
+export interface PackageCheck {
+  /** The Debian packages whose programs are still missing, each once. */
+  missing: string[];
+  /** The exit status of apt-get install, or null when it did not run. */
+  installStatus: number | null;
+}
+
+/** Programs by Debian package: the missing ones' packages are installed, in one go, as root. */
+export function ensurePrograms(packages: Record<string, string>, machine: Machine): PackageCheck {
+  const missing = () => [
+    ...new Set(
+      Object.entries(packages)
+        .filter(([program]) => !machine.has(program))
+        .map(([, name]) => name),
+    ),
+  ];
+  const before = missing();
+  if (before.length === 0 || !machine.isRoot()) return { missing: before, installStatus: null };
+  const installStatus = machine.install(before);
+  return { missing: missing(), installStatus };
+}
+
+/** Why the programs of `check` are not there, in one line. */
+export function missingReason(check: PackageCheck): string {
+  const names = check.missing.join(' ');
+  if (check.installStatus === null) {
+    return `${names} not installed and not root: sudo apt-get install -y ${names}`;
+  }
+  if (check.installStatus !== 0) {
+    return `${names} did not install: apt-get install exited with ${check.installStatus}`;
+  }
+  return `${names} still missing after apt-get install`;
+}
+
 export type Availability = { ok: true } | { ok: false; reason: string };
 
-const installed = new Map<string, boolean>();
+// One install try per package list and process, whatever the number of checks that want it.
+const quiet = thisMachine({ showInstall: false });
+const installs = new Map<string, number>();
+const quietOnce: Machine = {
+  ...quiet,
+  install(packages) {
+    const key = packages.join(' ');
+    const status = installs.get(key) ?? quiet.install(packages);
+    installs.set(key, status);
+    return status;
+  },
+};
 
 /**
  * Programs by Debian package: found, or installed when running as root. Synchronous, so that
  * a test file can choose `describe` or `describe.skip` when it loads.
  */
 export function requirePrograms(packages: Record<string, string>): Availability {
-  const missing = () => Object.keys(packages).filter((program) => !findProgram(program));
-  let absent = missing();
-  if (absent.length > 0 && isRoot()) {
-    const names = [...new Set(absent.map((program) => packages[program]))];
-    const key = names.join(' ');
-    if (!installed.has(key)) {
-      const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-      const install = () =>
-        spawnSync('apt-get', ['install', '-y', '-qq', ...names], { env, stdio: 'ignore' }).status;
-      if (install() !== 0) {
-        spawnSync('apt-get', ['update', '-qq'], { env, stdio: 'ignore' });
-        install();
-      }
-      installed.set(key, true);
-    }
-    absent = missing();
-  }
-  if (absent.length === 0) return { ok: true };
-  const names = [...new Set(absent.map((program) => packages[program]))].join(' ');
-  return {
-    ok: false,
-    reason: `skipped: ${absent.join(', ')} not installed and not root (apt-get install -y ${names})`,
-  };
+  const check = ensurePrograms(packages, quietOnce);
+  if (check.missing.length === 0) return { ok: true };
+  return { ok: false, reason: `skipped: ${missingReason(check)}` };
 }
 
 /** `describe` when the programs are there, else `describe.skip` with the reason printed once. */
