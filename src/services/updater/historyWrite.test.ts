@@ -6,10 +6,10 @@ import {
   type UpdateOutcome,
 } from '../../models/updateHistory';
 import { DateTime } from '../../utils/dateTime';
-import { connectivityDouble } from '../../platform/connectivity.double';
-import { settingsStore, settingsStoreDouble } from '../../platform/settingsStore.double';
 import { backgroundService } from '../../platform/backgroundService.double';
+import { connectivityDouble } from '../../platform/connectivity.double';
 import { credentialStoreDouble } from '../../platform/credentialStore.double';
+import { settingsStore, settingsStoreDouble } from '../../platform/settingsStore.double';
 import {
   AUTO_UPDATE_ON,
   CODE_A,
