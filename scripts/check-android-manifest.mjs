@@ -135,6 +135,15 @@ try {
       'the receiver holds a wake lock while it hands over to the service',
     );
 
+    // The receiver reads the settings where AsyncStorage keeps them by default (RKStorage);
+    // its "next" storage would leave the receiver reading nothing and starting nothing.
+    const gradleProperties = readFileSync(join(work, 'android', 'gradle.properties'), 'utf8');
+    check(
+      !/^\s*AsyncStorage_useNextStorage\s*=\s*true/m.test(gradleProperties) &&
+        receiverJava.includes('ReactDatabaseSupplier.getInstance(context)'),
+      "the receiver reads the settings from AsyncStorage's default storage",
+    );
+
     // The notification's small icon, in the service's start and in the receiver's: a
     // monochrome drawable, not the adaptive launcher icon.
     const icon = /NOTIFICATION_ICON = \{ name: '([^']+)', type: '([^']+)' \}/.exec(
