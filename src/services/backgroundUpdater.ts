@@ -220,9 +220,8 @@ export async function _updateData(
   let address: string | null = null;
   let outcome: UpdateOutcome;
   let answered = false;
-  let token: string | null = null;
+  const token = await currentToken();
   try {
-    token = await tokenStore.read();
     const geo = await s.api.getGeoIp();
     if (geo == null) {
       outcome = { outcome: 'no-address' };
@@ -271,11 +270,20 @@ export async function _updateData(
   }
 }
 
+/**
+ * The stored session token, as far as a run needs it: one that cannot be read counts as
+ * none, at the run's start and at its end alike, so that the registration (which needs no
+ * session) still goes on.
+ */
+function currentToken(): Promise<string | null> {
+  return tokenStore.read().catch(() => null);
+}
+
 /** Whether the run's subscription and session are still the stored ones. */
 async function runIsCurrent(code: string, token: string | null): Promise<boolean> {
   const [storedCode, storedToken] = await Promise.all([
     settingsStore.getString(SETTINGS_KEYS.userCode),
-    tokenStore.read(),
+    currentToken(),
   ]);
   return storedCode === code && storedToken === token;
 }
