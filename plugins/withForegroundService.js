@@ -1,18 +1,27 @@
 // Expo config plugin: what react-native-background-actions leaves to the app for the
-// background updater on Android.
+// background updater on Android, and the app's HTTP client.
 //
 // - Android 14 and later refuse to start a foreground service without a declared type. The
 //   library's service is declared "specialUse" with its subtype property: "dataSync" may not
 //   be started after boot from Android 15 and is capped at 6 hours a day, so it cannot serve.
 // - The permissions for the foreground service, its notification and the start after boot
 //   (HeadlessJsTaskService holds a wake lock while its task runs).
-// - A receiver that starts the library's service after the device boots, with the headless
-//   task that configures the updater (src/platform/backgroundService.native.ts); the updater
-//   stops the service again, notification and all, when it has nothing to do.
+// - A receiver that starts the library's service after the device boots and after an app
+//   update, with the one headless task of the updater (src/platform/backgroundService.native.ts),
+//   unless the stored settings say automatic update is off.
+// - The notification's small icon: a monochrome vector. The launcher icon is adaptive
+//   (mipmap-anydpi-v26), which Android 8.0's System UI crash-loops on.
+// - React Native's OkHttp client follows redirects, and on a cross-host one keeps the Cookie
+//   header the app set: the factory installed in MainApplication builds it with none followed.
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  withMainApplication,
+} = require('expo/config-plugins');
 
 const SERVICE_NAME = 'com.asterinet.react.bgactions.RNBackgroundActionsTask';
 const SUBTYPE_PROPERTY = 'android.app.PROPERTY_SPECIAL_USE_FGS_SUBTYPE';
@@ -21,11 +30,17 @@ const SUBTYPE =
   'while the user has automatic update on, it re-registers the address every 30 seconds and ' +
   'shows when it last did so.';
 const RECEIVER_CLASS = 'VelzoBootReceiver';
+const HTTP_FACTORY_CLASS = 'VelzoOkHttpClientFactory';
 const BOOT_COMPLETED = 'android.intent.action.BOOT_COMPLETED';
-// Must match BOOT_TASK_NAME and the initial notification texts of the updater.
-const BOOT_TASK_NAME = 'VelzoUpdaterBoot';
+const PACKAGE_REPLACED = 'android.intent.action.MY_PACKAGE_REPLACED';
+// Must match TASK_NAME, NOTIFICATION_ICON and the initial notification texts of the updater,
+// and the settings keys it reads.
+const TASK_NAME = 'VelzoUpdater';
+const ICON = 'ic_stat_velzo';
 const INITIAL_TITLE = 'Background Service';
 const INITIAL_CONTENT = 'Preparing';
+const CODE_KEY = 'user_code';
+const FLAG_KEY = 'auto_update_enabled';
 
 const PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE',
@@ -35,12 +50,26 @@ const PERMISSIONS = [
   'android.permission.WAKE_LOCK',
 ];
 
+// A white signal mark on transparent: status-bar icons draw only their alpha.
+const ICON_XML = `<?xml version="1.0" encoding="utf-8"?>
+<vector xmlns:android="http://schemas.android.com/apk/res/android"
+    android:width="24dp"
+    android:height="24dp"
+    android:viewportWidth="24"
+    android:viewportHeight="24">
+    <path
+        android:fillColor="#FFFFFFFF"
+        android:pathData="M12,3C7.6,3 3.6,4.7 0.6,7.6L2.4,9.4C4.9,7 8.3,5.5 12,5.5C15.7,5.5 19.1,7 21.6,9.4L23.4,7.6C20.4,4.7 16.4,3 12,3ZM12,8C9,8 6.3,9.2 4.2,11.2L6,13C7.6,11.5 9.7,10.5 12,10.5C14.3,10.5 16.4,11.5 18,13L19.8,11.2C17.7,9.2 15,8 12,8ZM12,13C10.4,13 9,13.6 7.9,14.7L12,21L16.1,14.7C15,13.6 13.6,13 12,13Z" />
+</vector>
+`;
+
 function receiverSource(packageName) {
   return `package ${packageName};
 
 import android.content.BroadcastReceiver;
 import android.content.Context;
 import android.content.Intent;
+import android.database.sqlite.SQLiteDatabase;
 import android.graphics.Color;
 import android.os.Bundle;
 import android.util.Log;
@@ -48,33 +77,86 @@ import android.util.Log;
 import androidx.core.content.ContextCompat;
 
 import com.asterinet.react.bgactions.RNBackgroundActionsTask;
+import com.facebook.react.HeadlessJsTaskService;
+import com.reactnativecommunity.asyncstorage.AsyncLocalStorageUtil;
+import com.reactnativecommunity.asyncstorage.ReactDatabaseSupplier;
 
 import java.util.ArrayList;
 
-/** Starts the background updater's service after the device boots (plugins/withForegroundService.js). */
+/**
+ * Starts the background updater's service after the device boots and after an app update
+ * (plugins/withForegroundService.js).
+ */
 public class ${RECEIVER_CLASS} extends BroadcastReceiver {
+    private static final String TAG = "${RECEIVER_CLASS}";
+
     @Override
     public void onReceive(Context context, Intent intent) {
-        if (!Intent.ACTION_BOOT_COMPLETED.equals(intent.getAction())) return;
-        // The extras the library's own start would pass; its headless task then runs the
-        // registered boot task, which configures and so starts the updater.
+        String action = intent.getAction();
+        if (!Intent.ACTION_BOOT_COMPLETED.equals(action)
+                && !Intent.ACTION_MY_PACKAGE_REPLACED.equals(action)) return;
+        if (!wanted(context)) return;
+        // The extras the library's own start would pass; its headless task then starts the
+        // updater from the stored settings.
         Bundle extras = new Bundle();
-        extras.putString("taskName", "${BOOT_TASK_NAME}");
+        extras.putString("taskName", "${TASK_NAME}");
         extras.putString("taskTitle", "${INITIAL_TITLE}");
         extras.putString("taskDesc", "${INITIAL_CONTENT}");
-        extras.putInt("iconInt", context.getResources().getIdentifier("ic_launcher", "mipmap", context.getPackageName()));
+        extras.putInt("iconInt", context.getResources().getIdentifier("${ICON}", "drawable", context.getPackageName()));
         extras.putInt("color", Color.parseColor("#F44336"));
         ArrayList<String> types = new ArrayList<>();
         types.add("specialUse");
         extras.putStringArrayList("foregroundServiceType", types);
         Intent service = new Intent(context, RNBackgroundActionsTask.class);
         service.putExtras(extras);
+        // Held until the service has started its task; the device may sleep right after this.
+        HeadlessJsTaskService.acquireWakeLockNow(context);
         try {
-            // Allowed from BOOT_COMPLETED for the specialUse type.
+            // Allowed from BOOT_COMPLETED and MY_PACKAGE_REPLACED for the specialUse type.
             ContextCompat.startForegroundService(context, service);
         } catch (RuntimeException e) {
-            Log.w("${RECEIVER_CLASS}", "Could not start the background updater", e);
+            Log.w(TAG, "Could not start the background updater", e);
         }
+    }
+
+    /**
+     * Whether automatic update is on with a subscription code, as the updater reads it. When
+     * the settings cannot be read, the service starts and the updater decides.
+     */
+    private static boolean wanted(Context context) {
+        try {
+            SQLiteDatabase db = ReactDatabaseSupplier.getInstance(context).get();
+            String code = AsyncLocalStorageUtil.getItemImpl(db, "${CODE_KEY}");
+            String flag = AsyncLocalStorageUtil.getItemImpl(db, "${FLAG_KEY}");
+            return code != null && !code.isEmpty() && "true".equals(flag);
+        } catch (RuntimeException e) {
+            Log.w(TAG, "Could not read the settings", e);
+            return true;
+        }
+    }
+}
+`;
+}
+
+function httpFactorySource(packageName) {
+  return `package ${packageName};
+
+import com.facebook.react.modules.network.OkHttpClientFactory;
+import com.facebook.react.modules.network.OkHttpClientProvider;
+
+import okhttp3.OkHttpClient;
+
+/**
+ * React Native's client, following no redirect: a 3xx reaches the app as it is, and the
+ * session cookie never goes to another host (plugins/withForegroundService.js).
+ */
+public class ${HTTP_FACTORY_CLASS} implements OkHttpClientFactory {
+    @Override
+    public OkHttpClient createNewNetworkModuleClient() {
+        return OkHttpClientProvider.createClientBuilder()
+                .followRedirects(false)
+                .followSslRedirects(false)
+                .build();
     }
 }
 `;
@@ -101,12 +183,44 @@ function setManifest(config, manifest) {
     (r) => r.$['android:name'] !== receiverName,
   );
   receivers.push({
-    // Exported so that the system's boot broadcast reaches it; the action is checked.
+    // Exported so that the system's broadcasts reach it; the action is checked.
     $: { 'android:name': receiverName, 'android:enabled': 'true', 'android:exported': 'true' },
-    'intent-filter': [{ action: [{ $: { 'android:name': BOOT_COMPLETED } }] }],
+    'intent-filter': [
+      {
+        action: [
+          { $: { 'android:name': BOOT_COMPLETED } },
+          { $: { 'android:name': PACKAGE_REPLACED } },
+        ],
+      },
+    ],
   });
   application.receiver = receivers;
   return manifest;
+}
+
+const FACTORY_LINE = `OkHttpClientProvider.setOkHttpClientFactory(${HTTP_FACTORY_CLASS}())`;
+
+/** Installs the HTTP client factory first thing in MainApplication.onCreate (Kotlin). */
+function withHttpClientFactory(config) {
+  return withMainApplication(config, (mod) => {
+    let source = mod.modResults.contents;
+    if (mod.modResults.language !== 'kt') {
+      throw new Error('withForegroundService: MainApplication is expected in Kotlin');
+    }
+    if (!source.includes(FACTORY_LINE)) {
+      const onCreate = /override fun onCreate\(\) \{\n(\s*)super\.onCreate\(\)\n/;
+      if (!onCreate.test(source)) {
+        throw new Error('withForegroundService: no onCreate() in MainApplication');
+      }
+      source = source.replace(onCreate, (match, indent) => `${match}${indent}${FACTORY_LINE}\n`);
+      source = source.replace(
+        /^(package [^\n]+\n)/,
+        '$1\nimport com.facebook.react.modules.network.OkHttpClientProvider\n',
+      );
+    }
+    mod.modResults.contents = source;
+    return mod;
+  });
 }
 
 function withForegroundService(config) {
@@ -117,17 +231,22 @@ function withForegroundService(config) {
     mod.modResults = setManifest(mod, mod.modResults);
     return mod;
   });
+  config = withHttpClientFactory(config);
   return withDangerousMod(config, [
     'android',
     async (mod) => {
       const packageName = mod.android.package;
-      const dir = path.join(
-        mod.modRequest.platformProjectRoot,
-        'app/src/main/java',
-        ...packageName.split('.'),
-      );
+      const main = path.join(mod.modRequest.platformProjectRoot, 'app/src/main');
+      const dir = path.join(main, 'java', ...packageName.split('.'));
       fs.mkdirSync(dir, { recursive: true });
       fs.writeFileSync(path.join(dir, `${RECEIVER_CLASS}.java`), receiverSource(packageName));
+      fs.writeFileSync(
+        path.join(dir, `${HTTP_FACTORY_CLASS}.java`),
+        httpFactorySource(packageName),
+      );
+      const drawable = path.join(main, 'res', 'drawable');
+      fs.mkdirSync(drawable, { recursive: true });
+      fs.writeFileSync(path.join(drawable, `${ICON}.xml`), ICON_XML);
       return mod;
     },
   ]);

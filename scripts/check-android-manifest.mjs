@@ -1,6 +1,8 @@
 // Generates the Android project (expo prebuild) in a temporary copy of the project and checks
 // that its AndroidManifest.xml has what the app relies on: the deep-link scheme, the
-// permissions of the background updater, its typed foreground service and the boot receiver.
+// permissions of the background updater, its typed foreground service, the boot and
+// app-update receiver and the notification's monochrome icon, and that MainApplication builds
+// the HTTP client with no redirect followed.
 // It also checks the two patched libraries (patches/): the service's notification id, and
 // that the connectivity monitor reports a VPN before the transport under it, and that the
 // theme's font family is built in with a real file for each of its weights.
@@ -103,15 +105,60 @@ try {
       ),
     );
     check(receiver !== undefined, 'a receiver listens for BOOT_COMPLETED');
+    check(
+      (receiver?.['intent-filter'] ?? []).some((f) =>
+        names(f.action).includes('android.intent.action.MY_PACKAGE_REPLACED'),
+      ),
+      'the receiver also listens for MY_PACKAGE_REPLACED (after an app update)',
+    );
     const receiverName = receiver?.$['android:name'] ?? '';
     // A relative name is under the app's namespace, which lives in build.gradle, not here.
     const packageName = manifest.manifest.$?.package ?? 'app.velzo.client';
     const className = receiverName.startsWith('.') ? packageName + receiverName : receiverName;
-    const source = join(work, 'android', 'app', 'src', 'main', 'java', ...className.split('.'));
-    const written = ['.java', '.kt'].map((ext) => source + ext).find((file) => existsSync(file));
+    const javaRoot = join(work, 'android', 'app', 'src', 'main', 'java');
+    const sourceOf = (name) =>
+      ['.java', '.kt']
+        .map((ext) => join(javaRoot, ...name.split('.')) + ext)
+        .find((file) => existsSync(file));
+    const written = sourceOf(className);
+    const receiverJava = written ? readFileSync(written, 'utf8') : '';
+    // The one task the app registers when its bundle loads.
+    const taskName = /export const TASK_NAME = '([^']+)'/.exec(
+      readFileSync(join(root, 'src', 'platform', 'backgroundService.native.ts'), 'utf8'),
+    )?.[1];
     check(
-      written !== undefined && readFileSync(written, 'utf8').includes('"VelzoUpdaterBoot"'),
-      `boot receiver ${className} is in the project and starts the "VelzoUpdaterBoot" task`,
+      taskName !== undefined && receiverJava.includes(`"taskName", "${taskName}"`),
+      `boot receiver ${className} is in the project and starts the "${taskName}" task`,
+    );
+    check(
+      receiverJava.includes('HeadlessJsTaskService.acquireWakeLockNow(context)'),
+      'the receiver holds a wake lock while it hands over to the service',
+    );
+
+    // The receiver reads the settings where AsyncStorage keeps them by default (RKStorage);
+    // its "next" storage would leave the receiver reading nothing and starting nothing.
+    const gradleProperties = readFileSync(join(work, 'android', 'gradle.properties'), 'utf8');
+    check(
+      !/^\s*AsyncStorage_useNextStorage\s*=\s*true/m.test(gradleProperties) &&
+        receiverJava.includes('ReactDatabaseSupplier.getInstance(context)'),
+      "the receiver reads the settings from AsyncStorage's default storage",
+    );
+
+    // The notification's small icon, in the service's start and in the receiver's: a
+    // monochrome drawable, not the adaptive launcher icon.
+    const icon = /NOTIFICATION_ICON = \{ name: '([^']+)', type: '([^']+)' \}/.exec(
+      readFileSync(join(root, 'src', 'platform', 'backgroundService.native.ts'), 'utf8'),
+    );
+    const resDir = join(work, 'android', 'app', 'src', 'main', 'res');
+    const iconFile = icon ? join(resDir, icon[2] ?? '', `${icon[1]}.xml`) : '';
+    const iconXml = iconFile && existsSync(iconFile) ? readFileSync(iconFile, 'utf8') : '';
+    check(
+      icon?.[2] === 'drawable' &&
+        /<vector\b/.test(iconXml) &&
+        !/<adaptive-icon\b/.test(iconXml) &&
+        !existsSync(join(resDir, 'drawable-anydpi-v26', `${icon[1]}.xml`)) &&
+        receiverJava.includes(`getIdentifier("${icon[1]}", "drawable"`),
+      `the notification icon ${icon?.[2]}/${icon?.[1]} is a monochrome vector, not the adaptive launcher icon, in the service and the receiver`,
     );
 
     const strings = readFileSync(
@@ -132,9 +179,21 @@ try {
     const mainApplication = ['.kt', '.java']
       .map((ext) => join(javaDir, 'MainApplication' + ext))
       .find((file) => existsSync(file));
+    const mainSource = mainApplication ? readFileSync(mainApplication, 'utf8') : '';
+    const factory = /OkHttpClientProvider\.setOkHttpClientFactory\((\w+)\(\)\)/.exec(mainSource);
+    const factorySource = factory ? sourceOf(`${packageName}.${factory[1]}`) : undefined;
+    const factoryJava = factorySource ? readFileSync(factorySource, 'utf8') : '';
+    check(
+      /override fun onCreate\(\) \{\s*super\.onCreate\(\)\s*OkHttpClientProvider\.setOkHttpClientFactory/.test(
+        mainSource,
+      ) &&
+        factoryJava.includes('.followRedirects(false)') &&
+        factoryJava.includes('.followSslRedirects(false)'),
+      'MainApplication installs an OkHttp client factory that follows no redirect',
+    );
     const registration = new RegExp(
       `addCustomFont\\(this, ${JSON.stringify(family)}, R\\.font\\.(\\w+)\\)`,
-    ).exec(mainApplication ? readFileSync(mainApplication, 'utf8') : '');
+    ).exec(mainSource);
     check(registration !== null, `the app registers the font family "${family}" when it starts`);
     const fontDir = join(work, 'android', 'app', 'src', 'main', 'res', 'font');
     const fontXml = join(fontDir, (registration?.[1] ?? '') + '.xml');

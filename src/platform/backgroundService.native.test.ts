@@ -1,372 +1,245 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- a fresh native facility per test */
-// The Android facility over react-native-background-actions, whose native side cannot run in
-// Node: the library's JS object is replaced by a recording stand-in. As on a device, the
-// library's start only asks for the service; its task begins later, once the service is in
-// the foreground, which a test does by calling the task it was given.
-import { until } from '../../test/helpers/gatedDnsPeers';
-import { serviceConfiguration } from '../../test/helpers/serviceConfiguration';
+// The Android facility and the real updater on a device double that behaves as Android does
+// (test/helpers/androidDevice.ts): the library's native module is recorded, its service runs
+// the headless task through React Native's AppRegistry, JavaScript timers stop while the app
+// is in the background and no task runs, and a killed process has its service's start
+// redelivered into a fresh runtime.
+import { DateTime } from '../utils/dateTime';
+import { createAndroidDevice, REFUSED_IN_BACKGROUND } from '../../test/helpers/androidDevice';
 
-import type { ServiceConfiguration, ServiceInstance } from './backgroundService.types';
+const CODE = 'VZ/42?x';
+const TOKEN = 'native-test-session-token-3a9d';
+const ON = { user_code: CODE, auto_update_enabled: 'true' };
+const TASK_NAME = 'VelzoUpdater';
+const INITIALIZING = 'Service initializing...';
 
-type Task = (data?: unknown) => Promise<void>;
-
-const mockLibrary = {
-  start: jest.fn(async (_task: Task, _options: Record<string, unknown>) => {}),
-  stop: jest.fn(async () => {}),
-  updateNotification: jest.fn(async (_info: Record<string, unknown>) => {}),
-};
-jest.mock('react-native-background-actions', () => ({ __esModule: true, default: mockLibrary }));
-
-const nativeUpdate = jest.fn(async (_options: Record<string, unknown>) => {});
-
-// The app's foreground and background, as React Native's AppState reports them.
-const mockAppStates = new Set<(state: string) => void>();
-jest.mock('./appLifecycle', () => ({
-  appLifecycle: {
-    onChange: (listener: (state: string) => void) => {
-      mockAppStates.add(listener);
-      return { remove: () => mockAppStates.delete(listener) };
-    },
-  },
-}));
-const appState = {
-  emit: (state: string) => [...mockAppStates].forEach((listener) => listener(state)),
-  get listeners() {
-    return mockAppStates.size;
-  },
-};
-
-const INITIALIZING = { title: 'Velzo App', content: 'Service initializing...' };
-const REFUSED =
-  'startForegroundService() not allowed due to mAllowStartForeground false: service ' +
-  'app.velzo.client/com.asterinet.react.bgactions.RNBackgroundActionsTask';
-
-/**
- * In a fresh module registry: the library's native module stands in, and the headless tasks
- * registered from then on are kept by name.
- */
-function standInNativeSide(): Map<string, () => Task> {
-  const headless = new Map<string, () => Task>();
-  const reactNative = require('react-native') as typeof import('react-native');
-  reactNative.NativeModules.RNBackgroundActions = { updateNotification: nativeUpdate };
-  jest
-    .spyOn(reactNative.AppRegistry, 'registerHeadlessTask')
-    .mockImplementation((name, provider) => {
-      headless.set(name, provider as () => Task);
-    });
-  return headless;
-}
-
-function loadFacility() {
-  let facility!: typeof import('./backgroundService.native');
-  let headless!: Map<string, () => Task>;
-  jest.isolateModules(() => {
-    headless = standInNativeSide();
-    facility = require('./backgroundService.native');
-  });
-  const bootTask = headless.get(facility.BOOT_TASK_NAME);
-  if (!bootTask) throw new Error('no boot task registered');
-  return { service: facility.backgroundService, bootTask: bootTask() };
-}
-
-type Mode = 'foreground' | 'background' | null;
-
-/** The mode the updater asks for at its start, as it does after reading its settings. */
-function configuration(started: ServiceInstance[], mode: Mode = null): ServiceConfiguration {
-  return serviceConfiguration((instance) => {
-    started.push(instance);
-    if (mode === 'foreground') enterForeground(instance);
-    if (mode === 'background') void instance.setAsBackgroundService();
-  });
-}
-
-/** What the updater does on entering foreground mode: its first text, then the mode. */
-function enterForeground(instance: ServiceInstance | undefined): void {
-  void instance?.setForegroundNotificationInfo(INITIALIZING);
-  void instance?.setAsForegroundService();
-}
-
-const settled = () => new Promise((resolve) => setTimeout(resolve, 5));
-
-/** The task of the library's last start, begun as the service would begin it. */
-function beginTask(): Promise<void> | undefined {
-  return mockLibrary.start.mock.calls.at(-1)?.[0]();
-}
+const { device, demo } = createAndroidDevice();
 
 let log: jest.SpyInstance;
 const logLines = () => log.mock.calls.map(([line]) => String(line));
+let ipCounter = 0;
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  mockAppStates.clear();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  // AppRegistry warns of a task name nobody registered; the device records those runs.
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
-afterEach(() => jest.restoreAllMocks());
-
-describe('Android background service', () => {
-  test('configuring runs the updater without a service; foreground mode starts a typed one', async () => {
-    const { service } = loadFacility();
-    const started: ServiceInstance[] = [];
-    await service.configure(configuration(started));
-    expect(service.supportsForeground).toBe(true);
-    expect(started).toHaveLength(1);
-    expect(await service.isRunning()).toBe(true);
-    // No notification for an updater that has nothing to do.
-    expect(mockLibrary.start).not.toHaveBeenCalled();
-
-    enterForeground(started[0]);
-    await settled();
-    expect(mockLibrary.start).toHaveBeenCalledTimes(1);
-    const [, options] = mockLibrary.start.mock.calls[0] ?? [];
-    expect(options).toEqual({
-      taskName: 'VelzoUpdater',
-      taskTitle: 'Velzo App',
-      taskDesc: 'Service initializing...',
-      taskIcon: { name: 'ic_launcher', type: 'mipmap' },
-      color: '#F44336',
-      foregroundServiceType: ['specialUse'],
-    });
-    let ended = false;
-    void beginTask()?.then(() => (ended = true));
-    await settled();
-    expect(ended).toBe(false);
-    expect(await started[0]?.isForegroundService()).toBe(true);
-  });
-
-  test('background mode stops the service and its notification; foreground starts it again', async () => {
-    const { service } = loadFacility();
-    const started: ServiceInstance[] = [];
-    await service.configure(configuration(started, 'foreground'));
-    const instance = started[0];
-    // Before the service's task begins, a text waits: posting it would leave a notification
-    // that no service removes.
-    await instance?.setForegroundNotificationInfo({ title: 'Velzo App', content: '5 seconds ago' });
-    expect(mockLibrary.updateNotification).not.toHaveBeenCalled();
-    void beginTask();
-    await settled();
-    expect(mockLibrary.updateNotification.mock.calls).toEqual([
-      [{ taskTitle: 'Velzo App', taskDesc: '5 seconds ago' }],
-    ]);
-    // The same text again changes nothing.
-    await instance?.setForegroundNotificationInfo({ title: 'Velzo App', content: '5 seconds ago' });
-
-    await instance?.setAsBackgroundService();
-    expect(mockLibrary.stop).toHaveBeenCalledTimes(1);
-    expect(await instance?.isForegroundService()).toBe(false);
-    // Texts while in background mode show nowhere.
-    await instance?.setForegroundNotificationInfo({ title: 'Velzo App', content: 'x' });
-    expect(mockLibrary.updateNotification).toHaveBeenCalledTimes(1);
-    expect(mockLibrary.start).toHaveBeenCalledTimes(1);
-
-    enterForeground(instance);
-    await instance?.setForegroundNotificationInfo({
-      title: 'Velzo App',
-      content: '10 seconds ago',
-    });
-    await settled();
-    expect(mockLibrary.start).toHaveBeenCalledTimes(2);
-    expect(mockLibrary.start.mock.calls[1]?.[1]).toMatchObject({
-      taskTitle: 'Velzo App',
-      taskDesc: 'Service initializing...',
-    });
-    void beginTask();
-    await settled();
-    expect(mockLibrary.updateNotification.mock.calls.at(-1)).toEqual([
-      { taskTitle: 'Velzo App', taskDesc: '10 seconds ago' },
-    ]);
-    expect(nativeUpdate).not.toHaveBeenCalled();
-    // Through all of it the updater ran on.
-    expect(await service.isRunning()).toBe(true);
-  });
-
-  test.each([
-    ['tried again when the app comes to the foreground', false],
-    ['not tried again once background mode was asked for', true],
-  ])('a refused start is logged, and %s', async (_case, backgroundFirst) => {
-    const { service } = loadFacility();
-    const started: ServiceInstance[] = [];
-    await service.configure(configuration(started));
-    mockLibrary.start.mockRejectedValueOnce(new Error(REFUSED));
-    enterForeground(started[0]);
-    await settled();
-    expect(logLines()).toEqual([
-      'Could not start the foreground service, trying again in the foreground: Error: ' + REFUSED,
-    ]);
-    // The updater stays in foreground mode; its 5-second texts do not start the service.
-    expect(await started[0]?.isForegroundService()).toBe(true);
-    await started[0]?.setForegroundNotificationInfo({ title: 'Velzo App', content: 'later' });
-    appState.emit('background');
-    await settled();
-    expect(mockLibrary.start).toHaveBeenCalledTimes(1);
-
-    if (backgroundFirst) await started[0]?.setAsBackgroundService();
-    appState.emit('active');
-    await settled();
-    expect(appState.listeners).toBe(0);
-    expect(mockLibrary.stop).not.toHaveBeenCalled();
-    if (backgroundFirst) {
-      expect(mockLibrary.start).toHaveBeenCalledTimes(1);
-      return;
-    }
-    expect(mockLibrary.start).toHaveBeenCalledTimes(2);
-    expect(mockLibrary.start.mock.calls[1]?.[1]).toMatchObject({
-      taskTitle: 'Velzo App',
-      taskDesc: 'Service initializing...',
-    });
-    void beginTask();
-    await settled();
-    expect(mockLibrary.updateNotification.mock.calls).toEqual([
-      [{ taskTitle: 'Velzo App', taskDesc: 'later' }],
-    ]);
-  });
-
-  test('stopping ends the library task and drops later messages', async () => {
-    const { service } = loadFacility();
-    const started: ServiceInstance[] = [];
-    await service.configure(configuration(started, 'foreground'));
-    const received: unknown[] = [];
-    started[0]?.on('getStatus', (payload) => received.push(payload));
-    await started[0]?.stopSelf();
-    service.invoke('getStatus');
-    await settled();
-    expect(mockLibrary.stop).toHaveBeenCalledTimes(1);
-    expect(await service.isRunning()).toBe(false);
-    expect(received).toEqual([]);
-  });
-
-  test('after boot the task configures the updater and carries the service while in foreground', async () => {
-    const { service, bootTask } = loadFacility();
-    const started: ServiceInstance[] = [];
-    service.setBootEntry(() => service.configure(configuration(started, 'foreground')));
-    let ended = false;
-    const running = bootTask({ taskName: 'VelzoUpdaterBoot' }).then(() => (ended = true));
-    await settled();
-    // The receiver started the service already: no second start through the library.
-    expect(mockLibrary.start).not.toHaveBeenCalled();
-    expect(started).toHaveLength(1);
-    expect(ended).toBe(false);
-    expect(nativeUpdate).toHaveBeenCalledTimes(1);
-
-    await started[0]?.setForegroundNotificationInfo({ title: 'Velzo App', content: 'x' });
-    expect(nativeUpdate.mock.calls.map(([options]) => options)).toEqual([
-      expect.objectContaining({ taskTitle: 'Velzo App', taskDesc: 'Service initializing...' }),
-      expect.objectContaining({
-        taskTitle: 'Velzo App',
-        taskDesc: 'x',
-        taskIcon: { name: 'ic_launcher', type: 'mipmap' },
-        foregroundServiceType: ['specialUse'],
-      }),
-    ]);
-    expect(mockLibrary.updateNotification).not.toHaveBeenCalled();
-
-    // Background mode ends the task, and so the service; the updater runs on.
-    await started[0]?.setAsBackgroundService();
-    await running;
-    expect(ended).toBe(true);
-    expect(mockLibrary.stop).not.toHaveBeenCalled();
-    expect(await service.isRunning()).toBe(true);
-
-    // Foreground mode again goes through the library, as does a later start from a screen.
-    enterForeground(started[0]);
-    await settled();
-    expect(mockLibrary.start).toHaveBeenCalledTimes(1);
-    await started[0]?.stopSelf();
-    await service.startService();
-    enterForeground(started[1]);
-    await settled();
-    expect(mockLibrary.start).toHaveBeenCalledTimes(2);
-  });
-
-  test('after boot an updater with nothing to do ends the task at once and keeps running', async () => {
-    const { service, bootTask } = loadFacility();
-    const started: ServiceInstance[] = [];
-    service.setBootEntry(() => service.configure(configuration(started, 'background')));
-    await bootTask({ taskName: 'VelzoUpdaterBoot' });
-    expect(started).toHaveLength(1);
-    expect(nativeUpdate).not.toHaveBeenCalled();
-    expect(mockLibrary.start).not.toHaveBeenCalled();
-    expect(mockLibrary.stop).not.toHaveBeenCalled();
-    const received: unknown[] = [];
-    started[0]?.on('getStatus', () => received.push('getStatus'));
-    service.invoke('getStatus');
-    await settled();
-    expect(received).toEqual(['getStatus']);
-  });
-
-  test.each([
-    ['no boot entry is registered', false],
-    ['a screen started the service first', true],
-  ])('the boot task ends at once when %s', async (_case, startedFirst) => {
-    const { service, bootTask } = loadFacility();
-    const started: ServiceInstance[] = [];
-    if (startedFirst) {
-      await service.configure(configuration(started, 'foreground'));
-      void beginTask();
-      await started[0]?.setForegroundNotificationInfo({ title: 'Velzo App', content: 'x' });
-      service.setBootEntry(async () => {});
-    }
-    await bootTask({});
-    await settled();
-    expect(mockLibrary.start).toHaveBeenCalledTimes(startedFirst ? 1 : 0);
-    // The receiver's start put up its own texts: the updater's come back.
-    expect(mockLibrary.updateNotification).toHaveBeenCalledTimes(startedFirst ? 2 : 0);
-  });
+afterEach(() => {
+  for (const line of logLines()) expect(line).not.toContain(TOKEN);
+  jest.restoreAllMocks();
 });
 
-// The updater itself on this facility, as the boot receiver starts it.
-jest.mock('./backgroundService.double', () => require('./backgroundService.native'));
-
-describe('the updater after boot', () => {
-  function bootUpdater() {
-    let boot!: Task;
-    let service!: typeof import('./backgroundService.native').backgroundService;
-    let store!: typeof import('./settingsStore.double');
-    jest.isolateModules(() => {
-      const headless = standInNativeSide();
-      service = require('./backgroundService.native').backgroundService;
-      store = require('./settingsStore.double');
-      require('../services/backgroundUpdaterBoot');
-      boot = (headless.get('VelzoUpdaterBoot') as () => Task)();
-    });
-    return { service, boot, store: store.settingsStore };
+async function registeredIp(code: string): Promise<string | null> {
+  const state = await demo().state();
+  const accounts = state.accounts as { subscriptions: { code: string; ips: { ip: string }[] }[] }[];
+  for (const account of accounts) {
+    const sub = account.subscriptions.find((s) => s.code === code);
+    if (sub) return sub.ips[0]?.ip ?? null;
   }
+  throw new Error(`No subscription ${code}`);
+}
 
-  test.each([
-    ['nothing to do: it ends the task, and the notification, at once', {}, true],
+/** A fresh public address, so that the next registration can be told apart. */
+async function nextPublicIp(): Promise<string> {
+  ipCounter += 1;
+  const ip = `5.160.7.${(ipCounter % 250) + 1}`;
+  await demo().scenario({ demoPublicIp: ip });
+  return ip;
+}
+
+/** The splash screen's start of the updater, in the app's runtime. */
+async function launchApp(): Promise<void> {
+  const runtime = await device().openApp();
+  await runtime.updater.initializeService();
+  await device().settle();
+}
+
+/** Every task name a start or an update sent, and whether each was registered at load. */
+function expectOneTaskName(): void {
+  const d = device();
+  const names = [
+    ...d.calls.filter((c) => c.method !== 'stop').map((c) => c.options?.taskName),
+    ...d.serviceStarts.map((s) => s.taskName),
+  ];
+  for (const name of names) expect(name).toBe(TASK_NAME);
+  expect(d.unregisteredRuns).toEqual([]);
+  if (d.hasRuntime) expect(d.runtime.registered).toEqual([TASK_NAME]);
+}
+
+describe('one headless task, registered at load, carries the service', () => {
+  test('starts from a screen and notification updates all send the one registered name', async () => {
+    device().store(ON, { token: TOKEN });
+    const ip = await nextPublicIp();
+    await launchApp();
+    expect(device().serviceUp).toBe(true);
+    expect(device().tasksRunning).toBe(1);
+    await device().advance(35_000);
+    expect(await registeredIp(CODE)).toBe(ip);
+    expect(device().notificationTexts().at(-1)).toBe('5 seconds ago');
+
+    // Off, as the dashboard switches it: the next tick ends the task, and so the service.
+    device().runtime.shared.setAutoUpdate(false);
+    await device().advance(5_000);
+    expect(device().serviceUp).toBe(false);
+    device().runtime.shared.setAutoUpdate(true);
+    await device().advance(65_000);
+    expect(device().serviceUp).toBe(true);
+    expect(device().calls.filter((c) => c.method === 'start')).toHaveLength(2);
+    const updates = device().calls.filter((c) => c.method === 'updateNotification');
+    expect(updates.length).toBeGreaterThan(10);
+    for (const update of updates) {
+      expect(update.options).toEqual({
+        taskName: TASK_NAME,
+        taskTitle: 'Velzo App',
+        taskDesc: expect.any(String),
+        taskIcon: { name: 'ic_stat_velzo', type: 'drawable' },
+        color: '#F44336',
+        foregroundServiceType: ['specialUse'],
+      });
+    }
+    expectOneTaskName();
+    expect(device().calls.some((c) => c.method === 'stop')).toBe(false);
+  });
+
+  test('a killed process comes back: the redelivered start registers within one tick', async () => {
+    device().store(ON, { token: TOKEN });
+    await launchApp();
+    device().setApp('background');
+    await device().advance(40_000);
+    const before = device().runtime.statuses.length;
+    expect(before).toBeGreaterThan(0);
+
+    const ip = await nextPublicIp();
+    await device().kill();
+    // A fresh runtime, started by Android alone: no screen, the app not in the foreground.
+    expect(device().serviceStarts.map((s) => s.by)).toEqual(['app', 'redelivery']);
+    expect(device().runtime.statuses).toEqual([]);
+    expect(device().tasksRunning).toBe(1);
+    await device().advance(30_000);
+    expect(await registeredIp(CODE)).toBe(ip);
+    expect(device().runtime.statuses.at(-1)).toEqual({
+      isUpdating: false,
+      lastUpdateTime: expect.any(String),
+      autoUpdateEnabled: true,
+    });
+    expect(device().serviceUp).toBe(true);
+    expectOneTaskName();
+  });
+});
+
+type Start = [
+  name: string,
+  stored: Record<string, string>,
+  begin: () => Promise<void>,
+  serviceUp: boolean,
+];
+
+describe('a table of starts', () => {
+  const lastTime = () => DateTime.fromEpochMs(Date.now() - 60_000).toLocalIso();
+  const boot = () => device().broadcast();
+
+  test.each<Start>([
+    ['boot with a stored time', { ...ON, last_update_time: 'now-60s' }, boot, true],
+    ['boot without a stored time', ON, boot, true],
+    ['an app update (the same receiver)', ON, boot, true],
+    ['boot with the flag absent', { user_code: CODE }, boot, false],
+    ['boot with the flag off', { user_code: CODE, auto_update_enabled: 'false' }, boot, false],
+    ['boot with no code', { auto_update_enabled: 'true' }, boot, false],
     [
-      "automatic update on: it carries the service with the updater's notification",
-      {
-        user_code: 'VZ-1',
-        auto_update_enabled: 'true',
-        last_update_time: '2026-01-01T12:00:00.000',
-      },
+      'boot whose receiver cannot read the settings, flag off',
+      { user_code: CODE, auto_update_enabled: 'false' },
+      () => device().broadcast({ settingsReadable: false }),
       false,
     ],
-  ])('%s', async (_case, settings: Record<string, string>, ends) => {
-    const { service, boot, store } = bootUpdater();
-    for (const [key, value] of Object.entries(settings)) await store.setString(key, value);
-    let ended = false;
-    const running = boot({ taskName: 'VelzoUpdaterBoot' }).then(() => (ended = true));
-    await settled();
-    expect(ended).toBe(ends);
-    expect(mockLibrary.start).not.toHaveBeenCalled();
-    expect(nativeUpdate.mock.calls.map(([options]) => options.taskDesc)).toEqual(
-      ends ? [] : ['Service initializing...'],
-    );
-    // Either way the updater runs and answers.
-    const statuses: unknown[] = [];
-    service.on('statusUpdate', (payload) => statuses.push(payload));
-    service.invoke('getStatus');
-    // The answer crosses the message channel; a busy machine may take more than a moment.
-    await until(() => statuses.length > 0, 'a status answer');
-    await settled();
-    expect(statuses).toHaveLength(1);
+  ])('%s', async (_case, stored, begin, serviceUp) => {
+    const settings = { ...stored };
+    if (settings.last_update_time === 'now-60s') settings.last_update_time = lastTime();
+    device().store(settings, { token: TOKEN });
+    const ip = await nextPublicIp();
+    await begin();
+    expect(device().serviceUp).toBe(serviceUp);
+    expect(device().tasksRunning).toBe(serviceUp ? 1 : 0);
+    await device().advance(35_000);
+    expect(device().serviceUp).toBe(serviceUp);
+    if (serviceUp) {
+      // Registered within one tick of the boot, with no screen.
+      expect(await registeredIp(CODE)).toBe(ip);
+      const texts = device().notificationTexts();
+      // The receiver's "Preparing", then the updater's texts.
+      expect(texts[0]).toBe(INITIALIZING);
+      expect(texts.at(-1)).toMatch(/^\d+ seconds ago$/);
+    } else {
+      expect(await registeredIp(CODE)).not.toBe(ip);
+      expect(device().calls).toEqual([]);
+    }
+    expectOneTaskName();
+  });
 
-    service.invoke('stopService');
-    await settled();
-    await running;
-    expect(await service.isRunning()).toBe(false);
-    expect(ended).toBe(true);
+  test('switched on while offline: the service stays up and the first answered run changes the text', async () => {
+    device().store({ user_code: CODE, auto_update_enabled: 'false' }, { token: TOKEN });
+    await demo().scenario({ failures: { 'GET /api/geo/ip$': { status: 500 } } });
+    await launchApp();
+    await device().runtime.shared.setAutoUpdate(true);
+    await device().advance(5_000);
+    expect(device().serviceUp).toBe(true);
+
+    // The screen goes off: the task keeps the timers, and with them the ticks, running.
+    device().setApp('background');
+    await device().advance(60_000);
+    expect(device().serviceUp).toBe(true);
+    const unanswered = device().runtime.statuses.filter((s) => s.isUpdating === true).length;
+    expect(unanswered).toBeGreaterThanOrEqual(2);
+    expect(device().notificationTexts().at(-1)).toBe(INITIALIZING);
+
+    const ip = await nextPublicIp();
+    await demo().scenario({ failures: { 'GET /api/geo/ip$': null } });
+    await device().advance(35_000);
+    expect(await registeredIp(CODE)).toBe(ip);
+    expect(device().notificationTexts().at(-1)).toMatch(/^\d+ seconds ago$/);
+    expectOneTaskName();
+  });
+
+  test('a stop right after a start waits for the task, which then ends at once', async () => {
+    device().store(ON, { token: TOKEN });
+    // The service takes its time to come up, as it does on a slow phone.
+    device().serviceStartDelayMs = 30;
+    const runtime = await device().openApp();
+    await runtime.updater.initializeService();
+    expect(device().serviceUp).toBe(true);
+    expect(device().tasksRunning).toBe(0);
+    runtime.facility.invoke('setAsBackground');
+    await device().settle();
+    // Never stopped before it went foreground: its task began, found nothing wanted, ended.
+    expect(device().calls.map((c) => c.method)).toEqual(['start']);
+    expect(device().serviceUp).toBe(false);
+    expect(await runtime.facility.isRunning()).toBe(true);
+    // The next tick wants it again.
+    await device().advance(5_000);
+    expect(device().serviceUp).toBe(true);
+    expectOneTaskName();
+  });
+
+  test('a start refused in the background is tried again when the app comes to the front', async () => {
+    device().store({ user_code: CODE, auto_update_enabled: 'false' }, { token: TOKEN });
+    await launchApp();
+    device().setApp('background');
+    // A message that arrives while the app is in the background (the flag turned on).
+    device().runtime.facility.invoke('updateSettings', { autoUpdateEnabled: true });
+    device().runtime.facility.invoke('setAsForeground');
+    await device().settle();
+    expect(logLines()).toContain(
+      'Could not start the foreground service, trying again in the foreground: Error: ' +
+        REFUSED_IN_BACKGROUND,
+    );
+    expect(device().serviceUp).toBe(false);
+    device().setApp('active');
+    await device().settle();
+    expect(device().serviceUp).toBe(true);
+    expect(
+      device()
+        .calls.map((c) => c.method)
+        .filter((m) => m === 'start'),
+    ).toHaveLength(2);
+    expectOneTaskName();
   });
 });

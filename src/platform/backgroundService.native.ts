@@ -1,58 +1,77 @@
 // Android: the updater runs in process (createInProcessService), in the app's JavaScript
 // runtime: its state, message handlers and timers live there whether or not a service is up.
-// react-native-background-actions supplies only the foreground service that keeps the process
-// alive and carries the notification; its headless task does nothing but stay pending, and
-// stopping the service ends it.
+// react-native-background-actions supplies the foreground service that keeps the process
+// alive and carries the notification. The service is a HeadlessJsTaskService: it lives while
+// its headless task runs and stops itself when the task ends.
+//
+// One task, registered below when the bundle loads, carries every start of the service: from
+// a screen, from the boot and app-update receiver (plugins/withForegroundService.js) and
+// Android's own restart after the process was killed (the service redelivers its start into
+// a fresh runtime). The library's JavaScript start registers a task under a new name for
+// every start, appends its start counter to the name on every notification update and keeps
+// the running state in memory a fresh runtime does not have, so its native module is called
+// directly, always with the one name.
 //
 // The library has no background mode (its service is always in the foreground), so background
-// mode stops the service, and with it the notification, and foreground mode starts it again.
-// Android 12 and later refuse to start a foreground service while the app is in the
+// mode ends the task, and with it the service and the notification; foreground mode starts it
+// again. Android 12 and later refuse to start a foreground service while the app is in the
 // background: such a start is logged and tried again when the app comes to the foreground.
 import { AppRegistry, NativeModules } from 'react-native';
-import BackgroundService, { type BackgroundTaskOptions } from 'react-native-background-actions';
 
 import { appLifecycle } from './appLifecycle';
 import type { ServiceConfiguration } from './backgroundService.types';
 import { createInProcessService, type ForegroundHooks } from './shared/inProcessService';
 import type { Subscription } from './subscription.types';
 
-/** The headless task that the boot receiver (plugins/withForegroundService.js) starts. */
-export const BOOT_TASK_NAME = 'VelzoUpdaterBoot';
-const TASK_NAME = 'VelzoUpdater';
+/** The one headless task; the receiver (plugins/withForegroundService.js) starts it too. */
+export const TASK_NAME = 'VelzoUpdater';
+/** The monochrome small icon the config plugin writes (an adaptive icon cannot serve). */
+export const NOTIFICATION_ICON = { name: 'ic_stat_velzo', type: 'drawable' } as const;
+
+/** The options the library's native module reads (its BackgroundTaskOptions). */
+interface NativeTaskOptions {
+  taskName: string;
+  taskTitle: string;
+  taskDesc: string;
+  taskIcon: { name: string; type: string };
+  color: string;
+  foregroundServiceType: string[];
+}
+
+interface BackgroundActionsNative {
+  start(options: NativeTaskOptions): Promise<void>;
+  updateNotification(options: NativeTaskOptions): Promise<void>;
+}
 
 interface NotificationText {
   title: string;
   content: string;
 }
 
-interface BackgroundActionsNative {
-  updateNotification(options: BackgroundTaskOptions): Promise<void>;
+/**
+ * Where the service stands: none; asked for (a start was sent, or Android started it, and
+ * its task has not taken it up yet); or carried by the task, which `release` ends.
+ */
+type Phase = 'none' | 'asked' | 'carried';
+
+/** The library's native module, looked up at each call. */
+function native(): BackgroundActionsNative {
+  const module = NativeModules.RNBackgroundActions as BackgroundActionsNative | undefined;
+  if (!module) throw new Error('RNBackgroundActions is not linked');
+  return module;
 }
 
-/** Who holds the foreground service up: nobody, a start through the library, or the boot task. */
-type Carrier = 'none' | 'library' | 'boot';
-
-let options: BackgroundTaskOptions | null = null;
+let configured = false;
 // The notification the updater last asked for; shown whenever the service is up.
 let text: NotificationText = { title: '', content: '' };
-// What the notification shows now, once the service is up.
+// What the notification shows now; null when not known (a start this runtime did not send).
 let shown: NotificationText | null = null;
-// The text a start shows: the one current when foreground mode was asked for.
-let startText: NotificationText | null = null;
 let wanted = false;
-let carrier: Carrier = 'none';
-// The library's service runs its task only once it is in the foreground. Until then a
-// notification update would post a notification of its own that no service ever removes.
-let taskBegun = false;
-// Counts the library starts: a task of an earlier, stopped start counts for nothing.
-let startCount = 0;
+let phase: Phase = 'none';
+let release: (() => void) | null = null;
 // Set after a refused start: the next try comes when the app is in the foreground.
 let retry: Subscription | null = null;
-let bootEntry: (() => Promise<void>) | null = null;
-// While the boot task runs its entry, a start takes over the service the receiver started.
-let bootOffer: (() => void) | null = null;
-// Set while the boot task carries the service: calling it ends the task, and the service.
-let releaseBoot: (() => void) | null = null;
+let freshStartEntry: (() => Promise<void>) | null = null;
 let busy = false;
 let again = false;
 let idle: Promise<void> = Promise.resolve();
@@ -61,12 +80,12 @@ function log(prefix: string, error: unknown): void {
   console.log(prefix + String(error));
 }
 
-function taskOptions(configuration: ServiceConfiguration): BackgroundTaskOptions {
+function nativeOptions(next: NotificationText): NativeTaskOptions {
   return {
     taskName: TASK_NAME,
-    taskTitle: configuration.initialNotificationTitle,
-    taskDesc: configuration.initialNotificationContent,
-    taskIcon: { name: 'ic_launcher', type: 'mipmap' },
+    taskTitle: next.title,
+    taskDesc: next.content,
+    taskIcon: { ...NOTIFICATION_ICON },
     color: '#F44336',
     // Android 14 and later refuse to start a foreground service without a declared type.
     foregroundServiceType: ['specialUse'],
@@ -107,40 +126,40 @@ async function drain(): Promise<void> {
   }
 }
 
-/** One change towards the wanted state; false when there is nothing (more) to do now. */
+/**
+ * One change towards the wanted state; false when there is nothing (more) to do now. A
+ * service that was asked for is never stopped before its task has begun (Android ends the
+ * app when a service stops before it went foreground): the task ends itself at its start
+ * when it is no longer wanted.
+ */
 async function step(): Promise<boolean> {
-  if (!options) return false;
-  if (wanted && carrier === 'none') return retry === null && startService(options);
-  if (!wanted && carrier !== 'none') {
-    await stopService();
+  if (!configured) return false;
+  if (wanted && phase === 'none') return retry === null && startService();
+  if (!wanted && phase === 'carried') {
+    endTask();
     return true;
   }
-  if (carrier !== 'none' && taskBegun && !sameText(shown, text)) {
-    await showText(text);
+  if (phase === 'carried' && !sameText(shown, text)) {
+    const next = text;
+    await native().updateNotification(nativeOptions(next));
+    shown = next;
     return true;
   }
   return false;
 }
 
-async function startService(base: BackgroundTaskOptions): Promise<boolean> {
-  const mine = ++startCount;
-  const first = startText ?? text;
-  taskBegun = false;
-  // Pending for as long as the service runs; BackgroundService.stop() ends the task.
-  const task = () =>
-    new Promise<void>(() => {
-      if (mine !== startCount) return;
-      taskBegun = true;
-      void sync();
-    });
+async function startService(): Promise<boolean> {
+  const first = text;
+  phase = 'asked';
+  shown = first;
   try {
-    await BackgroundService.start(task, {
-      ...base,
-      taskTitle: first.title,
-      taskDesc: first.content,
-    });
+    await native().start(nativeOptions(first));
   } catch (error) {
     // ForegroundServiceStartNotAllowedException, above all: the app is in the background.
+    if (phase === 'asked') {
+      phase = 'none';
+      shown = null;
+    }
     log('Could not start the foreground service, trying again in the foreground: ', error);
     retry = appLifecycle.onChange((state) => {
       if (state !== 'active') return;
@@ -149,77 +168,66 @@ async function startService(base: BackgroundTaskOptions): Promise<boolean> {
     });
     return false;
   }
-  carrier = 'library';
-  shown = first;
-  startText = null;
   return true;
 }
 
-async function stopService(): Promise<void> {
-  const was = carrier;
-  carrier = 'none';
+function endTask(): void {
+  const end = release;
+  phase = 'none';
   shown = null;
-  taskBegun = false;
-  startCount += 1;
-  if (was === 'boot') {
-    const release = releaseBoot;
-    releaseBoot = null;
-    release?.();
-    return;
-  }
-  await BackgroundService.stop();
+  release = null;
+  end?.();
 }
 
-async function showText(next: NotificationText): Promise<void> {
-  if (carrier === 'boot') {
-    // The library's JS side did not start this service, so it refuses to update it; the
-    // native call is the same one it would make.
-    const native = NativeModules.RNBackgroundActions as BackgroundActionsNative | undefined;
-    if (options)
-      await native?.updateNotification({
-        ...options,
-        taskTitle: next.title,
-        taskDesc: next.content,
-      });
-  } else {
-    await BackgroundService.updateNotification({ taskTitle: next.title, taskDesc: next.content });
+/**
+ * The headless task. In a fresh runtime (after boot, an app update or a kill) it first starts
+ * the updater from the stored settings; in a live one it takes up the service for the
+ * updater that runs there. It lasts while the updater wants the service.
+ */
+async function carryService(): Promise<void> {
+  // A second start while one task carries the service: that task goes on carrying it.
+  if (phase === 'carried') return;
+  if (!configured) {
+    phase = 'asked';
+    shown = null;
+    const entry = freshStartEntry;
+    try {
+      await entry?.();
+    } catch (error) {
+      log('Background service error: ', error);
+    }
   }
-  shown = next;
+  if (!wanted) {
+    phase = 'none';
+    shown = null;
+    return;
+  }
+  dropRetry();
+  phase = 'carried';
+  const ended = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  void sync();
+  await ended;
 }
 
 const hooks: ForegroundHooks = {
-  async start(configuration) {
-    options = taskOptions(configuration);
+  async start(configuration: ServiceConfiguration) {
+    configured = true;
     text = {
       title: configuration.initialNotificationTitle,
       content: configuration.initialNotificationContent,
     };
     wanted = configuration.isForegroundMode;
-    startText = null;
-    if (bootOffer) {
-      // The receiver started the service with these texts: it stays up until the updater
-      // asks for a mode, as it does at its start.
-      releaseBoot = bootOffer;
-      bootOffer = null;
-      carrier = 'boot';
-      taskBegun = true;
-      shown = text;
-      wanted = true;
-    }
     await sync();
   },
   async stop() {
     wanted = false;
-    startText = null;
     dropRetry();
     await sync();
   },
   async setForeground(foreground) {
-    if (foreground && carrier === 'none') startText ??= text;
-    if (!foreground) {
-      startText = null;
-      dropRetry();
-    }
+    if (!foreground) dropRetry();
     wanted = foreground;
     await sync();
   },
@@ -227,34 +235,11 @@ const hooks: ForegroundHooks = {
     text = { title: info.title, content: info.content };
     await sync();
   },
-  setBootEntry(entry) {
-    bootEntry = entry;
+  setFreshStartEntry(entry) {
+    freshStartEntry = entry;
   },
 };
 
-// After the device boots, the receiver starts the library's service with this task; the
-// task configures the updater (which starts it) and then carries the service for as long as
-// the updater is in foreground mode.
-AppRegistry.registerHeadlessTask(BOOT_TASK_NAME, () => async () => {
-  const entry = bootEntry;
-  if (!entry) return;
-  const released = new Promise<void>((resolve) => {
-    bootOffer = resolve;
-  });
-  try {
-    await entry();
-  } catch (error) {
-    log('Background service error: ', error);
-  } finally {
-    bootOffer = null;
-  }
-  if (carrier === 'boot') {
-    await released;
-  } else if (carrier === 'library') {
-    // Already started from a screen: the receiver's start put its own texts up.
-    shown = null;
-    void sync();
-  }
-});
+AppRegistry.registerHeadlessTask(TASK_NAME, () => carryService);
 
 export const backgroundService = createInProcessService(hooks);

@@ -3,7 +3,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { connectivity } from './connectivity.native';
 import type { NetworkReport } from './connectivity.types';
 
-test('a report names the network by what stays the same on it, not by its signal', () => {
+test('a report names the network by what stays the same on it, not by its signal or radio', () => {
   const listen = jest.mocked(NetInfo.addEventListener);
   const unsubscribe = jest.fn();
   listen.mockReturnValueOnce(unsubscribe);
@@ -30,6 +30,16 @@ test('a report names the network by what stays the same on it, not by its signal
     }) as NetInfoState;
   netInfoListener?.(wifi(80, 433));
   netInfoListener?.(wifi(35, 144));
+  const cellular = (cellularGeneration: string) =>
+    ({
+      type: 'cellular',
+      isConnected: true,
+      isInternetReachable: true,
+      details: { carrier: 'MCI', cellularGeneration, isConnectionExpensive: true },
+    }) as NetInfoState;
+  // 3G and 4G on one carrier are one network.
+  netInfoListener?.(cellular('3g'));
+  netInfoListener?.(cellular('4g'));
   netInfoListener?.({
     type: 'none',
     isConnected: false,
@@ -41,7 +51,14 @@ test('a report names the network by what stays the same on it, not by its signal
     types: ['wifi'],
     details: { ssid: 'home', bssid: null, ipAddress: '192.168.1.20', subnet: '255.255.255.0' },
   };
-  expect(reports).toEqual([home, home, { isConnected: false, types: ['none'], details: {} }]);
+  const mobile = { isConnected: true, types: ['cellular'], details: { carrier: 'MCI' } };
+  expect(reports).toEqual([
+    home,
+    home,
+    mobile,
+    mobile,
+    { isConnected: false, types: ['none'], details: {} },
+  ]);
   subscription.remove();
   expect(unsubscribe).toHaveBeenCalledTimes(1);
 });

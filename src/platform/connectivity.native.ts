@@ -2,15 +2,9 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import type { Connectivity, NetworkReport } from './connectivity.types';
 
-// The details that name a network; strength, link speed and the like change on the same one.
-const IDENTIFYING_DETAILS = [
-  'ssid',
-  'bssid',
-  'ipAddress',
-  'subnet',
-  'carrier',
-  'cellularGeneration',
-] as const;
+// The details that name a network; strength, link speed and the like change on the same one,
+// and so does the radio generation (3G/4G) on one carrier, which the carrier's name tells.
+const IDENTIFYING_DETAILS = ['ssid', 'bssid', 'ipAddress', 'subnet', 'carrier'] as const;
 
 function reportOf(state: NetInfoState): NetworkReport {
   const details: Record<string, string | null> = {};

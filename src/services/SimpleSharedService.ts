@@ -73,7 +73,16 @@ export class SimpleSharedService {
     backgroundService.invoke('getStatus');
   }
 
-  /** Sign-out: every setting and the session token go. */
+  /**
+   * Sign-out. Nothing of the account keeps working: a running updater stops registering
+   * before the code, the flag and the token go (a run already on the wire writes nothing).
+   */
+  static async signOut(): Promise<void> {
+    backgroundService.invoke('updateSettings', { autoUpdateEnabled: false });
+    await SimpleSharedService.clearAll();
+  }
+
+  /** Every setting and the session token go. */
   static async clearAll(): Promise<void> {
     await settingsStore.clear();
     await tokenStore.remove();

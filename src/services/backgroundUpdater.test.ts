@@ -47,9 +47,9 @@ describe('start and the 30-second tick', () => {
     ]);
     expect(settingsStoreDouble.snapshot().last_update_time).toBe(at);
 
-    // Nothing was registered yet at 5 s, so it went back to background until the run.
+    // Foreground all along: runs are wanted whether or not one was answered yet.
     await h.advance(5_000);
-    expect(record.modeRequests).toEqual(['foreground', 'background', 'foreground']);
+    expect(record.modeRequests).toEqual(['foreground']);
     expect(lastNotification()).toEqual({ title: 'Velzo App', content: '5 seconds ago' });
   });
 
@@ -63,13 +63,15 @@ describe('start and the 30-second tick', () => {
     expect(await h.registeredIp(CODE_A)).toBe('2.176.12.34');
   });
 
-  test('an absent flag is on for the updater, off for the UI', async () => {
+  test('an absent flag is off for the updater as for the UI: no service, no tick run', async () => {
     await h.start({ user_code: CODE_A });
     expect(await SimpleSharedService.getAutoUpdateStatus()).toBe(false);
-    const ip = await h.nextPublicIp();
-    await h.advance(30_000);
-    expect(await h.registeredIp(CODE_A)).toBe(ip);
-    expect(lastStatus()?.autoUpdateEnabled).toBe(true);
+    await h.advance(60_000);
+    expect(h.statuses).toEqual([]);
+    expect(record.modeRequests).toEqual(['background']);
+    expect(record.notifications).toEqual([]);
+    await h.send('getStatus');
+    expect(lastStatus()?.autoUpdateEnabled).toBe(false);
   });
 
   test('the configuration is handed over once per launch and starts the service', async () => {
@@ -320,13 +322,18 @@ describe('failures', () => {
     expect(h.logs().some((line) => line.startsWith('Error updating data: '))).toBe(false);
   });
 
-  test('a first run that got nothing leaves the notification in background mode', async () => {
+  test('runs that got nothing keep foreground mode and "Service initializing..."', async () => {
     await h.start(AUTO_UPDATE_ON);
     await h.scenario({ failures: { [GEO_GET]: { status: 500 } } });
-    await h.advance(35_000);
+    await h.advance(65_000);
     expect(lastStatus()?.lastUpdateTime).toBeNull();
-    expect(record.foreground).toBe(false);
-    expect(record.notifications.map((n) => n.content)).toEqual(['Service initializing...']);
+    expect(record.foreground).toBe(true);
+    expect(record.modeRequests).toEqual(['foreground']);
+    expect(lastNotification()?.content).toBe('Service initializing...');
+
+    await h.scenario({ failures: { [GEO_GET]: null } });
+    await h.advance(30_000);
+    expect(lastNotification()?.content).toBe('5 seconds ago');
   });
 
   test.each([
@@ -354,9 +361,9 @@ describe('failures', () => {
       { isUpdating: false, lastUpdateTime: before, autoUpdateEnabled: false },
     ],
     [
-      'flag (on, as when absent)',
+      'flag (off, as when absent)',
       ['auto_update_enabled'],
-      { isUpdating: false, lastUpdateTime: before, autoUpdateEnabled: true },
+      { isUpdating: false, lastUpdateTime: before, autoUpdateEnabled: false },
     ],
     [
       'last update time',
@@ -366,7 +373,7 @@ describe('failures', () => {
     [
       'code, flag and time',
       ['user_code', 'auto_update_enabled', 'last_update_time'],
-      { isUpdating: false, lastUpdateTime: null, autoUpdateEnabled: true },
+      { isUpdating: false, lastUpdateTime: null, autoUpdateEnabled: false },
     ],
   ])(
     'unreadable %s: counted as absent, the updater answers and works',

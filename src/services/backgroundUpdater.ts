@@ -23,6 +23,7 @@ import type { Subscription } from '../platform/subscription.types';
 
 import { ApiContext } from './ApiService';
 import { SETTINGS_KEYS } from './SimpleSharedService';
+import { tokenStore } from './tokenStore';
 import { answerStatusOf } from './updater/answerStatus';
 import { storeUpdateRun } from './updater/historyWrite';
 import { watchNetworkChanges, type RunStart } from './updater/networkTrigger';
@@ -44,6 +45,8 @@ interface UpdaterSession {
   subscriptionCode: string | null;
   autoUpdateEnabled: boolean;
   isUpdating: boolean;
+  /** A "codeUpdated" came during a run: it is served once that run ends. */
+  codeRunOwed: boolean;
   lastUpdateTime: DateTime | null;
   stopped: boolean;
   readonly timers: ReturnType<typeof setInterval>[];
@@ -113,8 +116,9 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
     instance,
     api,
     subscriptionCode: null,
-    autoUpdateEnabled: true,
+    autoUpdateEnabled: false,
     isUpdating: false,
+    codeRunOwed: false,
     lastUpdateTime: null,
     stopped: false,
     timers: [],
@@ -123,9 +127,9 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
   session = s;
 
   s.subscriptionCode = await readSetting(SETTINGS_KEYS.userCode, (k) => settingsStore.getString(k));
-  // Absent means on here, unlike in the UI.
+  // Absent means off, as in the UI: nobody switched it on.
   s.autoUpdateEnabled =
-    (await readSetting(SETTINGS_KEYS.autoUpdateEnabled, (k) => settingsStore.getBool(k))) ?? true;
+    (await readSetting(SETTINGS_KEYS.autoUpdateEnabled, (k) => settingsStore.getBool(k))) ?? false;
   const stored = await readSetting(SETTINGS_KEYS.lastUpdateTime, (k) => settingsStore.getString(k));
   // A stored time that does not parse counts as none.
   s.lastUpdateTime = stored == null ? null : DateTime.tryParse(stored);
@@ -133,7 +137,7 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
 
   const foregroundCapable = backgroundService.supportsForeground;
   if (foregroundCapable) {
-    if (s.subscriptionCode && s.autoUpdateEnabled) enterForeground(instance);
+    if (wantsService(s)) enterForeground(instance);
     else quietly(instance.setAsBackgroundService());
   }
 
@@ -196,18 +200,27 @@ export async function onBackground(instance: ServiceInstance): Promise<boolean> 
   return true;
 }
 
-/** One update run; a run asked for while another is in progress is dropped. */
+/**
+ * One update run; a run asked for while another is in progress is dropped, except a
+ * "codeUpdated" one, which follows once that run ends: the new code must not wait a tick.
+ */
 export async function _updateData(
   instance: ServiceInstance,
   trigger: UpdateTrigger = 'force',
 ): Promise<void> {
   const s = sessionOf(instance);
-  if (!s || s.isUpdating || !s.subscriptionCode) return;
+  if (!s || !s.subscriptionCode) return;
+  if (s.isUpdating) {
+    if (trigger === 'code') s.codeRunOwed = true;
+    return;
+  }
+  const code = s.subscriptionCode;
   s.isUpdating = true;
   _sendStatusUpdate(instance);
   let address: string | null = null;
   let outcome: UpdateOutcome;
   let answered = false;
+  const token = await currentToken();
   try {
     const geo = await s.api.getGeoIp();
     if (geo == null) {
@@ -215,10 +228,9 @@ export async function _updateData(
     } else {
       const ip = requiredGeoIpAddress(geo);
       address = ip;
-      const code = s.subscriptionCode;
-      const { result, status } = code
-        ? await answerStatusOf(s.api.http).of(() => s.api.updateServiceIpByCode(ip, code))
-        : { result: null, status: null };
+      const { result, status } = await answerStatusOf(s.api.http).of(() =>
+        s.api.updateServiceIpByCode(ip, code),
+      );
       answered = result != null;
       outcome = registrationOutcome(result, status);
     }
@@ -230,14 +242,21 @@ export async function _updateData(
     // A stopped service writes nothing more, as a process that ended could not.
     if (!s.stopped) {
       const now = DateTime.now();
-      // The time moves only when the back end answered the registration: a run that got
-      // nothing must not read as an update in the notification or the UI.
-      if (answered) s.lastUpdateTime = now;
-      // One write per run: the history entry, with the new time when there is one.
-      await storeUpdateRun(
+      // One write per run: the history entry, with the new time when there is one. A run
+      // that a sign-out or a new code overtook writes nothing: what was cleared stays gone.
+      const written = storeUpdateRun(
         { time: now.toLocalIso(), trigger, address, ...outcome },
         answered ? now.toLocalIso() : null,
+        () => runIsCurrent(code, token),
       );
+      // The time moves only when the back end answered the registration: a run that got
+      // nothing must not read as an update in the notification or the UI. A failed write
+      // keeps it in memory.
+      const current = await written.catch((error: unknown) => {
+        debugLog('Error updating data: ' + errorText(error));
+        return true;
+      });
+      if (answered && current) s.lastUpdateTime = now;
     }
   } catch (error) {
     debugLog('Error updating data: ' + errorText(error));
@@ -245,6 +264,28 @@ export async function _updateData(
     s.isUpdating = false;
     _sendStatusUpdate(instance);
   }
+  if (s.codeRunOwed) {
+    s.codeRunOwed = false;
+    await _updateData(instance, 'code');
+  }
+}
+
+/**
+ * The stored session token, as far as a run needs it: one that cannot be read counts as
+ * none, at the run's start and at its end alike, so that the registration (which needs no
+ * session) still goes on.
+ */
+function currentToken(): Promise<string | null> {
+  return tokenStore.read().catch(() => null);
+}
+
+/** Whether the run's subscription and session are still the stored ones. */
+async function runIsCurrent(code: string, token: string | null): Promise<boolean> {
+  const [storedCode, storedToken] = await Promise.all([
+    settingsStore.getString(SETTINGS_KEYS.userCode),
+    currentToken(),
+  ]);
+  return storedCode === code && storedToken === token;
 }
 
 /** Sends the updater's state to the UI as "statusUpdate". */
@@ -277,8 +318,7 @@ function enterForeground(instance: ServiceInstance): void {
 async function notificationTick(s: UpdaterSession): Promise<void> {
   if (!backgroundService.supportsForeground) return;
   const { instance } = s;
-  const active =
-    s.autoUpdateEnabled && (s.isUpdating || (s.lastUpdateTime !== null && !!s.subscriptionCode));
+  const active = wantsService(s);
   const inForeground = (await instance.isForegroundService()) === true;
   if (s.stopped) return;
   if (!active) {
@@ -290,6 +330,14 @@ async function notificationTick(s: UpdaterSession): Promise<void> {
   if (s.isUpdating) content = NOTIFICATION_UPDATING;
   else if (s.lastUpdateTime) {
     content = elapsedNotificationText(DateTime.now().differenceMicros(s.lastUpdateTime));
-  } else return;
+  } else content = NOTIFICATION_INITIALIZING;
   quietly(instance.setForegroundNotificationInfo({ title: NOTIFICATION_TITLE, content }));
+}
+
+/**
+ * Runs are wanted, so the service is up: on Android its task is what keeps JavaScript timers
+ * running once the app leaves the screen, so it cannot wait for a first answered run.
+ */
+function wantsService(s: UpdaterSession): boolean {
+  return s.autoUpdateEnabled && !!s.subscriptionCode;
 }

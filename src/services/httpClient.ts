@@ -78,6 +78,8 @@ function redacted(error: unknown): unknown {
 export function createHttpClient(): AxiosInstance {
   const client = create({
     adapter: withinTimeLimit(httpAdapter),
+    // The transport's own limit too: it still ends a request when JavaScript timers stall.
+    timeout: buildSettings.requestTimeoutMs,
     responseType: 'json',
     validateStatus: (status) => status >= 200 && status <= 299,
     withCredentials: false,

@@ -62,6 +62,8 @@ export interface UpdaterHarness {
   settle(): Promise<void>;
   /** Waits until `count` statuses have arrived, the last of them an idle one. */
   untilStatuses(count: number): Promise<void>;
+  /** Waits until an update run has begun (its first status has arrived). */
+  untilUpdating(): Promise<void>;
   /** The address registered for a subscription of the demo account. */
   registeredIp(code: string): Promise<string | null>;
   /** A fresh public address for the caller, so that the next registration can be told apart. */
@@ -145,6 +147,13 @@ export function createUpdaterHarness(options: { requestTimeoutMs?: number } = {}
         await realDelay(0);
       }
       throw new Error(`Expected ${count} statuses, got ${statuses.length}`);
+    },
+    async untilUpdating() {
+      for (let turn = 0; turn < SETTLE_TURNS; turn += 1) {
+        if (statuses.at(-1)?.isUpdating === true) return;
+        await realDelay(0);
+      }
+      throw new Error('No update run began');
     },
     async registeredIp(code) {
       const state = await demo.state();

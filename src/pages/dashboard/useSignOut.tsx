@@ -7,7 +7,6 @@ import { colors } from '../../theme';
 import { SimpleSharedService } from '../../services/SimpleSharedService';
 import { useExclusiveAction } from '../../utils/useExclusiveAction';
 import { useIsMounted } from '../../utils/useIsMounted';
-import { backgroundService } from '../../platform/backgroundService';
 
 import { CANCEL, SIGN_OUT, SIGN_OUT_TEXT, SIGN_OUT_TITLE } from './texts';
 
@@ -36,10 +35,7 @@ export function useSignOut(): () => Promise<void> {
       </MessageDialog>
     ));
     if (confirmed !== true || !isMounted()) return;
-    // Nothing of the account keeps working: a running updater stops registering before
-    // the code, the flag and the token go.
-    backgroundService.invoke('updateSettings', { autoUpdateEnabled: false });
-    await SimpleSharedService.clearAll();
+    await SimpleSharedService.signOut();
     if (isMounted()) void router.go('/auth');
   });
 }

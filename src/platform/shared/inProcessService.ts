@@ -19,16 +19,20 @@ export interface ForegroundHooks {
   setForeground(foreground: boolean): Promise<void>;
   /** The text to show; kept while in background mode and shown when foreground mode comes. */
   setNotification(info: { title: string; content: string }): Promise<void>;
-  /** Where the platform restarts the service by itself (after boot), what to run then. */
-  setBootEntry?(entry: () => Promise<void>): void;
+  /**
+   * Where the platform starts the service in a fresh runtime by itself (after boot, an app
+   * update or a kill), what to run then.
+   */
+  setFreshStartEntry?(entry: () => Promise<void>): void;
 }
 
 export interface InProcessServiceFacility extends BackgroundServiceFacility {
   /**
-   * What runs when the platform starts the service without a screen (after the device
-   * boots): it configures the updater, which starts it. Ignored where there is no such start.
+   * What runs when the platform starts the service in a fresh runtime (after the device
+   * boots, the app was updated or its process was killed): it configures the updater, which
+   * starts it from the stored settings. Ignored where there is no such start.
    */
-  setBootEntry(entry: () => Promise<void>): void;
+  setFreshStartEntry(entry: () => Promise<void>): void;
 }
 
 type Listeners = Map<string, Set<PayloadListener>>;
@@ -147,8 +151,8 @@ export function createInProcessService(
       deliver(() => (running && toService === inbox ? inbox : null), event, payload);
     },
     on: (event, listener) => listen(toUi, event, listener),
-    setBootEntry(entry) {
-      hooks?.setBootEntry?.(entry);
+    setFreshStartEntry(entry) {
+      hooks?.setFreshStartEntry?.(entry);
     },
   };
 }

@@ -6,11 +6,14 @@ import {
   type UpdateOutcome,
 } from '../../models/updateHistory';
 import { DateTime } from '../../utils/dateTime';
+import { backgroundService } from '../../platform/backgroundService.double';
 import { connectivityDouble } from '../../platform/connectivity.double';
+import { credentialStoreDouble } from '../../platform/credentialStore.double';
 import { settingsStore, settingsStoreDouble } from '../../platform/settingsStore.double';
 import {
   AUTO_UPDATE_ON,
   CODE_A,
+  CODE_B,
   GEO_GET,
   REGISTER_PUT,
   START,
@@ -85,7 +88,8 @@ describe('each run adds one entry, in the same write as the last update time', (
 
   test('what started each run, newest first', async () => {
     await h.start({ auto_update_enabled: 'true' });
-    await h.send('codeUpdated', { code: CODE_A });
+    await SimpleSharedService.saveCode(CODE_A);
+    await h.settle();
     await h.advance(1_000);
     await h.send('forceUpdate');
     await h.advance(29_000);
@@ -165,15 +169,44 @@ test('a history that cannot be read is left as it is; the time is still stored',
   );
 });
 
-test('sign-out removes the history; the next run starts a new one', async () => {
-  await h.start(AUTO_UPDATE_ON);
-  await forcedRun();
-  await forcedRun();
-  expect(await SimpleSharedService.getUpdateHistory()).toHaveLength(2);
-  await SimpleSharedService.clearAll();
-  expect(await settingsStore.getString('update_history')).toBeNull();
-  expect(await SimpleSharedService.getUpdateHistory()).toEqual([]);
-  await forcedRun();
-  // Signed out, the by-code registration still goes through: it needs no session.
-  expect(storedHistory()).toEqual([expect.objectContaining({ outcome: 'registered' })]);
+describe('sign-out', () => {
+  test('removes the history; a later run of the old code writes nothing back', async () => {
+    await h.start(AUTO_UPDATE_ON);
+    await forcedRun();
+    await forcedRun();
+    expect(await SimpleSharedService.getUpdateHistory()).toHaveLength(2);
+    await SimpleSharedService.clearAll();
+    expect(await SimpleSharedService.getUpdateHistory()).toEqual([]);
+    // The by-code registration still goes through (it needs no session); nothing is stored.
+    expect(await forcedRun()).toBe(0);
+    expect(settingsStoreDouble.snapshot()).toEqual({});
+  });
+
+  test('while a registration is on the wire: the store stays empty', async () => {
+    await h.start({ ...AUTO_UPDATE_ON, last_update_time: localIso(START - 60_000) });
+    await h.scenario({ failures: { [REGISTER_PUT]: { delayMs: 300 } } });
+    const ip = await h.nextPublicIp();
+    backgroundService.invoke('forceUpdate');
+    await h.untilUpdating();
+    await SimpleSharedService.signOut();
+    await h.settle();
+    expect(await h.registeredIp(CODE_A)).toBe(ip);
+    expect(settingsStoreDouble.snapshot()).toEqual({});
+    expect(credentialStoreDouble.snapshot()).toEqual({});
+    // Off for the updater too: the ticks that follow register nothing.
+    await h.advance(60_000);
+    expect(settingsStoreDouble.snapshot()).toEqual({});
+  });
+
+  test('a new code saved during a run: that run writes nothing, the new code runs after it', async () => {
+    await h.start(AUTO_UPDATE_ON);
+    await h.scenario({ failures: { [REGISTER_PUT]: { delayMs: 300 } } });
+    const ip = await h.nextPublicIp();
+    backgroundService.invoke('forceUpdate');
+    await h.untilUpdating();
+    await SimpleSharedService.saveCode(CODE_B);
+    await h.settle();
+    expect(await h.registeredIp(CODE_B)).toBe(ip);
+    expect(storedHistory()).toEqual([expect.objectContaining({ trigger: 'code', address: ip })]);
+  });
 });

@@ -12,20 +12,26 @@ import { settingsStore } from '../../platform/settingsStore';
 import { SETTINGS_KEYS } from '../SimpleSharedService';
 
 /**
- * The history is read afresh for every run rather than kept in memory: a sign-out in the UI
- * may have cleared the store since the last one, and what it cleared must stay gone.
+ * Gives false, writing nothing, when `isCurrent` says the run no longer belongs to the
+ * stored subscription and session. The history is read afresh for every run rather than kept
+ * in memory: a sign-out in the UI may have cleared the store since the last one, and what it
+ * cleared must stay gone.
  */
 export async function storeUpdateRun(
   entry: UpdateHistoryEntry,
   lastUpdateTime: string | null,
-): Promise<void> {
+  isCurrent: () => Promise<boolean>,
+): Promise<boolean> {
   const entries: [string, string][] = [];
   if (lastUpdateTime !== null) entries.push([SETTINGS_KEYS.lastUpdateTime, lastUpdateTime]);
   const history = await readForUpdate();
   if (history !== undefined) {
     entries.push([SETTINGS_KEYS.updateHistory, encodeUpdateHistory(withEntry(history, entry))]);
   }
+  // Checked last, right before the write, so that a clear in between is seen.
+  if (!(await isCurrent())) return false;
   if (entries.length > 0) await settingsStore.multiSet(entries);
+  return true;
 }
 
 /** The history to add to; undefined when it cannot be read, so that it is left as it is. */

@@ -1,0 +1,402 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each runtime loads its own modules */
+// An Android device as the updater's service meets it, for tests of the real facility
+// (src/platform/backgroundService.native.ts) and the real updater against the demo back end.
+// Only the native side is a double, and it does what Android does:
+// - the library's native module (NativeModules.RNBackgroundActions) is recorded. Its start
+//   asks for the service, whose start then runs the headless task its options name through
+//   React Native's own AppRegistry (a name nobody registered is finished at once). The
+//   service lives while a task of it runs (HeadlessJsTaskService); the module's start stops
+//   the service it started before;
+// - JavaScript timers run only while the app is in the foreground or a headless task runs
+//   (JavaTimerManager): otherwise the clock moves and no timer fires;
+// - a process kill drops the runtime; a service that was up has its last start redelivered
+//   into a fresh runtime (START_REDELIVER_INTENT), a fresh jest module registry;
+// - the settings and the session token are on disk: they survive a kill;
+// - the boot and app-update receiver starts the service with its own extras when the stored
+//   settings have automatic update on with a code (plugins/withForegroundService.js).
+// Intervals are fake and timeouts real, as in the updater harness: message deliveries and
+// the request time limit run in real time.
+import type { ServicePayload } from '../../src/platform/backgroundService.types';
+import { startDemoServer, type DemoServer } from '../../scripts/peers/demoServer';
+
+type NativeFacility = typeof import('../../src/platform/backgroundService.native');
+type Updater = typeof import('../../src/services/backgroundUpdater');
+type Shared = typeof import('../../src/services/SimpleSharedService');
+type Settings = typeof import('../../src/platform/settingsStore.double');
+type Credentials = typeof import('../../src/platform/credentialStore.double');
+type Lifecycle = typeof import('../../src/platform/appLifecycle.double');
+type BuildSettingsModule = typeof import('../../src/platform/buildSettings.double');
+type ReactNative = typeof import('react-native');
+
+export type NativeOptions = Record<string, unknown>;
+
+export interface NativeCall {
+  method: 'start' | 'stop' | 'updateNotification';
+  options?: NativeOptions;
+}
+
+/** One JavaScript runtime of the app, with the modules its bundle loaded. */
+export interface Runtime {
+  facility: NativeFacility['backgroundService'];
+  updater: Updater;
+  shared: Shared['SimpleSharedService'];
+  settings: Settings['settingsStoreDouble'];
+  /** The headless task names registered in this runtime, in order. */
+  registered: string[];
+  /** Every "statusUpdate" this runtime's UI side received. */
+  statuses: ServicePayload[];
+}
+
+/** The receiver's start: the extras its Java code puts in the service's intent. */
+export const RECEIVER_EXTRAS: NativeOptions = {
+  taskName: 'VelzoUpdater',
+  taskTitle: 'Background Service',
+  taskDesc: 'Preparing',
+};
+
+export const REFUSED_IN_BACKGROUND =
+  'ForegroundServiceStartNotAllowedException: startForegroundService() not allowed due to ' +
+  'mAllowStartForeground false';
+
+const realDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+// Bounded waits, in turns of about a real millisecond each.
+const SETTLE_TURNS = 20_000;
+const STEP_MS = 1_000;
+
+let activeDevice: AndroidDevice | null = null;
+
+interface Loaded {
+  runtime: Runtime;
+  appRegistry: ReactNative['AppRegistry'];
+  lifecycle: Lifecycle['appLifecycleDouble'];
+  credentials: Credentials['credentialStoreDouble'];
+  /** Whether this runtime's native module started the service (its currentServiceIntent). */
+  startedService: boolean;
+}
+
+export class AndroidDevice {
+  /** Every call into the library's native module, killed runtimes' included. */
+  readonly calls: NativeCall[] = [];
+  /** Every start of the service: the receiver's, the native module's and Android's redeliveries. */
+  readonly serviceStarts: { by: 'receiver' | 'app' | 'redelivery'; taskName: unknown }[] = [];
+  /** Task names that ran with no task registered under them. */
+  readonly unregisteredRuns: string[] = [];
+  /** Real milliseconds from the module's start to the service's (and its task's). */
+  serviceStartDelayMs = 0;
+  private loaded: Loaded | null = null;
+  private inForeground = false;
+  private disk: { settings: Record<string, string>; credentials: Record<string, string> } = {
+    settings: {},
+    credentials: {},
+  };
+  private intent: NativeOptions | null = null;
+  private readonly tasks = new Set<number>();
+  private nextTaskId = 1;
+  private startsPending = 0;
+  private generation = 0;
+
+  constructor(private readonly demo: () => DemoServer) {}
+
+  get runtime(): Runtime {
+    if (!this.loaded) throw new Error('no runtime is loaded');
+    return this.loaded.runtime;
+  }
+
+  get hasRuntime(): boolean {
+    return this.loaded !== null;
+  }
+
+  get serviceUp(): boolean {
+    return this.intent !== null;
+  }
+
+  get tasksRunning(): number {
+    return this.tasks.size;
+  }
+
+  /** The notification's texts: each start's and each update's, in order. */
+  notificationTexts(): string[] {
+    return this.calls
+      .filter((call) => call.method !== 'stop')
+      .map((call) => String(call.options?.taskDesc));
+  }
+
+  /** Settings as an earlier run of the app left them on disk. */
+  store(settings: Record<string, string>, credentials: Record<string, string> = {}): void {
+    if (this.loaded) throw new Error('store() is for a device whose app is not running');
+    this.disk.settings = { ...this.disk.settings, ...settings };
+    this.disk.credentials = { ...this.disk.credentials, ...credentials };
+  }
+
+  /** The settings as stored now. */
+  storedSettings(): Record<string, string> {
+    return this.loaded ? this.loaded.runtime.settings.snapshot() : { ...this.disk.settings };
+  }
+
+  /** The user opens the app: a runtime is loaded if none is, and the app is in the foreground. */
+  async openApp(): Promise<Runtime> {
+    if (!this.loaded) await this.load();
+    this.setApp('active');
+    return this.runtime;
+  }
+
+  /** The app goes to the background (screen off, home button) or comes back. */
+  setApp(state: 'active' | 'background'): void {
+    this.inForeground = state === 'active';
+    this.loaded?.lifecycle.emit(state);
+  }
+
+  /**
+   * The boot or app-update broadcast reaches the receiver; the app's process is not running.
+   * The receiver reads the stored settings; when it cannot, it starts the service anyway.
+   */
+  async broadcast(options: { settingsReadable?: boolean } = {}): Promise<void> {
+    const { user_code: code, auto_update_enabled: flag } = this.disk.settings;
+    if (options.settingsReadable !== false && (!code || flag !== 'true')) return;
+    this.intent = { ...RECEIVER_EXTRAS };
+    this.serviceStarts.push({ by: 'receiver', taskName: this.intent.taskName });
+    await this.startCommand(this.intent);
+    await this.settle();
+  }
+
+  /** Android kills the process; a service that was up is started again in a fresh runtime. */
+  async kill(): Promise<void> {
+    const loaded = this.loaded;
+    if (loaded) {
+      this.disk = {
+        settings: loaded.runtime.settings.snapshot(),
+        credentials: loaded.credentials.snapshot(),
+      };
+    }
+    this.generation += 1;
+    this.loaded = null;
+    this.inForeground = false;
+    this.tasks.clear();
+    jest.clearAllTimers();
+    if (this.intent) {
+      this.serviceStarts.push({ by: 'redelivery', taskName: this.intent.taskName });
+      await this.startCommand(this.intent);
+      await this.settle();
+    }
+  }
+
+  /** Moves the clock on; timers fire only while the app is in the foreground or a task runs. */
+  async advance(ms: number): Promise<void> {
+    for (let left = ms; left > 0; left -= STEP_MS) {
+      const step = Math.min(left, STEP_MS);
+      if (this.inForeground || this.tasks.size > 0) await jest.advanceTimersByTimeAsync(step);
+      else jest.setSystemTime(Date.now() + step);
+      await this.settle();
+    }
+  }
+
+  /** Waits until messages are delivered, no update run is in flight and nothing more changes. */
+  async settle(): Promise<void> {
+    let quiet = 0;
+    let seen = -1;
+    for (let turn = 0; turn < SETTLE_TURNS; turn += 1) {
+      await realDelay(0);
+      const statuses = this.loaded?.runtime.statuses ?? [];
+      const idle = statuses.at(-1)?.isUpdating !== true && this.startsPending === 0;
+      const mark = statuses.length * 100_000 + this.calls.length * 10 + this.tasks.size;
+      if (mark !== seen || !idle) {
+        quiet = 0;
+        seen = mark;
+      } else if (++quiet >= 3) {
+        return;
+      }
+    }
+    throw new Error('The device did not settle');
+  }
+
+  /** Ends the app's process for good at the end of a test. */
+  shutDown(): void {
+    this.generation += 1;
+    this.loaded = null;
+    this.intent = null;
+    this.tasks.clear();
+  }
+
+  /** The app's bundle loads in a fresh runtime, up to its entry point's first import. */
+  private async load(): Promise<void> {
+    const generation = ++this.generation;
+    const current = () => this.generation === generation;
+    let loaded!: Loaded;
+    let buildSettings!: BuildSettingsModule['buildSettings'];
+    let settingsStore!: Settings['settingsStore'];
+    let credentialStore!: Credentials['credentialStore'];
+    jest.isolateModules(() => {
+      jest.doMock('../../src/platform/backgroundService.double', () =>
+        jest.requireActual('../../src/platform/backgroundService.native'),
+      );
+      // AppRegistry requires this when a task ends, after the isolated load is over, so the
+      // one instance made then serves every runtime and device: it reports to the device of
+      // the test, which knows its task ids.
+      // The app's foreground and background as the test sets them (the file itself: the
+      // facility imports it from beside it, which the test set-up does not map).
+      jest.doMock('../../src/platform/appLifecycle.ts', () =>
+        jest.requireActual('../../src/platform/appLifecycle.double'),
+      );
+      jest.doMock('react-native/Libraries/ReactNative/NativeHeadlessJsTaskSupport', () => ({
+        __esModule: true,
+        default: {
+          notifyTaskStarted: () => {},
+          notifyTaskFinished: (taskId: number) => activeDevice?.taskFinished(taskId),
+          notifyTaskRetry: async () => false,
+        },
+      }));
+      const reactNative = require('react-native') as ReactNative;
+      reactNative.NativeModules.RNBackgroundActions = {
+        start: async (options: NativeOptions) => {
+          if (current()) await this.nativeStart(options);
+        },
+        stop: async () => {
+          if (!current()) return;
+          this.calls.push({ method: 'stop' });
+          this.stopStartedService();
+        },
+        updateNotification: async (options: NativeOptions) => {
+          if (current()) this.calls.push({ method: 'updateNotification', options: { ...options } });
+        },
+        addListener: () => {},
+        removeListeners: () => {},
+      };
+      const registered: string[] = [];
+      const { AppRegistry } = reactNative;
+      const register = AppRegistry.registerHeadlessTask.bind(AppRegistry);
+      jest.spyOn(AppRegistry, 'registerHeadlessTask').mockImplementation((name, provider) => {
+        registered.push(name);
+        register(name, provider);
+      });
+      const settings = require('../../src/platform/settingsStore.double') as Settings;
+      const credentials = require('../../src/platform/credentialStore.double') as Credentials;
+      buildSettings = (require('../../src/platform/buildSettings.double') as BuildSettingsModule)
+        .buildSettings;
+      settingsStore = settings.settingsStore;
+      credentialStore = credentials.credentialStore;
+      // What the entry point (index.ts) imports before anything else.
+      require('../../src/services/backgroundUpdaterBoot');
+      const native = require('../../src/platform/backgroundService.native') as NativeFacility;
+      loaded = {
+        runtime: {
+          facility: native.backgroundService,
+          updater: require('../../src/services/backgroundUpdater') as Updater,
+          shared: (require('../../src/services/SimpleSharedService') as Shared).SimpleSharedService,
+          settings: settings.settingsStoreDouble,
+          registered,
+          statuses: [],
+        },
+        appRegistry: AppRegistry,
+        lifecycle: (require('../../src/platform/appLifecycle.double') as Lifecycle)
+          .appLifecycleDouble,
+        credentials: credentials.credentialStoreDouble,
+        startedService: false,
+      };
+    });
+    buildSettings.apiBaseUrl = this.demo().url;
+    buildSettings.siteBaseUrl = this.demo().url;
+    // Long enough for loopback, short enough that a hanging request ends within a test.
+    buildSettings.requestTimeoutMs = 2_000;
+    for (const [key, value] of Object.entries(this.disk.settings)) {
+      await settingsStore.setString(key, value);
+    }
+    for (const [name, value] of Object.entries(this.disk.credentials)) {
+      await credentialStore.setItem(name, value);
+    }
+    const { runtime } = loaded;
+    runtime.facility.on('statusUpdate', (payload) => {
+      if (payload) runtime.statuses.push(payload);
+    });
+    this.loaded = loaded;
+  }
+
+  private async nativeStart(options: NativeOptions): Promise<void> {
+    this.calls.push({ method: 'start', options: { ...options } });
+    if (!this.inForeground) throw new Error(REFUSED_IN_BACKGROUND);
+    // The module stops the service it started before it starts it again.
+    this.stopStartedService();
+    const loaded = this.loaded;
+    if (loaded) loaded.startedService = true;
+    this.intent = { ...options };
+    this.serviceStarts.push({ by: 'app', taskName: options.taskName });
+    // The service's start comes after the module's call has returned.
+    const intent = this.intent;
+    this.startsPending += 1;
+    setTimeout(() => {
+      this.startsPending -= 1;
+      void this.startCommand(intent);
+    }, this.serviceStartDelayMs);
+  }
+
+  private stopStartedService(): void {
+    if (!this.loaded?.startedService) return;
+    this.loaded.startedService = false;
+    this.intent = null;
+    this.tasks.clear();
+  }
+
+  /** The service's onStartCommand: its headless task, in the runtime there is or a fresh one. */
+  private async startCommand(intent: NativeOptions): Promise<void> {
+    if (this.intent !== intent) return;
+    if (!this.loaded) await this.load();
+    const loaded = this.loaded;
+    if (!loaded) return;
+    const taskName = String(intent.taskName);
+    if (!loaded.runtime.registered.includes(taskName)) this.unregisteredRuns.push(taskName);
+    const taskId = this.nextTaskId++;
+    this.tasks.add(taskId);
+    loaded.appRegistry.startHeadlessTask(taskId, taskName, { ...intent });
+  }
+
+  /** HeadlessJsTaskService stops itself when its last task has finished. */
+  taskFinished(taskId: number): void {
+    if (!this.tasks.delete(taskId)) return;
+    if (this.tasks.size === 0) this.intent = null;
+  }
+}
+
+/**
+ * Call at the top level of a test file: the demo back end for the whole file, a fresh device
+ * (with nothing stored and no app process) and fake intervals for each test.
+ */
+export function createAndroidDevice(): { device: () => AndroidDevice; demo: () => DemoServer } {
+  let demo: DemoServer | null = null;
+  let device: AndroidDevice | null = null;
+  const demoOf = () => {
+    if (!demo) throw new Error('the demo back end is not running');
+    return demo;
+  };
+
+  beforeAll(async () => {
+    demo = await startDemoServer();
+  });
+
+  afterAll(async () => {
+    await demo?.close();
+  });
+
+  beforeEach(async () => {
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setTimeout', 'clearTimeout'],
+    });
+    await demoOf().reset();
+    device = new AndroidDevice(demoOf);
+    activeDevice = device;
+  });
+
+  afterEach(async () => {
+    device?.shutDown();
+    jest.clearAllTimers();
+    jest.useRealTimers();
+    // Runs still on the wire end before the next test resets the demo back end.
+    await realDelay(50);
+  });
+
+  return {
+    device: () => {
+      if (!device) throw new Error('no device outside a test');
+      return device;
+    },
+    demo: demoOf,
+  };
+}
