@@ -27,8 +27,8 @@ import {
 
 const A = '127.0.0.78';
 const B = '127.0.0.79';
-// An IPv6 literal fails at once on the IPv4 socket: every sample lost, without waiting.
-const NONE = '::1';
+// An empty address resolves to nothing: every sample lost, without waiting.
+const NONE = '';
 const LINE = /^میانه [۰-۹]+ms · نوسان [۰-۹]+ms · افت بسته ۰٪$/;
 const TESTING = /^در حال تست… [۰-۹]+٪$/;
 
