@@ -22,6 +22,7 @@ import dgram from 'node:dgram';
 import dns from 'node:dns';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import https from 'node:https';
+import net from 'node:net';
 import path from 'node:path';
 import tls from 'node:tls';
 import { fileURLToPath } from 'node:url';
@@ -78,10 +79,18 @@ function exchange(socket, ip, port, query, timeoutMs = DNS_TIMEOUT_MS) {
   });
 }
 
-/** @returns {Promise<dgram.Socket>} a new IPv4 socket bound to an ephemeral port */
-function boundSocket() {
+/** @typedef {'udp4' | 'udp6'} SocketType */
+
+/** An IPv4 socket cannot reach an IPv6 server. @param {string} ip @returns {SocketType} */
+const socketTypeFor = (ip) => (net.isIPv6(ip) ? 'udp6' : 'udp4');
+
+/**
+ * @param {SocketType} type
+ * @returns {Promise<dgram.Socket>} a new socket of that family bound to an ephemeral port
+ */
+function boundSocket(type) {
   return new Promise((resolve, reject) => {
-    const socket = dgram.createSocket('udp4');
+    const socket = dgram.createSocket(type);
     socket.once('error', reject);
     socket.bind(0, () => {
       socket.off('error', reject);
@@ -98,10 +107,17 @@ class SpareSockets {
   /** @type {Promise<dgram.Socket> | null} */
   #next = null;
   #closed = false;
+  /** @type {SocketType} */
+  #type;
+
+  /** @param {SocketType} type */
+  constructor(type) {
+    this.#type = type;
+  }
 
   /** @returns {Promise<dgram.Socket>} */
   take() {
-    const ready = this.#next ?? boundSocket();
+    const ready = this.#next ?? boundSocket(this.#type);
     this.#next = null;
     // The next one is bound once this probe's datagram has gone out.
     setImmediate(() => this.#refill());
@@ -110,7 +126,7 @@ class SpareSockets {
 
   #refill() {
     if (this.#closed || this.#next) return;
-    const next = boundSocket();
+    const next = boundSocket(this.#type);
     // A failed bind is retried by the next probe, which then binds its own socket.
     next.catch(() => {
       if (this.#next === next) this.#next = null;
@@ -268,10 +284,10 @@ function dnsAnswer(reply) {
  * Runs every step of a DNS probe once against a datagram echo on 127.0.0.1, so that the
  * first probe of the page finds the code compiled and the socket machinery set up. Nothing
  * leaves the machine and no DNS server of the demo is asked.
- * @param {SpareSockets} sockets
+ * @param {{ udp4: SpareSockets }} sockets
  */
 async function warmUp(sockets) {
-  const echo = await boundSocket();
+  const echo = await boundSocket('udp4');
   try {
     echo.on('message', (message, from) => echo.send(message, from.port, from.address));
     const query = dnsPacket.encode({
@@ -281,7 +297,12 @@ async function warmUp(sockets) {
       questions: [{ type: 'A', class: 'IN', name: 'warm-up.invalid' }],
     });
     const message = checkedQuery(query.toString('base64'));
-    const reply = await exchange(await sockets.take(), '127.0.0.1', echo.address().port, message);
+    const reply = await exchange(
+      await sockets.udp4.take(),
+      '127.0.0.1',
+      echo.address().port,
+      message,
+    );
     JSON.stringify(dnsAnswer(reply));
   } finally {
     echo.close();
@@ -294,7 +315,8 @@ async function warmUp(sockets) {
  * its first request: `ready` settles once it is.
  */
 export function createProbeRelay() {
-  const sockets = new SpareSockets();
+  // The IPv6 spare is bound after the first IPv6 probe: most lists have IPv4 servers only.
+  const sockets = { udp4: new SpareSockets('udp4'), udp6: new SpareSockets('udp6') };
   const probeTls = new ProbeTls();
   /** @type {Map<string, dns.promises.Resolver>} */
   const resolvers = new Map();
@@ -323,7 +345,8 @@ export function createProbeRelay() {
       throw new HttpError(403, `${ip} is not one of the demo's DNS servers`);
     }
     const message = checkedQuery(query);
-    return dnsAnswer(await exchange(await sockets.take(), ip, 53, message, timeoutMs));
+    const socket = await sockets[socketTypeFor(ip)].take();
+    return dnsAnswer(await exchange(socket, ip, 53, message, timeoutMs));
   }
 
   /**
@@ -394,7 +417,8 @@ export function createProbeRelay() {
   }
 
   function close() {
-    sockets.close();
+    sockets.udp4.close();
+    sockets.udp6.close();
     probeTls.close();
   }
 

@@ -1,5 +1,6 @@
 /** Mutable state of one demo server: data, sessions and the switches tests flip. */
 import { randomBytes } from 'node:crypto';
+import net from 'node:net';
 
 import {
   DEFAULT_DEMO_PUBLIC_IP,
@@ -95,8 +96,8 @@ function checkDnsServers(list) {
     const id = entry.id === undefined ? i + 1 : entry.id;
     if (!Number.isSafeInteger(id))
       throw new ScenarioError(`dnsServers[${i}].id must be an integer`);
-    if (!isDottedQuad(entry.ip))
-      throw new ScenarioError(`dnsServers[${i}].ip must be a dotted quad`);
+    if (!isDottedQuad(entry.ip) && !(typeof entry.ip === 'string' && net.isIPv6(entry.ip)))
+      throw new ScenarioError(`dnsServers[${i}].ip must be a dotted quad or an IPv6 address`);
     const domain = entry.domain ?? null;
     if (domain !== null && typeof domain !== 'string') {
       throw new ScenarioError(`dnsServers[${i}].domain must be a string or null`);

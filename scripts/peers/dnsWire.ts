@@ -2,10 +2,15 @@
 // the app's probe code.
 
 import dgram from 'node:dgram';
+import net from 'node:net';
 
 import * as dnsPacket from 'dns-packet';
 
 import { isRoot } from './programs';
+
+/** The socket type of an address's family. */
+export const udpTypeOf = (address: string): dgram.SocketType =>
+  net.isIPv6(address) ? 'udp6' : 'udp4';
 
 /** Port 53 as root (what the probe uses); otherwise a free unprivileged port. */
 export async function dnsPortFor(address: string): Promise<number> {
@@ -14,7 +19,7 @@ export async function dnsPortFor(address: string): Promise<number> {
 
 export function freeUdpPort(address: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const socket = dgram.createSocket('udp4');
+    const socket = dgram.createSocket(udpTypeOf(address));
     socket.once('error', reject);
     socket.bind(0, address, () => {
       const { port } = socket.address();
@@ -31,7 +36,7 @@ export function askOnce(
   timeoutMs = 1000,
 ): Promise<dnsPacket.DecodedPacket | null> {
   return new Promise((resolve) => {
-    const socket = dgram.createSocket('udp4');
+    const socket = dgram.createSocket(udpTypeOf(address));
     const done = (reply: dnsPacket.DecodedPacket | null) => {
       clearTimeout(timer);
       socket.close();

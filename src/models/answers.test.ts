@@ -84,13 +84,19 @@ describe('one object of "dns_records"', () => {
     expect(dnsServerShown(server)).toEqual({ ip: target.ip, domain: shownDomain });
   });
 
+  // The message reaches the debug log: it names the JSON type, never the value.
   test.each([
-    [{ ip: 12345 }, '"ip" is not a string: 12345', { ip: '', domain: '' }],
-    [{ ip: '1.1.1.1', domain: 7 }, '"domain" is not a string: 7', { ip: '1.1.1.1', domain: '' }],
+    [{ ip: 12345 }, '"ip" is not a string: got an integer', { ip: '', domain: '' }],
+    [{ ip: { token: 's3cr3t' } }, '"ip" is not a string: got an object', { ip: '', domain: '' }],
+    [
+      { ip: '1.1.1.1', domain: ['s3cr3t'] },
+      '"domain" is not a string: got an array',
+      { ip: '1.1.1.1', domain: '' },
+    ],
     ['1.1.1.1', 'DNS record is not an object', { ip: '', domain: '' }],
     [null, 'DNS record is not an object', { ip: '', domain: '' }],
   ])('%j: the test throws %j, the card shows %j', (server, message, shown) => {
-    expect(() => dnsServerTarget(server)).toThrow(message);
+    expect(() => dnsServerTarget(server)).toThrow(new TypeError(message));
     expect(dnsServerShown(server)).toEqual(shown);
   });
 });

@@ -4,6 +4,7 @@
 // own text for an absent value.
 
 import { isJsonObject, type JsonObject } from './json';
+import { jsonTypeName } from './jsonDecode';
 
 function valueAt(value: unknown, ...path: string[]): unknown {
   let current = value;
@@ -115,11 +116,12 @@ export function confirmedServiceId(answer: JsonObject | null): { id: string | nu
 export function dnsServerTarget(server: unknown): { ip: string; domain: string | null } {
   if (!isJsonObject(server)) throw new TypeError('DNS record is not an object');
   const { ip, domain } = server;
+  // The message reaches the debug log: it names the type, never the back end's value.
   if (ip !== undefined && ip !== null && typeof ip !== 'string') {
-    throw new TypeError(`"ip" is not a string: ${JSON.stringify(ip)}`);
+    throw new TypeError(`"ip" is not a string: got ${jsonTypeName(ip)}`);
   }
   if (domain !== undefined && domain !== null && typeof domain !== 'string') {
-    throw new TypeError(`"domain" is not a string: ${JSON.stringify(domain)}`);
+    throw new TypeError(`"domain" is not a string: got ${jsonTypeName(domain)}`);
   }
   return { ip: ip ?? '', domain: domain ?? null };
 }

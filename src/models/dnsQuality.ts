@@ -72,6 +72,9 @@ export function decodeDnsQualityReport(text: string): DnsQualityReport {
   if (primary === null && secondary !== null) {
     throw new JsonDecodeError('secondary', 'a secondary without a primary');
   }
+  if (secondary !== null && secondary === primary) {
+    throw new JsonDecodeError('secondary', "the primary's address");
+  }
   return { testedAt, servers, primary, secondary };
 }
 

@@ -48,7 +48,7 @@ function nested(error: unknown, prefix: string): unknown {
 }
 
 /** The JSON type of a value, never the value itself. */
-function describe(value: unknown): string {
+export function jsonTypeName(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
   switch (typeof value) {
@@ -67,7 +67,7 @@ function describe(value: unknown): string {
 }
 
 function fail(key: string, expected: string, value: unknown): never {
-  throw new JsonDecodeError(key, `expected ${expected}, got ${describe(value)}`);
+  throw new JsonDecodeError(key, `expected ${expected}, got ${jsonTypeName(value)}`);
 }
 
 /** The value of an own key, or undefined when the key is missing or null. */
@@ -80,7 +80,7 @@ function valueOf(json: JsonObject, key: string): unknown {
 /** Throws unless `value` is a plain JSON object. */
 export function expectObject(value: unknown, what: string): JsonObject {
   if (!isJsonObject(value)) {
-    throw new JsonDecodeError('', `expected ${what} as a JSON object, got ${describe(value)}`);
+    throw new JsonDecodeError('', `expected ${what} as a JSON object, got ${jsonTypeName(value)}`);
   }
   return value;
 }

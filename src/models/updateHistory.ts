@@ -90,8 +90,9 @@ function decodeEntry(value: unknown): UpdateHistoryEntry | null {
 }
 
 /**
- * The stored history; an empty one when nothing is stored. Null when the text does not
- * decode as a whole (not JSON, not a list, or any entry malformed): the caller starts anew.
+ * The stored history; an empty one when nothing is stored. An entry that does not decode (one
+ * written by a newer version, say) is left out and the others kept. Null only when the text
+ * is not a JSON list at all: the caller starts anew.
  */
 export function decodeUpdateHistory(text: string | null): UpdateHistoryEntry[] | null {
   if (text == null) return [];
@@ -102,11 +103,8 @@ export function decodeUpdateHistory(text: string | null): UpdateHistoryEntry[] |
     return null;
   }
   if (!Array.isArray(value)) return null;
-  const entries: UpdateHistoryEntry[] = [];
-  for (const element of value) {
-    const entry = decodeEntry(element);
-    if (entry === null) return null;
-    entries.push(entry);
-  }
-  return entries.slice(0, UPDATE_HISTORY_LIMIT);
+  return value
+    .map(decodeEntry)
+    .filter((entry): entry is UpdateHistoryEntry => entry !== null)
+    .slice(0, UPDATE_HISTORY_LIMIT);
 }

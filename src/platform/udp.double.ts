@@ -1,6 +1,7 @@
 import dgram from 'node:dgram';
 
 import { udpEnding } from './shared/udpEnding';
+import { udpFamilyOf } from './shared/udpFamily';
 import type { Udp } from './udp.types';
 
 // Without root, test peers cannot bind port 53: a test names the port that stands for it.
@@ -11,11 +12,12 @@ export const udp: Udp = {
     const { signal, onSent } = options;
     const target = port === 53 ? (portFor.get(address) ?? port) : port;
     return new Promise<Uint8Array>((resolve, reject) => {
-      const socket = dgram.createSocket('udp4');
+      const family = udpFamilyOf(address);
+      const socket = dgram.createSocket(family.type);
       const ending = udpEnding(() => socket.close(), timeoutMs, signal, resolve, reject);
       socket.on('error', (error) => ending.finish(error));
       socket.on('message', (reply) => ending.finish(null, new Uint8Array(reply)));
-      socket.bind(0, () => {
+      socket.bind(0, family.anyAddress, () => {
         if (ending.settled) return;
         // The send itself is immediate; its callback may come late on a busy loop.
         onSent?.();

@@ -1,7 +1,8 @@
 /** One request/answer exchange over UDP, as the DNS probe needs it. */
 export interface Udp {
   /**
-   * Sends `message` once, from an ephemeral local IPv4 port, to `address`:`port`, and resolves
+   * Sends `message` once, from an ephemeral local port of the address's family (IPv4 or
+   * IPv6), to `address`:`port`, and resolves
    * with the first datagram that comes back on that socket. Rejects with UDP_TIMEOUT_TEXT
    * when none has come within `timeoutMs` (the socket is closed then), and with the socket's
    * own error when sending fails. Never retries.

@@ -1,11 +1,16 @@
 import { inspect } from 'node:util';
 
-import { isAxiosError } from 'axios';
+import { isAxiosError, type AxiosHeaders } from 'axios';
 
 import { buildSettings } from '../platform/buildSettings.double';
 import { credentialStoreDouble } from '../platform/credentialStore.double';
 import { packageInfoDouble } from '../platform/packageInfo.double';
-import { refusedUrl, startCaptureServer, type Reply } from '../../test/helpers/captureServer';
+import {
+  FLOOD_BYTES,
+  refusedUrl,
+  startCaptureServer,
+  type Reply,
+} from '../../test/helpers/captureServer';
 
 import { ApiContext } from './ApiService';
 import { SimpleSharedService } from './SimpleSharedService';
@@ -312,6 +317,11 @@ describe('hostile back ends: only the back end own 2xx answer counts, within the
       ],
     ]),
     ['a body that never ends', () => ({ status: 200, trickle: true }), /timeout of 150ms/],
+    ...(['declared', 'undeclared'] as const).map((flood): [string, () => Reply, RegExp] => [
+      `an answer of 64 MiB, its length ${flood}`,
+      () => ({ status: 200, flood }),
+      /maxContentLength size of 2097152 exceeded/,
+    ]),
     ['no answer at all', () => ({ status: 200, hang: true }), /timeout of 150ms/],
   ];
 
@@ -322,7 +332,10 @@ describe('hostile back ends: only the back end own 2xx answer counts, within the
   test.each(table)('%s, %s', async (name, _what, answer, error) => {
     await SimpleSharedService.saveToken(TOKEN);
     reply = answer();
+    const flooded = server.flooded();
     await expectFailure(name, error);
+    // A body too large is cut off, not read to its end.
+    expect(server.flooded() - flooded).toBeLessThan(FLOOD_BYTES / 4);
     // The redirect is not followed.
     expect(server.requests.map((request) => request.url)).not.toContain(LANDING);
     expect(elsewhere.requests).toEqual([]);
@@ -344,20 +357,38 @@ describe('no secret in what can be logged', () => {
     // The log lines never hold the token (see afterEach).
   });
 
+  // A rotated session token comes back in the error answer's Set-Cookie.
+  const rotated = { 'Set-Cookie': `authjs.session-token=${TOKEN}-next; Path=/; HttpOnly` };
+
   test.each([
-    ['updateServiceIp', () => ({ status: 500 })],
-    ['getUserInfo', () => ({ status: 401 })],
-    ['getGeoByIp', () => ({ status: 302, headers: { Location: LANDING } })],
-  ] as const)('%s: the error thrown to the caller carries no Cookie', async (name, answer) => {
-    await SimpleSharedService.saveToken(TOKEN);
-    reply = answer();
-    const error: unknown = await checks[name]!.run(client()).catch((e: unknown) => e);
-    expect(isAxiosError(error)).toBe(true);
-    if (!isAxiosError(error)) return;
-    expect(error.config?.headers.get('Cookie')).toBe('[redacted]');
-    expect(server.requests[0]?.headers.cookie).toBe(`authjs.session-token=${TOKEN}`);
-    expect(inspect(error, { depth: 6 })).not.toContain(TOKEN);
-  });
+    ['updateServiceIp', () => ({ status: 500, headers: rotated })],
+    ['getUserInfo', () => ({ status: 401, headers: rotated })],
+    ['getGeoByIp', () => ({ status: 302, headers: { Location: LANDING, ...rotated } })],
+  ] as const)(
+    '%s: the error thrown to the caller carries no Cookie and no Set-Cookie',
+    async (name, answer) => {
+      await SimpleSharedService.saveToken(TOKEN);
+      reply = answer();
+      const api = client();
+      // The headers the request went out with, as the request hook left them.
+      const sentHeaders: AxiosHeaders[] = [];
+      api.http.interceptors.request.use((config) => {
+        sentHeaders.push(config.headers);
+        return config;
+      });
+      const error: unknown = await checks[name]!.run(api).catch((e: unknown) => e);
+      expect(isAxiosError(error)).toBe(true);
+      if (!isAxiosError(error)) return;
+      expect(error.config?.headers.get('Cookie')).toBe('[redacted]');
+      expect(error.response?.headers['set-cookie']).toBe('[redacted]');
+      expect(server.requests[0]?.headers.cookie).toBe(`authjs.session-token=${TOKEN}`);
+      expect(inspect(error, { depth: 6 })).not.toContain(TOKEN);
+      // Redacted in a copy: the request's own headers are untouched.
+      expect(sentHeaders.map((headers) => headers.get('Cookie'))).toEqual([
+        `authjs.session-token=${TOKEN}`,
+      ]);
+    },
+  );
 });
 
 describe('codes that cannot stand as one path segment', () => {

@@ -52,6 +52,7 @@ test.each([
   ],
   ['a median without jitter', encoded({ servers: [{ ip: '10.0.0.1', median: 1, loss: 0 }] })],
   ['a suggestion that was not tested', encoded({ primary: '10.9.9.9' })],
+  ['one address as both primary and secondary', encoded({ secondary: '10.0.0.1' })],
 ])('a stored value that does not decode (%s) is dropped and removed', async (_case, text) => {
   await settingsStore.setString(dnsQualityKey('101'), text);
   await expect(DnsQualityStore.load('101')).resolves.toBeNull();

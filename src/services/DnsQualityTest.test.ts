@@ -102,13 +102,16 @@ test('a test that ends before the stored one is read keeps its own result', asyn
 test('stopped during a test: sockets and timers go at once, nothing is drawn or kept', async () => {
   const { test, seen } = testWithRedraws();
   await test.showSubscription('101');
-  const [fast] = servers;
+  const [fast, other] = servers;
   const before = fast.queries();
+  const otherBefore = other.queries();
   await settle();
   const baseline = { sockets: handles('UDPWrap'), timers: handles('Timeout') };
   fast.hold();
-  const run = test.run([FAST, FAST]);
-  await fast.waitForQueries(before + 2);
+  other.hold();
+  const run = test.run([FAST, OTHER]);
+  await fast.waitForQueries(before + 1);
+  await other.waitForQueries(otherBefore + 1);
   const redraws = seen.length;
   test.stop();
   await run;
@@ -116,11 +119,63 @@ test('stopped during a test: sockets and timers go at once, nothing is drawn or 
   expect(handles('UDPWrap')).toBe(baseline.sockets);
   expect(handles('Timeout')).toBeLessThanOrEqual(baseline.timers);
   fast.release();
+  other.release();
   await settle();
   expect(seen).toHaveLength(redraws);
   expect(test.view().running).toBe(false);
   expect(settingsStoreDouble.snapshot()).toEqual({});
   // Nothing starts on a departed screen.
   await test.run([FAST]);
-  expect(fast.queries()).toBe(before + 2);
+  expect(fast.queries()).toBe(before + 1);
+});
+
+test('an address listed twice is sampled once and reported once', async () => {
+  const test = new DnsQualityTest(() => undefined, SAMPLING);
+  const [fast] = servers;
+  const before = fast.queries();
+  await test.run([FAST, OTHER, FAST]);
+  expect(fast.queries()).toBe(before + SAMPLING.count);
+  const { report } = test.view();
+  expect(report?.servers.map((server) => server.ip)).toEqual([FAST, OTHER]);
+  expect(report?.primary).not.toBe(report?.secondary);
+});
+
+describe('reading the stored test again when the screen is back in focus', () => {
+  test("shows what another screen's test stored meanwhile", async () => {
+    const underneath = new DnsQualityTest(() => undefined, SAMPLING);
+    await underneath.showSubscription('101');
+    const above = new DnsQualityTest(() => undefined, SAMPLING);
+    await above.showSubscription('101');
+    await above.run([OTHER]);
+    expect(underneath.view().report).toBeNull();
+    await underneath.reloadStored();
+    expect(underneath.view().report).toEqual(above.view().report);
+  });
+
+  test('a test started while the read is under way keeps its own result', async () => {
+    await DnsQualityStore.save('101', STORED);
+    const test = new DnsQualityTest(() => undefined, SAMPLING);
+    await test.showSubscription('101');
+    await DnsQualityStore.save('101', { ...STORED, testedAt: '2026-03-22T08:00:00' });
+    const read = test.reloadStored();
+    await test.run([OTHER]);
+    await read;
+    expect(test.view().report?.servers.map((server) => server.ip)).toEqual([OTHER]);
+  });
+
+  test('while a test runs, nothing is read', async () => {
+    const test = new DnsQualityTest(() => undefined, SAMPLING);
+    await test.showSubscription('101');
+    const [fast] = servers;
+    const before = fast.queries();
+    fast.hold();
+    const run = test.run([FAST]);
+    await fast.waitForQueries(before + 1);
+    await DnsQualityStore.save('101', STORED);
+    await test.reloadStored();
+    expect(test.view().report).toBeNull();
+    fast.release();
+    await run;
+    expect(test.view().report?.testedAt).not.toBe(STORED.testedAt);
+  });
 });

@@ -33,6 +33,8 @@ export class DnsQualityTest {
   /** One per server under test (a shared signal would carry a listener per sampler). */
   private controllers: AbortController[] | null = null;
   private taken = 0;
+  /** Counts reads of the stored test and test starts: only the latest of them may show. */
+  private reads = 0;
   private total = 0;
   private progressTimer: ReturnType<typeof setTimeout> | null = null;
   private active = true;
@@ -56,24 +58,38 @@ export class DnsQualityTest {
   }
 
   /**
-   * The subscription the screen shows: its stored test is read once and shown, unless a test
-   * of this screen has ended first.
+   * The subscription the screen shows: its stored test is read and shown, unless a test of
+   * this screen has started first.
    */
   async showSubscription(subscriptionId: string | null): Promise<void> {
     if (subscriptionId === this.subscriptionId) return;
     this.subscriptionId = subscriptionId;
     this.report = null;
+    await this.readStored();
+  }
+
+  /** The screen is in focus again: another screen may have stored a newer test since. */
+  async reloadStored(): Promise<void> {
+    if (!this.running) await this.readStored();
+  }
+
+  private async readStored(): Promise<void> {
+    const subscriptionId = this.subscriptionId;
+    const read = ++this.reads;
     if (subscriptionId === null) return;
     const stored = await DnsQualityStore.load(subscriptionId);
-    if (!this.active || this.subscriptionId !== subscriptionId || this.report !== null) return;
-    if (stored === null) return;
+    // A later read, a change of subscription or a test started meanwhile wins.
+    if (!this.active || read !== this.reads || stored === null) return;
     this.report = stored;
     this.redraw();
   }
 
-  /** Tests the servers at `ips`; does nothing while a test runs or once the screen has gone. */
-  async run(ips: readonly string[]): Promise<void> {
-    if (this.controllers !== null || !this.active || ips.length === 0) return;
+  /** Tests the servers at `listed`; does nothing while a test runs or once the screen has gone. */
+  async run(listed: readonly string[]): Promise<void> {
+    if (this.controllers !== null || !this.active || listed.length === 0) return;
+    // An address listed twice (one IP, two domains) is one server to test.
+    const ips = [...new Set(listed)];
+    this.reads += 1;
     const controllers = ips.map(() => new AbortController());
     this.controllers = controllers;
     this.taken = 0;

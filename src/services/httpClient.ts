@@ -5,8 +5,10 @@ import {
   isAxiosError,
   type AxiosAdapter,
   type AxiosInstance,
+  type RawAxiosHeaders,
 } from 'axios';
 
+import { linkedAbort } from '../utils/linkedAbort';
 import { buildSettings } from '../platform/buildSettings';
 import { httpAdapter } from '../platform/httpTransport';
 
@@ -17,6 +19,9 @@ export function sessionCookie(token: string): string {
 
 const REDACTED = '[redacted]';
 
+/** The back end's answers are a few kilobytes; a larger body is refused, not held. */
+export const MAX_ANSWER_BYTES = 2 * 1024 * 1024;
+
 /**
  * One limit for the whole request, headers and body: axios's own `timeout` ends once the
  * headers are in on Node, so a body that trickles would never end. A plain timer and an
@@ -26,11 +31,7 @@ function withinTimeLimit(transport: AxiosAdapter): AxiosAdapter {
   return (config) =>
     new Promise((resolve, reject) => {
       const limit = buildSettings.requestTimeoutMs;
-      const controller = new AbortController();
-      const outer = config.signal;
-      const forward = () => controller.abort();
-      if (outer?.aborted) controller.abort();
-      outer?.addEventListener?.('abort', forward);
+      const { controller, release } = linkedAbort(config.signal);
       const timer = setTimeout(() => {
         // Rejected first: the transport's own cancel error that follows is ignored.
         reject(new AxiosError(`timeout of ${limit}ms exceeded`, AxiosError.ECONNABORTED, config));
@@ -40,22 +41,33 @@ function withinTimeLimit(transport: AxiosAdapter): AxiosAdapter {
         .then(resolve, reject)
         .finally(() => {
           clearTimeout(timer);
-          outer?.removeEventListener?.('abort', forward);
+          release();
         });
     });
 }
 
+/** A copy of `headers` with `name` hidden; the caller's own object is left as it was. */
+function hiding(name: string, headers: object | undefined): AxiosHeaders {
+  const copy = new AxiosHeaders(headers as RawAxiosHeaders | AxiosHeaders | undefined);
+  if (copy.has(name)) copy.set(name, REDACTED);
+  return copy;
+}
+
 /**
- * The Cookie header stays out of an error that may be logged: the request's headers
- * lose it, and the transport's own request object (which keeps what it sent) is no longer
- * listed among the error's properties.
+ * The session stays out of an error that may be logged: the request's Cookie and the
+ * answer's Set-Cookie (a rotated token) are hidden in copies, and the transport's own
+ * request object (which keeps what it sent) is no longer listed among the error's properties.
  */
 function redacted(error: unknown): unknown {
   if (!isAxiosError(error) || !error.config) return error;
-  const headers = AxiosHeaders.from(error.config.headers);
-  if (headers.has('Cookie')) headers.set('Cookie', REDACTED);
-  error.config = { ...error.config, headers };
-  if (error.response) error.response = { ...error.response, config: error.config };
+  error.config = { ...error.config, headers: hiding('Cookie', error.config.headers) };
+  if (error.response) {
+    error.response = {
+      ...error.response,
+      config: error.config,
+      headers: hiding('Set-Cookie', error.response.headers),
+    };
+  }
   for (const holder of [error, error.response]) {
     if (holder && 'request' in holder) {
       Object.defineProperty(holder, 'request', { value: holder.request, enumerable: false });
@@ -72,8 +84,9 @@ function redacted(error: unknown): unknown {
  * - statuses 200 to 299 are answers, any other is an error;
  * - redirects are never followed, so an answer is the back end's own: Node's transport is
  *   told to follow none, the XHR transports refuse an answer from another address;
- * - one time limit for the whole request;
- * - errors reach callers with the Cookie header redacted.
+ * - one time limit for the whole request, and a body over MAX_ANSWER_BYTES is a failure
+ *   (`maxContentLength`: Node's transport keeps to it, the XHR transports read it too);
+ * - errors reach callers with the Cookie and Set-Cookie headers redacted.
  */
 export function createHttpClient(): AxiosInstance {
   const client = create({
@@ -84,6 +97,7 @@ export function createHttpClient(): AxiosInstance {
     validateStatus: (status) => status >= 200 && status <= 299,
     withCredentials: false,
     maxRedirects: 0,
+    maxContentLength: MAX_ANSWER_BYTES,
   });
   client.interceptors.response.use(undefined, (error: unknown) => Promise.reject(redacted(error)));
   return client;

@@ -22,6 +22,7 @@ const DNS = {
   nxdomain: '127.0.0.43',
   refused: '127.0.0.44',
   silent: '127.0.0.45',
+  ipv6: '::1',
 };
 const HTTPS_ADDRESS = '127.0.0.46';
 const SILENT_HTTPS_ADDRESS = '127.0.0.47';
@@ -48,6 +49,7 @@ describeWithPrograms(DNSMASQ_PACKAGES)('PingUtils.testDnsResolution against dnsm
       [DNS.nxdomain, ['local=/test/']],
       // No zone at all: every name is outside, so REFUSED.
       [DNS.refused, []],
+      [DNS.ipv6, ['address=/ok.test/127.0.0.10']],
     ];
     peers.push(
       ...(await Promise.all(configs.map(([address, lines]) => startDnsmasq({ address, lines })))),
@@ -72,7 +74,7 @@ describeWithPrograms(DNSMASQ_PACKAGES)('PingUtils.testDnsResolution against dnsm
     ['a name resolved first to the server with the A record', 'dns-a.test', true, false],
     ['NXDOMAIN', DNS.nxdomain, false, false],
     ['REFUSED', DNS.refused, false, false],
-    ['an IPv6 literal (not reachable from the IPv4 socket)', '::1', false, true],
+    ['an IPv6 server with an A record', DNS.ipv6, true, false],
     ['the empty address', '', false, true],
   ])('%s', async (_case, ip, expected, logs) => {
     await expect(PingUtils.testDnsResolution(ip)).resolves.toBe(expected);

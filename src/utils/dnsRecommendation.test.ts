@@ -1,4 +1,4 @@
-import { recommendPair, type RatedServer } from './dnsRecommendation';
+import { isStillOffered, recommendPair, type RatedServer } from './dnsRecommendation';
 
 const server = (ip: string, loss: number, median: number | null, jitter = 0): RatedServer => ({
   ip,
@@ -69,8 +69,30 @@ test.each<[string, RatedServer[], string | null, string | null]>([
     '10.0.0.2',
     null,
   ],
+  [
+    'one address listed twice is never its own secondary',
+    [server('10.0.0.1', 0, 10), server('10.0.0.1', 0, 11), server('10.0.1.1', 0, 40)],
+    '10.0.0.1',
+    '10.0.1.1',
+  ],
+  [
+    'one address listed twice and nothing else: primary only',
+    [server('10.0.0.1', 0, 10), server('10.0.0.1', 0, 11)],
+    '10.0.0.1',
+    null,
+  ],
   ['none eligible', [server('10.0.0.1', 100, null), server('10.0.0.2', 50, 30)], null, null],
   ['nothing tested', [], null, null],
 ])('%s', (_case, servers, primary, secondary) => {
   expect(recommendPair(servers)).toEqual({ primary, secondary });
+});
+
+test.each<[string, string | null, string | null, boolean]>([
+  ['both still offered', '10.0.0.1', '10.0.0.2', true],
+  ['primary only, still offered', '10.0.0.1', null, true],
+  ['the primary withdrawn', '10.0.0.9', '10.0.0.2', false],
+  ['the secondary withdrawn', '10.0.0.1', '10.0.0.9', false],
+  ['nothing suggested', null, null, true],
+])('a suggestion with %s: shown %s', (_case, primary, secondary, shown) => {
+  expect(isStillOffered({ primary, secondary }, ['10.0.0.1', '10.0.0.2'])).toBe(shown);
 });

@@ -32,6 +32,7 @@ export function sameNetwork24(a: string, b: string): boolean {
  * the remaining ties). The primary is the first. The secondary is the best of the rest, but
  * when that one shares the primary's /24 network, the best server outside it wins if its loss
  * is no higher and its median at most 20 % above: it keeps working when that network fails.
+ * The secondary is never the primary's address.
  */
 export function recommendPair(servers: readonly RatedServer[]): Recommendation {
   const ranked = servers
@@ -45,8 +46,9 @@ export function recommendPair(servers: readonly RatedServer[]): Recommendation {
         a.order - b.order,
     )
     .map(({ server }) => server);
-  const [primary, ...rest] = ranked;
+  const [primary, ...others] = ranked;
   if (!primary) return { primary: null, secondary: null };
+  const rest = others.filter((server) => server.ip !== primary.ip);
   const best = rest[0];
   if (!best) return { primary: primary.ip, secondary: null };
   if (!sameNetwork24(primary.ip, best.ip)) return { primary: primary.ip, secondary: best.ip };
@@ -59,4 +61,14 @@ export function recommendPair(servers: readonly RatedServer[]): Recommendation {
       (server.median ?? 0) * 5 <= inside * 6,
   );
   return { primary: primary.ip, secondary: (outside ?? best).ip };
+}
+
+/**
+ * A suggestion may be shown while the servers it names are still offered (`ips`, the
+ * subscription's current list); one naming a server since withdrawn waits for the next test.
+ */
+export function isStillOffered(recommendation: Recommendation, ips: readonly string[]): boolean {
+  return [recommendation.primary, recommendation.secondary].every(
+    (ip) => ip === null || ips.includes(ip),
+  );
 }

@@ -21,6 +21,7 @@ const LISTED = '127.0.0.36';
 const LISTED_SILENT = '127.0.0.39';
 const HTTPS_ADDRESS = '127.0.0.37';
 const UNLISTED = '127.0.0.38';
+const LISTED_IPV6 = '::1';
 const QUERY = Buffer.from(buildProbeQuery('ok.test')).toString('base64');
 
 // The proxy sends to port 53 as the app does; binding peers there needs root.
@@ -31,6 +32,7 @@ const describeAsRoot = isRoot()
 
 describeAsRoot('preview probe proxy', () => {
   let dnsmasq: DnsPeer;
+  let dnsmasqIpv6: DnsPeer;
   let ca: TestCa;
   let nginx: HttpsPeer;
   let unlisted: SilentUdp;
@@ -43,6 +45,11 @@ describeAsRoot('preview probe proxy', () => {
       address: LISTED,
       port: 53,
       lines: ['address=/ok.test/127.0.0.10', `address=/probe-a.test/${HTTPS_ADDRESS}`],
+    });
+    dnsmasqIpv6 = await startDnsmasq({
+      address: LISTED_IPV6,
+      port: 53,
+      lines: ['address=/ok.test/127.0.0.10'],
     });
     ca = createTestCa();
     nginx = await startNginx([
@@ -61,6 +68,7 @@ describeAsRoot('preview probe proxy', () => {
         dnsServers: [
           { id: 1, ip: LISTED, domain: 'probe-a.test' },
           { id: 2, ip: LISTED_SILENT, domain: null },
+          { id: 3, ip: LISTED_IPV6, domain: null },
         ],
       },
     });
@@ -78,16 +86,20 @@ describeAsRoot('preview probe proxy', () => {
     globalThis.WebSocket = realWebSocket;
     await demo?.close();
     await dnsmasq?.stop();
+    await dnsmasqIpv6?.stop();
     await nginx?.stop();
     await unlisted?.close();
     await listedSilent?.close();
     ca?.remove();
   });
 
-  test('the DNS probe of a listed server: the reply comes back to the page', async () => {
-    const reply = await udp.exchange(LISTED, 53, buildProbeQuery('ok.test'), 3000);
-    expect(parseAnswers(reply).map((answer) => answer.type)).toEqual(['A']);
-  });
+  test.each([LISTED, LISTED_IPV6])(
+    'the DNS probe of the listed server %s: the reply comes back to the page',
+    async (ip) => {
+      const reply = await udp.exchange(ip, 53, buildProbeQuery('ok.test'), 3000);
+      expect(parseAnswers(reply).map((answer) => answer.type)).toEqual(['A']);
+    },
+  );
 
   test('a listed server that never answers: the page gets the timeout', async () => {
     await expect(udp.exchange(LISTED_SILENT, 53, buildProbeQuery('ok.test'), 3000)).rejects.toThrow(

@@ -43,6 +43,27 @@ describe("the browser's back button and address bar in the preview", () => {
   });
 
   test.each([
+    { name: 'the details', open: openDetails },
+    { name: 'the dashboard', open: async () => {} },
+  ])('after a reload on $name, two presses on the dashboard leave', async ({ open }) => {
+    const { page, demo } = preview();
+    // A page of another site before the client's, to see the leave land there.
+    await page.goto('about:blank');
+    await page.goto(demo.url + '/');
+    await page.getByTestId('services-list').waitFor({ timeout: 20000 });
+    await open();
+    await page.reload();
+    await page.getByTestId('services-list').waitFor({ timeout: 20000 });
+    expect(path()).toBe('/dashboard');
+
+    await page.goBack();
+    await page.getByText(PRESS_AGAIN).waitFor();
+    expect(path()).toBe('/dashboard');
+    await page.goBack();
+    await page.waitForURL((url) => !url.href.startsWith(demo.url), { timeout: 10000 });
+  });
+
+  test.each([
     {
       name: 'an address typed from outside',
       open: async () => {

@@ -7,6 +7,7 @@ import dgram from 'node:dgram';
 import * as dnsPacket from 'dns-packet';
 
 import { udpDouble } from '../../src/platform/udp.double';
+import { udpTypeOf } from '../../scripts/peers/dnsWire';
 
 export interface TestDns {
   readonly address: string;
@@ -20,7 +21,7 @@ export interface TestDns {
 }
 
 export async function startTestDns(address: string): Promise<TestDns> {
-  const socket = dgram.createSocket('udp4');
+  const socket = dgram.createSocket(udpTypeOf(address));
   const held: { message: Buffer; client: dgram.RemoteInfo }[] = [];
   const waiters: { count: number; resolve: () => void }[] = [];
   let received = 0;

@@ -3,6 +3,8 @@
 import dgram from 'node:dgram';
 import net from 'node:net';
 
+import { udpTypeOf } from '../../scripts/peers/dnsWire';
+
 export interface SilentUdp {
   readonly port: number;
   /** Every datagram received, in order. */
@@ -15,7 +17,7 @@ export interface SilentUdp {
 /** A UDP socket that reads each datagram and drops it. */
 export function startSilentUdp(address: string, port: number): Promise<SilentUdp> {
   return new Promise((resolve, reject) => {
-    const socket = dgram.createSocket('udp4');
+    const socket = dgram.createSocket(udpTypeOf(address));
     const datagrams: Buffer[] = [];
     const receivedAt: number[] = [];
     socket.on('message', (message) => {

@@ -107,7 +107,7 @@ describeWithPrograms(DNSMASQ_PACKAGES)('DNS sections with real peers', () => {
     await until(() => seen.runner?.resultOf(0) !== undefined, 'the failed test stored');
     expect(seen.runner?.resultOf(0)).toEqual({ error: DNS_TEST_ERROR_TEXT });
     expect(logSpy.mock.calls.map(([line]) => String(line))).toEqual([
-      'Error testing DNS record: TypeError: "ip" is not a string: 12345',
+      'Error testing DNS record: TypeError: "ip" is not a string: got an integer',
     ]);
     await waitFor(() => expect(screen.getByTestId('dns-test-0')).toBeEnabled());
     expect(screen.getByTestId('status-chip-dns')).toHaveStyle({ borderColor: '#BDBDBD' });

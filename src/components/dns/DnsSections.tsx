@@ -4,7 +4,9 @@ import { Text } from 'react-native-paper';
 
 import { colors, FONT_FAMILY } from '../../theme';
 import type { DnsQualityView } from '../../services/DnsQualityTest';
+import { dnsServerShown } from '../../models/answers';
 import type { DnsRecord } from '../../models/records';
+import { isStillOffered } from '../../utils/dnsRecommendation';
 import { screenTraits } from '../../platform/screenTraits';
 
 import { useCopyToClipboard } from '../useCopyToClipboard';
@@ -94,6 +96,12 @@ export function AutoUpdateDnsSection({ dns, servers }: AutoUpdateDnsSectionProps
   const { runner, view } = dns;
   const copy = useCopyToClipboard();
   const report = view.quality.report;
+  const offered =
+    report !== null &&
+    isStillOffered(
+      report,
+      (servers ?? []).map((server) => dnsServerShown(server).ip),
+    );
 
   const _buildDnsRecordsList = () => {
     if (!servers || servers.length === 0) {
@@ -130,7 +138,7 @@ export function AutoUpdateDnsSection({ dns, servers }: AutoUpdateDnsSectionProps
           small
         />
       </View>
-      {report ? (
+      {report && offered ? (
         <RecommendationCard report={report} onCopy={(ip) => void copy(ip, IP_ADDRESS_LABEL)} />
       ) : null}
       {_buildDnsRecordsList()}
@@ -149,6 +157,12 @@ export interface DnsDetailsSectionProps {
 export function DnsDetailsSection({ dns, records, copyToClipboard }: DnsDetailsSectionProps) {
   const { runner, view } = dns;
   const report = view.quality.report;
+  const offered =
+    report !== null &&
+    isStillOffered(
+      report,
+      records.map((record) => record.ip),
+    );
 
   const _buildDnsCard = () => (
     <View style={styles.detailsCard}>
@@ -169,7 +183,7 @@ export function DnsDetailsSection({ dns, records, copyToClipboard }: DnsDetailsS
           <View style={styles.note}>
             <Text style={styles.noteText}>{CHOOSE_DNS_NOTE}</Text>
           </View>
-          {report ? (
+          {report && offered ? (
             <RecommendationCard
               report={report}
               onCopy={(ip) => copyToClipboard(ip, IP_ADDRESS_LABEL)}

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 
+import { useScreenFocus } from '../../router/useScreenFocus';
 import {
   DnsTestRunner,
   type DnsServerSource,
@@ -41,7 +42,7 @@ export interface UseDnsTestRunnerOptions<S> {
  *     // the preset keys the stored copy of the last quality test)
  *
  * Results are kept by the runner; the screen redraws on the runner's 50 ms debounced redraw
- * and on the switch. When the screen goes away both timers are cancelled and the quality test
+ * and on the switch. Back in focus, the screen reads the stored quality test again. When the screen goes away both timers are cancelled and the quality test
  * ends at once; the chips' probes still running finish and store their results without a
  * redraw.
  */
@@ -66,6 +67,8 @@ export function useDnsTestRunner<S>(options: UseDnsTestRunnerOptions<S>): DnsTes
     runner.resume();
     return () => runner.stop();
   }, [runner]);
+  // A screen left mounted underneath misses tests stored by the one above it.
+  useScreenFocus(() => void runner.quality.reloadStored());
   // A new picture at each redraw of the runner (the version counts them).
   const view = useMemo(() => runner.view(), [runner, version]); // eslint-disable-line react-hooks/exhaustive-deps
   return useMemo(() => ({ runner, view }), [runner, view]);

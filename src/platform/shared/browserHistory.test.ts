@@ -87,6 +87,13 @@ class FakeBrowser {
     };
   }
 
+  /** A reload: the entries stay, the page's listeners and queued moves go with the old page. */
+  reload(): void {
+    this.popListeners.length = 0;
+    this.unloadListeners.clear();
+    this.moves.length = 0;
+  }
+
   press(button: 'back' | 'forward'): void {
     this.moves.push(button === 'back' ? -1 : 1);
   }
@@ -124,9 +131,9 @@ type Step = `go ${string}` | `push ${string}` | 'pop' | 'back' | 'forward' | 'de
  */
 function startClient(
   mirror: BrowserHistoryMirror,
-  guards: { stays?: string; decidesLater?: string } = {},
+  guards: { stays?: string; decidesLater?: string; asksOnce?: string } = {},
 ) {
-  const client = { stack: [] as string[], backActions: 0, undecided: false };
+  const client = { stack: [] as string[], backActions: 0, undecided: false, asked: false };
   const show = () => mirror.show(client.stack);
   const pop = (): boolean => {
     if (client.stack.length < 2) return false;
@@ -138,6 +145,10 @@ function startClient(
     client.backActions += 1;
     const top = client.stack[client.stack.length - 1];
     if (top === guards.stays) return true;
+    if (top === guards.asksOnce && !client.asked) {
+      client.asked = true;
+      return true;
+    }
     if (top === guards.decidesLater) {
       client.undecided = true;
       return true;
@@ -246,17 +257,42 @@ describe('the browser history mirrors the screen stack', () => {
     }).toEqual({ addresses, stack, backActions, left: false });
   });
 
-  test('an address from outside or a reload starts at "/"', () => {
+  test('an address from outside starts at "/" over a base of its own', () => {
     browser = new FakeBrowser({
       siteBefore: false,
-      opened: {
-        state: { velzoDepth: 3, velzoLocation: '/service-details/4' },
-        url: '/service-details/4',
-      },
+      opened: { state: null, url: '/service-details/4' },
     });
     const { run } = startClient(createBrowserHistoryMirror(browser.port()));
     run('go /');
     expect(browser.addresses).toEqual(['/', '/']);
+  });
+
+  test.each([
+    { name: 'the details', before: DETAILS },
+    { name: 'the dashboard', before: START },
+    { name: 'the dashboard after a visit to the details', before: [...DETAILS, 'back'] as Step[] },
+  ])('after a reload on $name, the start is at "/" and two presses leave', ({ before }) => {
+    browser = new FakeBrowser({ siteBefore: true });
+    const first = startClient(createBrowserHistoryMirror(browser.port()));
+    for (const step of before) first.run(step);
+
+    browser.reload();
+    const { client, run } = startClient(createBrowserHistoryMirror(browser.port()), {
+      asksOnce: '/dashboard',
+    });
+    run('go /');
+    expect(browser.addresses).toEqual(['/', '/']);
+    run('go /dashboard');
+    run('back');
+    expect({ left: browser.left, addresses: browser.addresses }).toEqual({
+      left: false,
+      addresses: ['/', '/dashboard'],
+    });
+    run('back');
+    expect({ left: browser.left, backActions: client.backActions }).toEqual({
+      left: true,
+      backActions: 2,
+    });
   });
 
   describe('leaving the client', () => {

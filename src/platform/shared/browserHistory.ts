@@ -82,9 +82,14 @@ export function createBrowserHistoryMirror(port: BrowserWindowPort): BrowserHist
     const depth = stack.length;
     if (depth === 0 || travelling || leaving !== null) return;
     if (position === null) {
-      // An address typed or linked from outside never routes in: the base shows the start.
-      write('replace', 0, '/');
-      position = 0;
+      // A reload keeps its entry and those under it: carry on from its depth, or the next
+      // leave would land on one of the old entries.
+      position = depthOf(history.state);
+      if (position === null) {
+        // An address typed or linked from outside never routes in: the base shows the start.
+        write('replace', 0, '/');
+        position = 0;
+      }
     }
     if (position > depth) {
       travelling = true;

@@ -1,8 +1,10 @@
 import type { AxiosAdapter, AxiosStatic } from 'axios';
 
 // The platform's XMLHttpRequest cannot run in Node: a stand-in that records what axios's
-// XHR transport hands it and answers 200 at once, from `finalUrl` when set (as after a
-// redirect the platform followed), else from the address asked for.
+// XHR transport hands it and answers 200, from `finalUrl` when set (as after a redirect the
+// platform followed), else from the address asked for. Its body comes at once, or with
+// `streamed` in chunks, one per turn of the event loop with a progress event each, as
+// platforms report a download, until the body is whole or the request is aborted.
 interface Sent {
   method: string;
   headers: Record<string, string>;
@@ -11,6 +13,9 @@ interface Sent {
 
 const sent: Sent[] = [];
 let finalUrl: string | null = null;
+let streamed: { chunks: number; chunkBytes: number; declared: boolean } | null = null;
+/** Chunks handed over by the last streamed answer. */
+let delivered = 0;
 
 class RecordingXhr {
   readyState = 0;
@@ -35,15 +40,48 @@ class RecordingXhr {
   getAllResponseHeaders(): string {
     return 'content-type: application/json\r\n';
   }
-  addEventListener(): void {}
-  abort(): void {}
+  private readonly progressListeners: ((event: unknown) => void)[] = [];
+  private aborted = false;
+  addEventListener(type: string, listener: (event: unknown) => void): void {
+    if (type === 'progress') this.progressListeners.push(listener);
+  }
+  removeEventListener(type: string, listener: (event: unknown) => void): void {
+    const index = this.progressListeners.indexOf(listener);
+    if (type === 'progress' && index >= 0) this.progressListeners.splice(index, 1);
+  }
+  abort(): void {
+    this.aborted = true;
+  }
   send(body: unknown): void {
     this.current.body = body;
     sent.push(this.current);
-    this.readyState = 4;
-    this.status = 200;
     this.responseURL = finalUrl ?? this.url;
-    setTimeout(() => this.onloadend?.(), 0);
+    const finish = () => {
+      this.readyState = 4;
+      this.status = 200;
+      this.onloadend?.();
+    };
+    const stream = streamed;
+    if (!stream) return void setTimeout(finish, 0);
+    delivered = 0;
+    const total = stream.chunks * stream.chunkBytes;
+    const next = () => {
+      if (this.aborted) return;
+      if (delivered === stream.chunks) {
+        this.responseText = this.response = ' '.repeat(total);
+        return finish();
+      }
+      delivered += 1;
+      const event = {
+        loaded: delivered * stream.chunkBytes,
+        total: stream.declared ? total : 0,
+        lengthComputable: stream.declared,
+        target: this,
+      };
+      for (const listener of [...this.progressListeners]) listener(event);
+      setTimeout(next, 0);
+    };
+    setTimeout(next, 0);
   }
 }
 
@@ -71,6 +109,7 @@ afterAll(() => {
 beforeEach(() => {
   sent.length = 0;
   finalUrl = null;
+  streamed = null;
 });
 
 describe('the XHR transport keeps the Content-Type the client names', () => {
@@ -104,8 +143,21 @@ describe('the XHR transport keeps the Content-Type the client names', () => {
   });
 });
 
-describe('an answer from another address than the one asked for came through a redirect', () => {
+// Expo's URL on Android: the WHATWG parser without its handling of internationalised hosts.
+const runtimes: [string, typeof URL][] = [
+  ['Node and the browser', URL],
+  ['React Native', jest.requireActual<{ URL: typeof URL }>('whatwg-url-minimum').URL],
+];
+
+describe.each(runtimes)('with the URL of %s', (_runtime, RuntimeUrl) => {
   const PROFILE = 'http://127.0.0.1:9/v1/panel/profile';
+  const globalUrl = globalThis.URL;
+  beforeAll(() => {
+    globalThis.URL = RuntimeUrl;
+  });
+  afterAll(() => {
+    globalThis.URL = globalUrl;
+  });
 
   test.each([
     ['the same address', PROFILE, PROFILE, true],
@@ -117,6 +169,12 @@ describe('an answer from another address than the one asked for came through a r
       true,
     ],
     ['an origin and its root', 'http://127.0.0.1:9', 'http://127.0.0.1:9/', true],
+    ['a space in the path', 'http://127.0.0.1:9/a b', 'http://127.0.0.1:9/a%20b', true],
+    ['a Persian path', 'http://127.0.0.1:9/پنل', 'http://127.0.0.1:9/%D9%BE%D9%86%D9%84', true],
+    ['an internationalised host', 'https://مثال.example/p', 'https://xn--mgbh0fb.example/p', true],
+    ['a "/./" segment', 'http://127.0.0.1:9/v1/./panel', 'http://127.0.0.1:9/v1/panel', true],
+    ['an empty port', 'http://127.0.0.1:/p', 'http://127.0.0.1/p', true],
+    ['a fragment', PROFILE + '#top', PROFILE, true],
     ['another path', PROFILE, 'http://127.0.0.1:9/signin', false],
     ['another host', PROFILE, 'http://127.0.0.2:9/v1/panel/profile', false],
     ['another port', PROFILE, 'http://127.0.0.1:10/v1/panel/profile', false],
@@ -147,5 +205,29 @@ describe('in a browser the headers only the browser may set are left out', () =>
         .filter((name) => name !== 'accept')
         .sort(),
     ).toEqual(sentNames);
+  });
+});
+
+describe('a body over the limit fails, cut off while it comes in', () => {
+  const LIMIT = 2 * 1024 * 1024;
+  const CHUNK = 256 * 1024;
+  const request = () =>
+    axios
+      .create({ adapter: xhrTransport, maxContentLength: LIMIT })
+      .get('http://127.0.0.1:9/v1/panel/services');
+
+  test.each([
+    // The declared length alone tells at the first chunk.
+    ['64 MiB with its length', { chunks: 256, declared: true }, 1],
+    ['64 MiB without a length', { chunks: 256, declared: false }, LIMIT / CHUNK + 1],
+  ])('%s', async (_name, body, chunks) => {
+    streamed = { ...body, chunkBytes: CHUNK };
+    await expect(request()).rejects.toThrow(`maxContentLength size of ${LIMIT} exceeded`);
+    expect(delivered).toBe(chunks);
+  });
+
+  test('a body of the limit exactly is an answer', async () => {
+    streamed = { chunks: LIMIT / CHUNK, chunkBytes: CHUNK, declared: false };
+    await expect(request()).resolves.toMatchObject({ status: 200 });
   });
 });

@@ -1,4 +1,7 @@
-import axios, { AxiosError, getAdapter, type AxiosAdapter } from 'axios';
+import axios, { AxiosError, getAdapter, type AxiosAdapter, type AxiosProgressEvent } from 'axios';
+import { toASCII as domainToAscii } from 'punycode/punycode.js';
+
+import { linkedAbort } from '../../utils/linkedAbort';
 
 /**
  * axios's XHR transport removes Content-Type from a request without a body, yet the client
@@ -12,18 +15,20 @@ export function keepingContentType(transport: AxiosAdapter): AxiosAdapter {
   };
 }
 
-/** The address with the differences that do not make it another one taken out. */
+/**
+ * The address as the WHATWG URL parser writes it, without its fragment, the host in ASCII:
+ * a space, `/./`, an empty port or a host's case are written one way by every platform.
+ */
 function canonical(address: string): string {
-  const noFragment = address.split('#', 1)[0] ?? '';
-  const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?]*)(.*)$/.exec(noFragment);
-  if (!match) return noFragment;
-  const scheme = (match[1] ?? '').toLowerCase();
-  let authority = (match[2] ?? '').toLowerCase();
-  const defaultPort = scheme === 'https' ? ':443' : scheme === 'http' ? ':80' : null;
-  if (defaultPort && authority.endsWith(defaultPort))
-    authority = authority.slice(0, -defaultPort.length);
-  const rest = match[3] ?? '';
-  return `${scheme}://${authority}${rest.startsWith('/') ? rest : '/' + rest}`;
+  try {
+    const url = new URL(address);
+    url.hash = '';
+    // The URL of React Native's runtime leaves an internationalised host as it was given.
+    if (/[^\x00-\x7f]/.test(url.hostname)) url.hostname = domainToAscii(url.hostname);
+    return url.href;
+  } catch {
+    return address;
+  }
 }
 
 /**
@@ -96,7 +101,78 @@ export function withoutForbiddenHeaders(transport: AxiosAdapter): AxiosAdapter {
   };
 }
 
+interface Progress {
+  loaded: number;
+  total: number;
+  lengthComputable: boolean;
+}
+
+const isProgress = (event: unknown): event is Progress =>
+  typeof event === 'object' && event !== null && 'loaded' in event && 'total' in event;
+
+/** UTF-8 bytes of `text` (the body as XHR hands it over), counted only when it may matter. */
+function bodyBytes(text: string, limit: number): number {
+  if (text.length * 3 <= limit) return text.length;
+  let bytes = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
+/**
+ * axios's XHR transport ignores `maxContentLength`. A body over it fails as on Node, and is
+ * cut off while it comes in: the declared length or the bytes so far, at every progress
+ * event of the request (axios's own progress callback comes at most 3 times a second, so it
+ * only hands over the request on its first call).
+ */
+export function limitingAnswerSize(transport: AxiosAdapter): AxiosAdapter {
+  return (config) => {
+    const limit = config.maxContentLength ?? -1;
+    if (!(limit >= 0)) return transport(config);
+    return new Promise((resolve, reject) => {
+      const tooLarge = () =>
+        new AxiosError(
+          `maxContentLength size of ${limit} exceeded`,
+          AxiosError.ERR_BAD_RESPONSE,
+          config,
+        );
+      const { controller, release } = linkedAbort(config.signal);
+      let watching = false;
+      const check = (event: unknown) => {
+        if (!isProgress(event) || controller.signal.aborted) return;
+        if (event.loaded > limit || (event.lengthComputable && event.total > limit)) {
+          // Rejected first: the transport's own cancel error that follows is ignored.
+          reject(tooLarge());
+          controller.abort();
+        }
+      };
+      const onDownloadProgress = (progress: AxiosProgressEvent) => {
+        const target: unknown = (progress.event as { target?: unknown } | undefined)?.target;
+        if (!watching && typeof target === 'object' && target !== null) {
+          const events = target as Partial<Pick<EventTarget, 'addEventListener'>>;
+          if (typeof events.addEventListener === 'function') {
+            watching = true;
+            events.addEventListener.call(target, 'progress', check);
+          }
+        }
+        check(progress.event);
+        config.onDownloadProgress?.(progress);
+      };
+      transport({ ...config, signal: controller.signal, onDownloadProgress })
+        .then((response) => {
+          const data: unknown = response.data;
+          if (typeof data === 'string' && bodyBytes(data, limit) > limit) throw tooLarge();
+          return response;
+        })
+        .then(resolve, reject)
+        .finally(release);
+    });
+  };
+}
+
 /** The XHR transport of axios (Android's OkHttp, the browser's XMLHttpRequest). */
 export const xhrTransport: AxiosAdapter = refusingRedirects(
-  keepingContentType(getAdapter('xhr') as AxiosAdapter),
+  limitingAnswerSize(keepingContentType(getAdapter('xhr') as AxiosAdapter)),
 );

@@ -130,13 +130,6 @@ describe('a stored history that does not decode', () => {
   test.each([
     ['text that is not JSON', '[{"time":'],
     ['an object, not a list', JSON.stringify(entry)],
-    ['an entry with an unknown outcome', JSON.stringify([entry, { ...entry, outcome: 'maybe' }])],
-    ['an entry whose time does not parse', JSON.stringify([{ ...entry, time: 'yesterday' }])],
-    ['an entry with a numeric address', JSON.stringify([{ ...entry, address: 5160010 }])],
-    [
-      'a refusal whose status is text',
-      JSON.stringify([{ ...entry, outcome: 'refused', status: '500' }]),
-    ],
   ])('%s reads as none and is replaced at the next run', async (_case, stored) => {
     await h.start({ ...AUTO_UPDATE_ON, update_history: stored });
     expect(await SimpleSharedService.getUpdateHistory()).toEqual([]);
@@ -144,6 +137,24 @@ describe('a stored history that does not decode', () => {
     expect(storedHistory()).toEqual([expect.objectContaining({ trigger: 'force' })]);
     expect(h.logs()).toContain('Stored update history does not decode; starting a new one');
     expect(h.logs().filter((line) => line.startsWith('Error updating data: '))).toEqual([]);
+  });
+
+  // As after a downgrade: entries a newer version wrote sit among those this one reads.
+  test.each([
+    ['an unknown outcome', { ...entry, outcome: 'maybe' }],
+    ['a time that does not parse', { ...entry, time: 'yesterday' }],
+    ['a numeric address', { ...entry, address: 5160010 }],
+    ['a refusal whose status is text', { ...entry, outcome: 'refused', status: '500' }],
+  ])('an entry with %s is left out; the others are kept', async (_case, unreadable) => {
+    const older = { ...entry, time: '2026-01-01T10:59:30.000' };
+    await h.start({
+      ...AUTO_UPDATE_ON,
+      update_history: JSON.stringify([entry, unreadable, older]),
+    });
+    expect(await SimpleSharedService.getUpdateHistory()).toEqual([entry, older]);
+    await forcedRun();
+    expect(storedHistory()).toEqual([expect.objectContaining({ trigger: 'force' }), entry, older]);
+    expect(h.logs()).not.toContain('Stored update history does not decode; starting a new one');
   });
 });
 

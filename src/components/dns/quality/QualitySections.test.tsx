@@ -10,7 +10,7 @@ import { DnsRecord } from '../../../models/records';
 import { clipboardDouble } from '../../../platform/clipboard.double';
 import { settingsStoreDouble } from '../../../platform/settingsStore.double';
 import { DnsDetailsHarness } from '../../../../test/helpers/dnsDetailsHarness';
-import { loadIconFont, TestProviders } from '../../../../test/helpers/renderScreen';
+import { loadIconFont, renderScreen, TestProviders } from '../../../../test/helpers/renderScreen';
 import { startTestDns, type TestDns } from '../../../../test/helpers/testDns';
 
 import { AutoUpdateDnsSection } from '../DnsSections';
@@ -27,8 +27,8 @@ import {
 
 const A = '127.0.0.78';
 const B = '127.0.0.79';
-// An IPv6 literal fails at once on the IPv4 socket: every sample lost, without waiting.
-const NONE = '::1';
+// An empty address resolves to nothing: every sample lost, without waiting.
+const NONE = '';
 const LINE = /^میانه [۰-۹]+ms · نوسان [۰-۹]+ms · افت بسته ۰٪$/;
 const TESTING = /^در حال تست… [۰-۹]+٪$/;
 
@@ -174,6 +174,41 @@ test.each([
     );
   },
 );
+
+test.each([
+  ['details', details(), 'dns-quality-4'],
+  ['auto-update', autoUpdate(), 'dns-quality-0'],
+])(
+  '%s: a stored suggestion naming a server no longer offered shows no card',
+  async (_s, element, line) => {
+    await DnsQualityStore.save('101', {
+      ...STORED,
+      servers: [...STORED.servers, { ip: '127.0.0.99', median: 9, jitter: 1, loss: 0 }],
+      secondary: '127.0.0.99',
+    });
+    render(<TestProviders>{element}</TestProviders>);
+    // The figures of the servers still offered show; the card waits for the next test.
+    await waitFor(() =>
+      expect(screen.getByTestId(line)).toHaveTextContent('میانه ۱۴ms · نوسان ۲ms · افت بسته ۰٪'),
+    );
+    expect(screen.queryByTestId('dns-recommendation')).toBeNull();
+  },
+);
+
+test('the details screen shows a test stored by the screen above it once it is on top again', async () => {
+  const rendered = await renderScreen(details(), { location: '/service-details/101' });
+  await act(async () => {
+    await rendered.router.push('/auto-update/VZ-1');
+  });
+  await act(() => DnsQualityStore.save('101', STORED));
+  expect(screen.queryByTestId('dns-recommendation')).toBeNull();
+  act(() => {
+    rendered.router.pop();
+  });
+  await screen.findByTestId('dns-recommendation');
+  expect(screen.getByTestId('dns-recommendation-primary-ip')).toHaveTextContent('۱۲۷.۰.۰.۷۸');
+  rendered.unmount();
+});
 
 test("the chips' test runs beside a quality test, and leaving ends the quality test at once", async () => {
   const [a] = servers;
