@@ -12,12 +12,8 @@ import {
 
 import { colors, FONT_FAMILY } from '../theme';
 import { ApiService } from '../services/ApiService';
-import {
-  geoIpAddress,
-  isPlacedOutsideIran,
-  isRegistrationSuccess,
-  isSuccessAnswer,
-} from '../models/answers';
+import { REGISTRATION_SNACK_MS, registerServiceIp } from '../services/ipRegistration';
+import { geoIpAddress, isPlacedOutsideIran, isSuccessAnswer } from '../models/answers';
 import type { JsonObject } from '../models/json';
 import { filterIpInput, isValidIp } from '../utils/ipAddress';
 import { debugLog, errorText } from '../utils/log';
@@ -41,11 +37,6 @@ import {
 } from './ChangeIpBottomSheet.texts';
 import { DeviceAddressPanel } from './DeviceAddressPanel';
 import type { Overlay } from './OverlayHost';
-
-// The sheet offers no choice of server: every registration names server 1 twice.
-const PRIMARY_SERVER_ID = 1;
-const SECONDARY_SERVER_ID = 1;
-const SUCCESS_SNACK_MS = 4000;
 
 export interface ChangeIpBottomSheetProps {
   /** The subscription whose address is registered. */
@@ -205,13 +196,7 @@ function ChangeIpSheetBody({
     setErrorMessage(null);
     setIsUpdating(true);
     try {
-      const answer = await ApiService.updateServiceIp(
-        ip,
-        userServiceId,
-        PRIMARY_SERVER_ID,
-        SECONDARY_SERVER_ID,
-      );
-      if (!isRegistrationSuccess(answer)) {
+      if (!(await registerServiceIp(ip, userServiceId))) {
         if (isMounted()) {
           setErrorMessage(UPDATE_FAILED);
           setIsUpdating(false);
@@ -221,7 +206,7 @@ function ChangeIpSheetBody({
       if (!shown()) return;
       sheet.close();
       if (onSuccess) await onSuccess();
-      overlay.showSnackBar(UPDATED, SUCCESS_SNACK_MS);
+      overlay.showSnackBar(UPDATED, REGISTRATION_SNACK_MS);
     } catch (error) {
       debugLog('Error updating service IP: ' + errorText(error));
       if (shown()) {
