@@ -1,5 +1,5 @@
-import { UserService } from '../models/records';
 import type { JsonObject } from '../models/json';
+import { UserService } from '../models/records';
 
 import { addressToRegister, type MismatchInputs } from './addressMismatch';
 

@@ -20,7 +20,8 @@ function listen(report: () => void): { remove(): void } {
 function current(): NetworkReport {
   const online = navigator.onLine;
   const types = [online ? 'wifi' : 'none'];
-  if (online && previewNetwork.isVpnOn) types.push('vpn');
+  // Not tied to on-line: a browser with only loopback (a test's namespace) says off-line.
+  if (previewNetwork.isVpnOn) types.push('vpn');
   return { isConnected: online, types, details: {} };
 }
 
