@@ -22,13 +22,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function registeredIps(id = 101): Promise<string[]> {
-  const state = await peer.server.state();
-  const accounts = state.accounts as { subscriptions: { id: number; ips: { ip: string }[] }[] }[];
-  const sub = accounts.flatMap((account) => account.subscriptions).find((s) => s.id === id);
-  return sub ? sub.ips.map((entry) => entry.ip) : [];
-}
-
 async function renderWarning(onRegistered: () => Promise<void> = async () => {}) {
   await renderScreen(
     <AddressMismatchWarning
@@ -66,7 +59,7 @@ test("success: the sheet's request, the after-change action finished before the 
   expect(await screen.findByText(SUCCESS_TEXT)).toBeOnTheScreen();
   expect(seen).toEqual(['no snack yet']);
   expect(register).toHaveBeenCalledWith('5.160.0.10', 101, 1, 1);
-  expect(await registeredIps()).toEqual(['5.160.0.10']);
+  expect(await peer.registeredIps(101)).toEqual(['5.160.0.10']);
 });
 
 describe('a registration that fails keeps the warning and says so', () => {
@@ -93,7 +86,7 @@ describe('a registration that fails keeps the warning and says so', () => {
     expect(screen.queryByText(SUCCESS_TEXT)).not.toBeOnTheScreen();
     expect(screen.getByText(BUTTON_TEXT)).toBeOnTheScreen();
     expect(button()).toBeEnabled();
-    expect(await registeredIps()).toEqual(['2.176.12.34']);
+    expect(await peer.registeredIps(101)).toEqual(['2.176.12.34']);
   });
 
   test('a failed request is logged', async () => {

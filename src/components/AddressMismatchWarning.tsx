@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
 import { REGISTRATION_SNACK_MS, registerServiceIp } from '../services/ipRegistration';
@@ -16,12 +16,13 @@ import {
   UPDATE_FAILED,
   UPDATED,
 } from './AddressMismatchWarning.texts';
+import { BusyButton } from './BusyButton';
 import { useOverlay } from './OverlayHost';
 
 export interface AddressMismatchWarningProps {
   userServiceId: number;
-  /** The device's address, registered by the button as it is (ASCII digits). */
-  deviceIp: string;
+  /** The device's address, registered by the button as it is (ASCII digits); null: no warning. */
+  deviceIp: string | null;
   /** Run and awaited after a successful registration, before the success snack bar. */
   onRegistered: () => Promise<void>;
 }
@@ -38,6 +39,7 @@ export function AddressMismatchWarning({
 
   // Presses while the request runs are ignored: one registration per press.
   const register = useExclusiveAction(async () => {
+    if (deviceIp == null) return;
     setIsRegistering(true);
     let registered = false;
     try {
@@ -61,6 +63,7 @@ export function AddressMismatchWarning({
     if (isMounted()) setIsRegistering(false);
   });
 
+  if (deviceIp == null) return null;
   return (
     <View style={styles.frame} testID="address-mismatch">
       <View style={styles.texts}>
@@ -74,21 +77,18 @@ export function AddressMismatchWarning({
           {CURRENT_IP_PREFIX + convertToPersianNumber(deviceIp)}
         </Text>
       </View>
-      <TouchableRipple
+      <BusyButton
+        label={REGISTER_CURRENT}
         onPress={() => void register()}
-        disabled={isRegistering}
-        style={[styles.button, isRegistering && styles.buttonBusy]}
-        accessibilityRole="button"
-        accessibilityLabel={REGISTER_CURRENT}
-        accessibilityState={{ disabled: isRegistering, busy: isRegistering }}
+        busy={isRegistering}
+        style={styles.button}
+        busyStyle={styles.buttonBusy}
+        labelStyle={styles.buttonText}
+        progressSize={16}
+        progressColor={colors.black}
         testID="address-mismatch-register"
-      >
-        {isRegistering ? (
-          <ActivityIndicator size={16} color={colors.black} testID="address-mismatch-progress" />
-        ) : (
-          <Text style={styles.buttonText}>{REGISTER_CURRENT}</Text>
-        )}
-      </TouchableRipple>
+        progressTestID="address-mismatch-progress"
+      />
     </View>
   );
 }

@@ -1,14 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  HelperText,
-  Icon,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
 import { colors, FONT_FAMILY } from '../theme';
 import { ApiService } from '../services/ApiService';
@@ -21,6 +13,7 @@ import { useExclusiveAction } from '../utils/useExclusiveAction';
 import { useIsMounted } from '../utils/useIsMounted';
 
 import { BottomSheet, useBottomSheet } from './BottomSheet';
+import { BusyButton } from './BusyButton';
 import {
   BAD_FORMAT,
   DELAY_NOTE,
@@ -263,20 +256,18 @@ function ChangeIpSheetBody({
           {DEVICE_IP_BUTTON}
         </Button>
       </View>
-      <TouchableRipple
+      <BusyButton
+        label={SUBMIT}
         onPress={() => void _updateServiceIp()}
-        disabled={isUpdating}
-        style={[styles.submit, isUpdating && styles.submitBusy]}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: isUpdating, busy: isUpdating }}
+        busy={isUpdating}
+        style={styles.submit}
+        busyStyle={styles.submitBusy}
+        labelStyle={styles.submitText}
+        progressSize={20}
+        progressColor={colors.white}
         testID="change-ip-submit"
-      >
-        {isUpdating ? (
-          <ActivityIndicator size={20} color={colors.white} testID="change-ip-progress" />
-        ) : (
-          <Text style={styles.submitText}>{SUBMIT}</Text>
-        )}
-      </TouchableRipple>
+        progressTestID="change-ip-progress"
+      />
     </ScrollView>
   );
 }

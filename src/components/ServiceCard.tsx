@@ -59,13 +59,11 @@ export function ServiceCard({
         ips={ips}
         onChangeIp={() => void openChangeIpSheet()}
         addressWarning={
-          deviceIpToRegister != null && (
-            <AddressMismatchWarning
-              userServiceId={userService.id}
-              deviceIp={deviceIpToRegister}
-              onRegistered={onServiceChanged}
-            />
-          )
+          <AddressMismatchWarning
+            userServiceId={userService.id}
+            deviceIp={deviceIpToRegister ?? null}
+            onRegistered={onServiceChanged}
+          />
         }
       />
     </View>

@@ -163,13 +163,11 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
           service={service}
           currentIp={currentIp}
           addressWarning={
-            deviceIpToRegister != null && (
-              <AddressMismatchWarning
-                userServiceId={service.id}
-                deviceIp={deviceIpToRegister}
-                onRegistered={_loadServiceDetails}
-              />
-            )
+            <AddressMismatchWarning
+              userServiceId={service.id}
+              deviceIp={deviceIpToRegister}
+              onRegistered={_loadServiceDetails}
+            />
           }
         />
         <ActionCard
