@@ -19,6 +19,8 @@ describe("the preview's warning that the registered address is not the device's"
       ORANGE,
     );
     await warning.getByRole('button', { name: 'ثبت آیپی فعلی' }).waitFor();
+    // The icon says what the text beside it says: hidden from screen readers.
+    expect(await warning.locator('[aria-hidden="true"]').count()).toBe(1);
     // Inactive, or without an address: no warning.
     for (const id of [102, 104]) {
       expect(
