@@ -15,6 +15,7 @@ import { HttpError, sendError, sendJson, splitTarget } from './lib/http.mjs';
 import { adminAllowed, adminRoutes } from './lib/routes/admin.mjs';
 import { chatRoutes } from './lib/routes/chat.mjs';
 import { geoRoutes } from './lib/routes/geo.mjs';
+import { networkRoutes } from './lib/routes/network.mjs';
 import { panelRoutes } from './lib/routes/panel.mjs';
 import { signinRoutes } from './lib/routes/signin.mjs';
 import { DemoState } from './lib/state.mjs';
@@ -24,8 +25,14 @@ import { createProbeRelay } from './probeProxy.mjs';
 
 /** @typedef {import('./lib/routes/panel.mjs').Route} Route */
 
-const SITE_ROUTES = [...panelRoutes, ...geoRoutes, ...signinRoutes, ...chatRoutes];
-const API_PREFIX = /^\/(?:v1|api|__demo)(?:\/|$)/;
+const SITE_ROUTES = [
+  ...panelRoutes,
+  ...geoRoutes,
+  ...signinRoutes,
+  ...chatRoutes,
+  ...networkRoutes,
+];
+const API_PREFIX = /^\/(?:v1|api|__demo|__preview)(?:\/|$)/;
 const HOST_HEADER = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/;
 
 /**

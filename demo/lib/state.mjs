@@ -34,6 +34,7 @@ const SCENARIO_KEYS = new Set([
   'dnsServers',
   'demoPublicIp',
   'geoOverrides',
+  'vpn',
 ]);
 const FAILURE_KEYS = new Set(['status', 'body', 'hang', 'garbage', 'refuse', 'delayMs', 'times']);
 const FAILURE_KEY = /^([A-Z]+|\*) (\/\S*)$/;
@@ -135,6 +136,10 @@ export class DemoState {
     this.demoPublicIp = this.initialPublicIp;
     /** @type {Record<string, unknown>} */
     this.geoOverrides = {};
+    /** Whether the demo device's network goes through a VPN (the preview cannot tell). */
+    this.vpn = false;
+    /** @type {Set<() => void>} told after every change of `vpn` */
+    this.networkListeners = new Set();
     this.nextIpId = 5001;
     this.restoreDefaults();
     if (this.startScenario) this.applyScenario(this.startScenario);
@@ -150,7 +155,26 @@ export class DemoState {
     this.dnsServers = defaultDnsServers();
     this.demoPublicIp = this.initialPublicIp;
     this.geoOverrides = {};
+    this.setVpn(false);
     this.nextIpId = 5001;
+  }
+
+  /** @param {boolean} on */
+  setVpn(on) {
+    if (this.vpn === on) return;
+    this.vpn = on;
+    for (const listener of [...this.networkListeners]) listener();
+  }
+
+  /**
+   * Calls `listener` after every change of the device's network; returns the removal.
+   * @param {() => void} listener
+   */
+  onNetworkChange(listener) {
+    this.networkListeners.add(listener);
+    return () => {
+      this.networkListeners.delete(listener);
+    };
   }
 
   /**
@@ -186,6 +210,9 @@ export class DemoState {
     if (patch.geoOverrides !== undefined && !isPlainObject(patch.geoOverrides)) {
       throw new ScenarioError('geoOverrides must be an object keyed by address');
     }
+    if (patch.vpn !== undefined && typeof patch.vpn !== 'boolean') {
+      throw new ScenarioError('vpn must be a boolean');
+    }
 
     if (patch.reset === true) {
       this.restoreDefaults();
@@ -209,6 +236,7 @@ export class DemoState {
         else this.geoOverrides[key] = answer;
       }
     }
+    if (typeof patch.vpn === 'boolean') this.setVpn(patch.vpn);
   }
 
   /**
@@ -332,6 +360,7 @@ export class DemoState {
       dnsServers: this.dnsServers,
       demoPublicIp: this.demoPublicIp,
       geoOverrides: this.geoOverrides,
+      vpn: this.vpn,
     };
   }
 }

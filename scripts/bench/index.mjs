@@ -1,3 +1,4 @@
+import { runAddressWarningBenchmark } from './addressWarning.mjs';
 import { runPreviewProbeBenchmarks } from './previewProbes.mjs';
 import { runPreviewSignInBenchmark } from './previewSignIns.mjs';
 import { runProbeBenchmarks } from './probes.mjs';
@@ -12,4 +13,5 @@ export async function runBenchmarks(root, preview) {
   const print = (name, value, unit) => console.log(`${name}: ${value} ${unit}`);
   await runPreviewProbeBenchmarks({ staticDir: preview.staticDir, print });
   await runPreviewSignInBenchmark({ staticDir: preview.staticDir });
+  await runAddressWarningBenchmark({ root, staticDir: preview.staticDir, print });
 }

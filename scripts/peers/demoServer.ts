@@ -37,6 +37,8 @@ export interface DemoScenario {
   dnsServers?: DemoDnsServer[];
   demoPublicIp?: string;
   geoOverrides?: Record<string, unknown>;
+  /** Whether the demo device's network goes through a VPN (the preview page follows it). */
+  vpn?: boolean;
 }
 
 export interface DemoServerOptions {

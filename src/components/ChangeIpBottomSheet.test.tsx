@@ -43,13 +43,6 @@ async function openSheet(currentIp = 'بدون آیپی', onSuccess?: () => Prom
   return within(sheet);
 }
 
-async function registeredIps(id = 102): Promise<string[]> {
-  const state = await peer.server.state();
-  const accounts = state.accounts as { subscriptions: { id: number; ips: { ip: string }[] }[] }[];
-  const sub = accounts.flatMap((account) => account.subscriptions).find((s) => s.id === id);
-  return sub ? sub.ips.map((entry) => entry.ip) : [];
-}
-
 function typeAddress(text: string) {
   fireEvent.changeText(screen.getByTestId('change-ip-input'), text);
 }
@@ -219,7 +212,7 @@ describe('registration', () => {
     typeAddress('8.8.4.4');
     await submit();
     await waitFor(() => expect(screen.queryByTestId('change-ip-sheet')).not.toBeOnTheScreen());
-    expect(await registeredIps()).toEqual(['8.8.4.4']);
+    expect(await peer.registeredIps(102)).toEqual(['8.8.4.4']);
   });
 
   test('a lookup failure is logged', async () => {
@@ -254,7 +247,7 @@ describe('registration', () => {
     expect(await screen.findByText(SUCCESS_TEXT)).toBeTruthy();
     expect(seen).toEqual(['no snack yet']);
     expect(register).toHaveBeenCalledWith('5.160.0.77', 102, 1, 1);
-    expect(await registeredIps()).toEqual(['5.160.0.77']);
+    expect(await peer.registeredIps(102)).toEqual(['5.160.0.77']);
   });
 
   test.each([
@@ -269,7 +262,7 @@ describe('registration', () => {
     expect(screen.getByTestId('change-ip-input').props.value).toBe('5.160.0.12');
     expect(screen.getByTestId('change-ip-submit')).toBeEnabled();
     expect(screen.getByText('بروزرسانی')).toBeTruthy();
-    expect(await registeredIps()).toEqual([]);
+    expect(await peer.registeredIps(102)).toEqual([]);
   });
 
   test('a double tap sends one registration; taps during the request are ignored', async () => {
@@ -288,7 +281,7 @@ describe('registration', () => {
     await waitFor(() => expect(screen.queryByTestId('change-ip-sheet')).not.toBeOnTheScreen());
     expect(lookups).toHaveBeenCalledTimes(1);
     expect(register).toHaveBeenCalledTimes(1);
-    expect(await registeredIps()).toEqual(['5.160.0.15']);
+    expect(await peer.registeredIps(102)).toEqual(['5.160.0.15']);
   });
 
   test('busy while the request runs: progress circle, button disabled', async () => {
@@ -321,7 +314,7 @@ describe('registration', () => {
     await act(async () => {
       await register.mock.results[0]?.value;
     });
-    expect(await registeredIps()).toEqual(['5.160.0.14']);
+    expect(await peer.registeredIps(102)).toEqual(['5.160.0.14']);
     expect(onSuccess).not.toHaveBeenCalled();
     expect(screen.queryByText(SUCCESS_TEXT)).not.toBeOnTheScreen();
   });

@@ -1,23 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  HelperText,
-  Icon,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
 import { colors, FONT_FAMILY } from '../theme';
 import { ApiService } from '../services/ApiService';
-import {
-  geoIpAddress,
-  isPlacedOutsideIran,
-  isRegistrationSuccess,
-  isSuccessAnswer,
-} from '../models/answers';
+import { REGISTRATION_SNACK_MS, registerServiceIp } from '../services/ipRegistration';
+import { geoIpAddress, isPlacedOutsideIran, isSuccessAnswer } from '../models/answers';
 import type { JsonObject } from '../models/json';
 import { filterIpInput, isValidIp } from '../utils/ipAddress';
 import { debugLog, errorText } from '../utils/log';
@@ -25,6 +13,7 @@ import { useExclusiveAction } from '../utils/useExclusiveAction';
 import { useIsMounted } from '../utils/useIsMounted';
 
 import { BottomSheet, useBottomSheet } from './BottomSheet';
+import { BusyButton } from './BusyButton';
 import {
   BAD_FORMAT,
   DELAY_NOTE,
@@ -41,11 +30,6 @@ import {
 } from './ChangeIpBottomSheet.texts';
 import { DeviceAddressPanel } from './DeviceAddressPanel';
 import type { Overlay } from './OverlayHost';
-
-// The sheet offers no choice of server: every registration names server 1 twice.
-const PRIMARY_SERVER_ID = 1;
-const SECONDARY_SERVER_ID = 1;
-const SUCCESS_SNACK_MS = 4000;
 
 export interface ChangeIpBottomSheetProps {
   /** The subscription whose address is registered. */
@@ -205,13 +189,7 @@ function ChangeIpSheetBody({
     setErrorMessage(null);
     setIsUpdating(true);
     try {
-      const answer = await ApiService.updateServiceIp(
-        ip,
-        userServiceId,
-        PRIMARY_SERVER_ID,
-        SECONDARY_SERVER_ID,
-      );
-      if (!isRegistrationSuccess(answer)) {
+      if (!(await registerServiceIp(ip, userServiceId))) {
         if (isMounted()) {
           setErrorMessage(UPDATE_FAILED);
           setIsUpdating(false);
@@ -221,7 +199,7 @@ function ChangeIpSheetBody({
       if (!shown()) return;
       sheet.close();
       if (onSuccess) await onSuccess();
-      overlay.showSnackBar(UPDATED, SUCCESS_SNACK_MS);
+      overlay.showSnackBar(UPDATED, REGISTRATION_SNACK_MS);
     } catch (error) {
       debugLog('Error updating service IP: ' + errorText(error));
       if (shown()) {
@@ -278,20 +256,18 @@ function ChangeIpSheetBody({
           {DEVICE_IP_BUTTON}
         </Button>
       </View>
-      <TouchableRipple
+      <BusyButton
+        label={SUBMIT}
         onPress={() => void _updateServiceIp()}
-        disabled={isUpdating}
-        style={[styles.submit, isUpdating && styles.submitBusy]}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: isUpdating, busy: isUpdating }}
+        busy={isUpdating}
+        style={styles.submit}
+        busyStyle={styles.submitBusy}
+        labelStyle={styles.submitText}
+        progressSize={20}
+        progressColor={colors.white}
         testID="change-ip-submit"
-      >
-        {isUpdating ? (
-          <ActivityIndicator size={20} color={colors.white} testID="change-ip-progress" />
-        ) : (
-          <Text style={styles.submitText}>{SUBMIT}</Text>
-        )}
-      </TouchableRipple>
+        progressTestID="change-ip-progress"
+      />
     </ScrollView>
   );
 }

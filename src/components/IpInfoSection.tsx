@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -28,6 +29,8 @@ export interface IpInfoSectionProps {
   userServiceId: number;
   ips: readonly ServiceIp[];
   onChangeIp: () => void;
+  /** Shown under the registered address when it is no longer the device's. */
+  addressWarning?: ReactNode;
 }
 
 /** Opens an address outside the client; a refused address is an error for the log only. */
@@ -57,6 +60,7 @@ export function IpInfoSection({
   userServiceId,
   ips,
   onChangeIp,
+  addressWarning,
 }: IpInfoSectionProps) {
   const router = useRouter();
   const first = ips.length > 0 ? ips[0] : null;
@@ -80,6 +84,7 @@ export function IpInfoSection({
           {lastUpdateText(first)}
         </Text>
       )}
+      {addressWarning}
       {isExpired ? (
         <ActionButton
           mode="contained"

@@ -7,6 +7,7 @@ import { DateTime } from '../utils/dateTime';
 import { formatDateDaysLeft } from '../utils/persian';
 import { useExclusiveAction } from '../utils/useExclusiveAction';
 
+import { AddressMismatchWarning } from './AddressMismatchWarning';
 import { ChangeIpBottomSheet } from './ChangeIpBottomSheet';
 import { IpInfoSection } from './IpInfoSection';
 import { NO_IP_TEXT } from './IpInfoSection.texts';
@@ -19,10 +20,16 @@ export interface ServiceCardProps {
   userService: UserService;
   /** The dashboard's after-change action: reload the list, then re-check automatic update. */
   onServiceChanged: () => Promise<void>;
+  /** The device's address when it should replace the registered one (a warning says so). */
+  deviceIpToRegister?: string | null;
 }
 
 /** One subscription of the dashboard's list and the start of its actions. */
-export function ServiceCard({ userService, onServiceChanged }: ServiceCardProps) {
+export function ServiceCard({
+  userService,
+  onServiceChanged,
+  deviceIpToRegister,
+}: ServiceCardProps) {
   const overlay = useOverlay();
   const ips = userService.ips;
   const firstIpText = ips.length > 0 ? ips[0].ip : NO_IP_TEXT;
@@ -51,6 +58,13 @@ export function ServiceCard({ userService, onServiceChanged }: ServiceCardProps)
         userServiceId={userService.id}
         ips={ips}
         onChangeIp={() => void openChangeIpSheet()}
+        addressWarning={
+          <AddressMismatchWarning
+            userServiceId={userService.id}
+            deviceIp={deviceIpToRegister ?? null}
+            onRegistered={onServiceChanged}
+          />
+        }
       />
     </View>
   );

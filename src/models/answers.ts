@@ -83,6 +83,11 @@ export function isPlacedOutsideIran(answer: JsonObject | null): boolean {
   return !(isJsonObject(country) && country.iso_code === 'IR');
 }
 
+/** True only when a geo answer's "country" has the "iso_code" "IR". */
+export function isPlacedInIran(answer: JsonObject | null): boolean {
+  return textAt(answer, 'country', 'iso_code') === 'IR';
+}
+
 // ---------------------------------------------------------------------------------------------
 // The by-code subscription answer and its "data".
 

@@ -4,10 +4,12 @@ import { FAB, Text } from 'react-native-paper';
 
 import { useRouter } from '../router/ScreenContext';
 import { useScreenFocus } from '../router/useScreenFocus';
+import { addressToRegister } from '../components/addressMismatch';
 import { ProfileWidget } from '../components/ProfileWidget';
 import { ThemedTooltip } from '../components/ThemedTooltip';
 import { colors, screenBackground } from '../theme';
 import { SimpleSharedService } from '../services/SimpleSharedService';
+import type { UserService } from '../models/records';
 import { debugLog, errorText } from '../utils/log';
 import { useIsMounted } from '../utils/useIsMounted';
 
@@ -34,10 +36,11 @@ import { useVpnWatch } from './dashboard/useVpnWatch';
 export function DashboardPage() {
   const router = useRouter();
   const isMounted = useIsMounted();
-  const { servicesRequest, loadFirst, _refreshServices } = useServicesList();
+  const { servicesRequest, deviceGeo, loadFirst, _refreshServices } = useServicesList();
   const {
     isAutoUpdateEnabled,
     autoUpdateServiceId,
+    storedAutoUpdate,
     _checkAutoUpdateStatus,
     runCheck,
     _onStatus,
@@ -83,6 +86,17 @@ export function DashboardPage() {
     await _checkAutoUpdateStatus();
   }, [_refreshServices, _checkAutoUpdateStatus]);
 
+  const deviceIpToRegister = (service: UserService) =>
+    addressToRegister({
+      service,
+      deviceGeo,
+      isVpnActive,
+      autoUpdate: {
+        stored: storedAutoUpdate,
+        banner: { shown: isAutoUpdateEnabled, serviceId: autoUpdateServiceId },
+      },
+    });
+
   const _handleChatButton = () => {
     void router.go('/chat');
   };
@@ -124,6 +138,7 @@ export function DashboardPage() {
           servicesRequest={servicesRequest}
           onRefresh={() => void _refreshServices()}
           onServiceChanged={onServiceChanged}
+          deviceIpToRegister={deviceIpToRegister}
         />
       </View>
 

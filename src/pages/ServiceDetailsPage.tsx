@@ -4,6 +4,7 @@ import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { autoUpdatePath } from '../router/paths';
 import { useRouter } from '../router/ScreenContext';
+import { AddressMismatchWarning } from '../components/AddressMismatchWarning';
 import { ChangeIpBottomSheet } from '../components/ChangeIpBottomSheet';
 import { DnsDetailsSection } from '../components/dns/DnsSections';
 import { useServiceDnsTests } from '../components/dns/useDnsTestRunner';
@@ -13,6 +14,7 @@ import { useCopyToClipboard } from '../components/useCopyToClipboard';
 import { colors, FONT_FAMILY, screenBackground } from '../theme';
 import { ApiService } from '../services/ApiService';
 import { geoIpAsText } from '../models/answers';
+import type { JsonObject } from '../models/json';
 import type { UserService } from '../models/records';
 import { debugLog, errorText } from '../utils/log';
 import { useIsMounted } from '../utils/useIsMounted';
@@ -27,6 +29,7 @@ import {
   RELOAD_LABEL,
   RETRY,
 } from './serviceDetails/texts';
+import { useDeviceIpToRegister } from './serviceDetails/useDeviceIpToRegister';
 
 /** Everything about one subscription: plan, addresses, actions, DNS servers, proxies, traffic. */
 export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
@@ -35,10 +38,13 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
   const isMounted = useIsMounted();
   const [service, setService] = useState<UserService | null>(null);
   const [isLoading, setIsLoading] = useState(true);
-  const [currentIp, setCurrentIp] = useState<string | null>(null);
+  // The device's own geo answer, once it has given an address.
+  const [deviceGeo, setDeviceGeo] = useState<JsonObject | null>(null);
+  const currentIp = geoIpAsText(deviceGeo);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const copy = useCopyToClipboard();
 
+  const deviceIpToRegister = useDeviceIpToRegister(service, deviceGeo);
   const dns = useServiceDnsTests(service?.dnsRecords ?? null, service?.id ?? null);
   const { runner } = dns;
 
@@ -77,8 +83,7 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
     (): Promise<void> =>
       ApiService.getGeoIp()
         .then((answer) => {
-          const ip = geoIpAsText(answer);
-          if (ip != null && isMounted()) setCurrentIp(ip);
+          if (geoIpAsText(answer) != null && isMounted()) setDeviceGeo(answer);
         })
         .catch((error: unknown) => {
           debugLog('Error getting current user IP: ' + errorText(error));
@@ -154,7 +159,17 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
         refreshControl={pullToRefresh(reload)}
         testID="details-body"
       >
-        <ServiceInfoCard service={service} currentIp={currentIp} />
+        <ServiceInfoCard
+          service={service}
+          currentIp={currentIp}
+          addressWarning={
+            <AddressMismatchWarning
+              userServiceId={service.id}
+              deviceIp={deviceIpToRegister}
+              onRegistered={_loadServiceDetails}
+            />
+          }
+        />
         <ActionCard
           onAutoUpdate={() => void router.push(autoUpdatePath(service.code))}
           onChangeIp={() => {

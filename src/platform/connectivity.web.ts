@@ -1,22 +1,28 @@
 import type { Connectivity, NetworkReport } from './connectivity.types';
+import { previewNetwork } from './shared/previewNetwork';
 
 // Browsers do not tell a VPN apart, nor one network from another; only on-line and off-line
-// are known, from the window's events.
+// are known, from the window's events, and a VPN from the preview server.
 function listen(report: () => void): { remove(): void } {
   window.addEventListener('online', report);
   window.addEventListener('offline', report);
+  const stopVpnFeed = previewNetwork.subscribe(report);
   report();
   return {
     remove: () => {
       window.removeEventListener('online', report);
       window.removeEventListener('offline', report);
+      stopVpnFeed();
     },
   };
 }
 
 function current(): NetworkReport {
   const online = navigator.onLine;
-  return { isConnected: online, types: [online ? 'wifi' : 'none'], details: {} };
+  const types = [online ? 'wifi' : 'none'];
+  // Not tied to on-line: a browser with only loopback (a test's namespace) says off-line.
+  if (previewNetwork.isVpnOn) types.push('vpn');
+  return { isConnected: online, types, details: {} };
 }
 
 export const connectivity: Connectivity = {

@@ -33,3 +33,11 @@ export function filterIpInput(text: string): string {
     .replace(ARABIC_DECIMAL_SEPARATOR, '.')
     .replace(/[^0-9.]/g, '');
 }
+
+/** Two dotted quads name the same address when their parts are equal (leading zeros aside). */
+export function isSameIp(a: string, b: string): boolean {
+  if (!isValidIp(a) || !isValidIp(b)) return a === b;
+  const parts = (ip: string) => ip.split('.').map(Number);
+  const [left, right] = [parts(a), parts(b)];
+  return left.every((part, index) => part === right[index]);
+}

@@ -18,6 +18,8 @@ export interface DemoPeer {
   readonly server: DemoServer;
   /** Signs `account` in (default the main demo account) by storing a fresh session token. */
   signIn(account?: string): Promise<string>;
+  /** The addresses the back end holds for subscription `id`, first first. */
+  registeredIps(id: number): Promise<string[]>;
 }
 
 export function setUpDemoPeer(): DemoPeer {
@@ -50,6 +52,14 @@ export function setUpDemoPeer(): DemoPeer {
       const token = await peer.server.session(account);
       await SimpleSharedService.saveToken(token);
       return token;
+    },
+    async registeredIps(id) {
+      const state = await peer.server.state();
+      const accounts = state.accounts as {
+        subscriptions: { id: number; ips: { ip: string }[] }[];
+      }[];
+      const sub = accounts.flatMap((account) => account.subscriptions).find((s) => s.id === id);
+      return sub ? sub.ips.map((entry) => entry.ip) : [];
     },
   };
   return peer;

@@ -5,6 +5,7 @@ import { pullToRefresh } from '../../components/pullToRefresh';
 import { ServiceCard } from '../../components/ServiceCard';
 import { ShimmerServiceCard } from '../../components/ShimmerServiceCard';
 import { colors } from '../../theme';
+import type { UserService } from '../../models/records';
 import { errorText } from '../../utils/log';
 
 import { LOAD_ERROR, NO_SERVICES } from './texts';
@@ -18,10 +19,17 @@ export interface ServicesListProps {
   onRefresh: () => void;
   /** Handed to every card: runs after a change made through it. */
   onServiceChanged: () => Promise<void>;
+  /** The device's address that a card offers to register in place of its own; null: none. */
+  deviceIpToRegister: (service: UserService) => string | null;
 }
 
 /** The list area, by the state of the current list load. */
-export function ServicesList({ servicesRequest, onRefresh, onServiceChanged }: ServicesListProps) {
+export function ServicesList({
+  servicesRequest,
+  onRefresh,
+  onServiceChanged,
+  deviceIpToRegister,
+}: ServicesListProps) {
   const refreshControl = pullToRefresh(onRefresh);
 
   if (servicesRequest.state === 'waiting') {
@@ -54,6 +62,7 @@ export function ServicesList({ servicesRequest, onRefresh, onServiceChanged }: S
             key={`${service.id}-${index}`}
             userService={service}
             onServiceChanged={onServiceChanged}
+            deviceIpToRegister={deviceIpToRegister(service)}
           />
         ))}
       </ScrollView>

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 
+import { readStoredAutoUpdate, type StoredAutoUpdate } from '../../components/addressMismatch';
 import { ApiService } from '../../services/ApiService';
 import { SimpleSharedService, type UpdaterStatus } from '../../services/SimpleSharedService';
 import { confirmedServiceId } from '../../models/answers';
@@ -15,11 +16,16 @@ export function useAutoUpdateBanner() {
   const isMounted = useIsMounted();
   const [isAutoUpdateEnabled, setIsAutoUpdateEnabled] = useState(false);
   const [autoUpdateServiceId, setAutoUpdateServiceId] = useState<string | null>(null);
+  // What the last check read, for the cards' address warnings; null before the first.
+  const [stored, setStored] = useState<StoredAutoUpdate | null>(null);
+  const recordStored = useCallback((next: StoredAutoUpdate) => {
+    setStored((last) => (last?.enabled === next.enabled && last.code === next.code ? last : next));
+  }, []);
 
   const _checkAutoUpdateStatus = useCallback(
     (): Promise<void> =>
-      SimpleSharedService.getAutoUpdateStatus().then(async (enabled) => {
-        const code = await SimpleSharedService.getCode();
+      readStoredAutoUpdate().then(async ({ enabled, code }) => {
+        if (isMounted()) recordStored({ enabled, code });
         if (enabled && code != null && code !== '') {
           // An unconfirmed answer leaves the banner as it was.
           const confirmed = confirmedServiceId(await ApiService.getUserService(code));
@@ -32,7 +38,7 @@ export function useAutoUpdateBanner() {
           setAutoUpdateServiceId(null);
         }
       }),
-    [isMounted],
+    [isMounted, recordStored],
   );
 
   /** The check as the timer, the lifecycle and the focus start it: not awaited, failures logged. */
@@ -70,11 +76,13 @@ export function useAutoUpdateBanner() {
   const hide = useCallback(() => {
     setIsAutoUpdateEnabled(false);
     setAutoUpdateServiceId(null);
+    setStored((last) => last && { ...last, enabled: false });
   }, []);
 
   return {
     isAutoUpdateEnabled,
     autoUpdateServiceId,
+    storedAutoUpdate: stored,
     _checkAutoUpdateStatus,
     runCheck,
     _onStatus,

@@ -53,9 +53,11 @@ export interface ServiceInfoCardProps {
   service: UserService;
   /** The device's public address, null until the lookup has answered. */
   currentIp: string | null;
+  /** Shown under the registered address when it is no longer the device's. */
+  addressWarning?: ReactNode;
 }
 
-export function ServiceInfoCard({ service, currentIp }: ServiceInfoCardProps) {
+export function ServiceInfoCard({ service, currentIp, addressWarning }: ServiceInfoCardProps) {
   const days = service.timeUntilExpiry.inDays;
   const daysColor = isFewDaysLeft(days) ? colors.orange : MUTED;
   const registeredIp = service.ips[0]?.ip;
@@ -99,6 +101,7 @@ export function ServiceInfoCard({ service, currentIp }: ServiceInfoCardProps) {
           </Text>
         </View>
       </View>
+      {addressWarning}
 
       <View style={styles.iconRow}>
         <Icon source="account" size={22} color={colors.green} />

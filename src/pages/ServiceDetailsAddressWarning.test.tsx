@@ -1,0 +1,98 @@
+// The details screen's warning that the registered address is no longer the device's,
+// against the demo back end (device 5.160.0.10, subscription 101 registered to 2.176.12.34).
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiService } from '../services/ApiService';
+import { SimpleSharedService } from '../services/SimpleSharedService';
+import { connectivityDouble } from '../platform/connectivity.double';
+import { setUpDemoPeer } from '../../test/helpers/demoPeer';
+import { renderScreen, type RenderedScreen } from '../../test/helpers/renderScreen';
+
+import { ServiceDetailsPage } from './ServiceDetailsPage';
+
+const peer = setUpDemoPeer();
+
+let lookups: jest.SpyInstance;
+let rendered: RenderedScreen | null = null;
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  lookups = jest.spyOn(ApiService, 'getGeoIp');
+  await peer.signIn();
+  // No DNS servers: probes of absent servers take seconds.
+  await peer.server.scenario({ dnsServers: [] });
+});
+afterEach(() => {
+  rendered?.unmount();
+  rendered = null;
+  jest.restoreAllMocks();
+});
+
+async function openDetails(id = 101): Promise<RenderedScreen> {
+  rendered = await renderScreen(<ServiceDetailsPage serviceId={id} />, {
+    location: `/service-details/${id}`,
+    below: ['/dashboard'],
+  });
+  await screen.findByTestId('details-body');
+  await screen.findByTestId('details-device-ip');
+  await act(async () => {
+    await Promise.allSettled(
+      lookups.mock.results.map((result) => result.value as Promise<unknown>),
+    );
+  });
+  return rendered;
+}
+
+test('shown under the registered address; the button registers, reloads and the warning goes', async () => {
+  await openDetails();
+  expect(screen.getByTestId('address-mismatch-ip')).toHaveTextContent('آیپی فعلی: ۵.۱۶۰.۰.۱۰');
+  await act(async () => fireEvent.press(screen.getByTestId('address-mismatch-register')));
+  expect(await screen.findByText('آیپی با موفقیت بروزرسانی شد')).toBeOnTheScreen();
+  await waitFor(() =>
+    expect(screen.getByTestId('details-registered-ip')).toHaveTextContent('۵.۱۶۰.۰.۱۰'),
+  );
+  expect(screen.queryByTestId('address-mismatch')).not.toBeOnTheScreen();
+  // The screen's one look-up serves the warning too, across the reload.
+  expect(lookups).toHaveBeenCalledTimes(1);
+});
+
+test('a failed look-up shows no warning', async () => {
+  await peer.server.scenario({ failures: { 'GET /api/geo/ip': { status: 500 } } });
+  rendered = await renderScreen(<ServiceDetailsPage serviceId={101} />, {
+    location: '/service-details/101',
+  });
+  await screen.findByTestId('details-body');
+  await act(async () => {
+    await Promise.allSettled(
+      lookups.mock.results.map((result) => result.value as Promise<unknown>),
+    );
+  });
+  expect(screen.queryByTestId('address-mismatch')).not.toBeOnTheScreen();
+});
+
+test('a VPN hides it while it is on', async () => {
+  await openDetails();
+  act(() => connectivityDouble.emit(['cellular', 'vpn']));
+  expect(screen.queryByTestId('address-mismatch')).not.toBeOnTheScreen();
+  act(() => connectivityDouble.emit(['cellular']));
+  expect(screen.getByTestId('address-mismatch')).toBeOnTheScreen();
+});
+
+test('automatic update of this subscription hides it, read again when the screen is back on top', async () => {
+  const view = await openDetails();
+  expect(screen.getByTestId('address-mismatch')).toBeOnTheScreen();
+  // The auto-update screen above switches it on for this subscription.
+  await act(async () => {
+    await view.router.push('/auto-update/x');
+    await SimpleSharedService.saveCode('VZ/42?x');
+    await SimpleSharedService.setAutoUpdate(true);
+    view.router.pop();
+  });
+  await waitFor(() => expect(screen.queryByTestId('address-mismatch')).not.toBeOnTheScreen());
+  // Automatic update of another subscription leaves it shown.
+  await act(async () => {
+    await view.router.push('/auto-update/y');
+    await SimpleSharedService.saveCode('VZ-201');
+    view.router.pop();
+  });
+  expect(await screen.findByTestId('address-mismatch')).toBeOnTheScreen();
+});
