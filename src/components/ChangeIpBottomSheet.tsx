@@ -24,6 +24,7 @@ import { debugLog, errorText } from '../utils/log';
 import { useExclusiveAction } from '../utils/useExclusiveAction';
 import { useIsMounted } from '../utils/useIsMounted';
 
+import { busyIndicator } from './a11y';
 import { BottomSheet, useBottomSheet } from './BottomSheet';
 import {
   BAD_FORMAT,
@@ -252,6 +253,7 @@ function ChangeIpSheetBody({
             value={ipText}
             onChangeText={onChangeText}
             placeholder={FIELD_HINT}
+            accessibilityLabel={FIELD_LABEL}
             keyboardType="numeric"
             autoCorrect={false}
             autoCapitalize="none"
@@ -283,11 +285,17 @@ function ChangeIpSheetBody({
         disabled={isUpdating}
         style={[styles.submit, isUpdating && styles.submitBusy]}
         accessibilityRole="button"
+        accessibilityLabel={SUBMIT}
         accessibilityState={{ disabled: isUpdating, busy: isUpdating }}
         testID="change-ip-submit"
       >
         {isUpdating ? (
-          <ActivityIndicator size={20} color={colors.white} testID="change-ip-progress" />
+          <ActivityIndicator
+            size={20}
+            color={colors.white}
+            testID="change-ip-progress"
+            {...busyIndicator}
+          />
         ) : (
           <Text style={styles.submitText}>{SUBMIT}</Text>
         )}

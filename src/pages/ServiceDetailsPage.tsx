@@ -4,7 +4,10 @@ import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { autoUpdatePath } from '../router/paths';
 import { useRouter } from '../router/ScreenContext';
+import { APP_BAR_ACTION_SLOP, busyIndicator } from '../components/a11y';
+import { AppBarBack } from '../components/AppBarBack';
 import { ChangeIpBottomSheet } from '../components/ChangeIpBottomSheet';
+import { APP_BAR_ROLE, ScreenMain } from '../components/landmarks';
 import { DnsDetailsSection } from '../components/dns/DnsSections';
 import { useServiceDnsTests } from '../components/dns/useDnsTestRunner';
 import { useOverlay } from '../components/OverlayHost';
@@ -125,7 +128,7 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
     if (isLoading) {
       return (
         <View style={styles.centre} testID="details-loading">
-          <ActivityIndicator color={colors.red} />
+          <ActivityIndicator color={colors.red} {...busyIndicator} />
         </View>
       );
     }
@@ -151,7 +154,7 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.content}
-        refreshControl={pullToRefresh(reload)}
+        {...pullToRefresh(reload)}
         testID="details-body"
       >
         <ServiceInfoCard service={service} currentIp={currentIp} />
@@ -176,8 +179,8 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction color={colors.white} onPress={goBack} testID="details-back" />
+      <Appbar.Header style={styles.appBar} role={APP_BAR_ROLE}>
+        <AppBarBack onPress={goBack} testID="details-back" />
         <Appbar.Content
           title={service?.service.name ?? FALLBACK_TITLE}
           titleStyle={styles.appBarTitle}
@@ -191,11 +194,12 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
             disabled={isLoading}
             onPress={reload}
             accessibilityLabel={RELOAD_LABEL}
+            hitSlop={APP_BAR_ACTION_SLOP}
             testID="details-reload"
           />
         )}
       </Appbar.Header>
-      <View style={styles.fill}>{renderBody()}</View>
+      <ScreenMain>{renderBody()}</ScreenMain>
     </View>
   );
 }

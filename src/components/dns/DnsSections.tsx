@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, StyleSheet, Switch, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,6 +6,8 @@ import type { DnsQualityView } from '../../services/DnsQualityTest';
 import type { DnsRecord } from '../../models/records';
 import { screenTraits } from '../../platform/screenTraits';
 
+import { busyIndicator } from '../a11y';
+import { Icon } from '../Icon';
 import { useCopyToClipboard } from '../useCopyToClipboard';
 import { blueBox } from './blueBox.style';
 import { AutoUpdateDnsCard, DnsRecordCard } from './DnsCards';
@@ -29,7 +30,7 @@ const SWITCH_TRACK = { false: '#616161', true: colors.blue };
 function AutoTestBadge({ text }: { text: string }) {
   return (
     <View testID="auto-test-badge" style={styles.badge}>
-      <ActivityIndicator size={10} color={colors.blue} />
+      <ActivityIndicator size={10} color={colors.blue} {...busyIndicator} />
       <Text style={styles.badgeText}>{text}</Text>
     </View>
   );
@@ -52,6 +53,9 @@ function AutoTestSwitch({
           testID="auto-test-switch"
           value={value}
           onValueChange={onToggle}
+          accessibilityLabel={AUTO_TEST_LABEL}
+          accessibilityRole="switch"
+          accessibilityState={{ checked: value }}
           trackColor={SWITCH_TRACK}
           thumbColor={value ? colors.white : '#BDBDBD'}
           style={small ? styles.smallSwitch : undefined}
@@ -117,7 +121,7 @@ export function AutoUpdateDnsSection({ dns, servers }: AutoUpdateDnsSectionProps
   return (
     <View>
       <View style={styles.header}>
-        <MaterialCommunityIcons name="dns" size={20} color={colors.white} />
+        <Icon name="dns" size={20} color={colors.white} />
         <Text style={[styles.title, styles.whiteText]}>{DNS_SECTION_TITLE}</Text>
         {view.autoTestEnabled ? <AutoTestBadge text={AUTO_UPDATE_BADGE} /> : null}
         <View style={styles.grow} />

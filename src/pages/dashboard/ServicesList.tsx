@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { busyIndicator } from '../../components/a11y';
 import { pullToRefresh } from '../../components/pullToRefresh';
 import { ServiceCard } from '../../components/ServiceCard';
 import { ShimmerServiceCard } from '../../components/ShimmerServiceCard';
@@ -22,11 +23,11 @@ export interface ServicesListProps {
 
 /** The list area, by the state of the current list load. */
 export function ServicesList({ servicesRequest, onRefresh, onServiceChanged }: ServicesListProps) {
-  const refreshControl = pullToRefresh(onRefresh);
+  const refreshable = pullToRefresh(onRefresh);
 
   if (servicesRequest.state === 'waiting') {
     return (
-      <View testID="services-loading">
+      <View testID="services-loading" accessible {...busyIndicator}>
         {SKELETON_CARDS.map((index) => (
           <ShimmerServiceCard key={index} />
         ))}
@@ -46,7 +47,7 @@ export function ServicesList({ servicesRequest, onRefresh, onServiceChanged }: S
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.listContent}
-        refreshControl={refreshControl}
+        {...refreshable}
         testID="services-list"
       >
         {services.map((service, index) => (
@@ -60,7 +61,7 @@ export function ServicesList({ servicesRequest, onRefresh, onServiceChanged }: S
     );
   }
   return (
-    <ScrollView style={styles.fill} refreshControl={refreshControl} testID="services-empty">
+    <ScrollView style={styles.fill} {...refreshable} testID="services-empty">
       <View style={styles.emptySpace} />
       <Text style={styles.emptyText}>{NO_SERVICES}</Text>
     </ScrollView>

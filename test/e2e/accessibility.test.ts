@@ -1,0 +1,119 @@
+import type { Page } from 'playwright-core';
+
+import { auditFindings, unnamedFocusables } from './audit';
+import { openPreview, signInToDashboard, type Preview } from './harness';
+import { startPreviewPeers, type PreviewPeers } from './previewPeers';
+
+/** What the screen reader audit and the focus walk find on the screen as it is now. */
+async function expectNoFindings(page: Page): Promise<void> {
+  expect({ audit: await auditFindings(page), unnamed: await unnamedFocusables(page) }).toEqual({
+    audit: [],
+    unnamed: [],
+  });
+}
+
+const isRoot = process.getuid?.() === 0;
+
+describe('every screen of the preview passes the screen reader audit', () => {
+  describe('before sign-in', () => {
+    let preview: Preview;
+    beforeAll(async () => {
+      preview = await openPreview();
+    });
+    afterAll(async () => {
+      await preview?.close();
+    });
+
+    test('the notification permission screen', async () => {
+      const { page, demo } = preview;
+      await page.goto(demo.url + '/');
+      await page.getByTestId('permission-allow').waitFor({ timeout: 20000 });
+      await expectNoFindings(page);
+    });
+
+    test('the sign-in screen', async () => {
+      const { page, context } = preview;
+      await context.grantPermissions(['notifications']);
+      await page.getByTestId('permission-allow').click();
+      await page.getByTestId('auth-sign-in').waitFor({ timeout: 20000 });
+      await expectNoFindings(page);
+    });
+  });
+
+  describe('signed in', () => {
+    let peers: PreviewPeers | undefined;
+    let preview: Preview;
+
+    beforeAll(async () => {
+      // With root the DNS tests answer from real peers; without, every chip is red, which
+      // the audit reads as well.
+      if (isRoot) peers = await startPreviewPeers();
+      preview = await openPreview({ grantNotifications: true, scenario: peers?.scenario });
+      await signInToDashboard(preview);
+    }, 120000);
+
+    afterAll(async () => {
+      await preview?.close();
+      await peers?.stop();
+    });
+
+    test('the dashboard', async () => {
+      const { page } = preview;
+      await page.getByTestId('services-list').waitFor();
+      await expectNoFindings(page);
+    });
+
+    test('the IP registration sheet', async () => {
+      const { page } = preview;
+      await page.getByTestId('service-card-102').getByText('ثبت آی پی', { exact: true }).click();
+      await page.getByTestId('change-ip-sheet').getByTestId('device-ip-info').waitFor();
+      await expectNoFindings(page);
+      await page.getByTestId('change-ip-sheet-backdrop').click({ position: { x: 10, y: 10 } });
+      await page.getByTestId('change-ip-sheet').waitFor({ state: 'detached' });
+    });
+
+    test('the sign-out dialog', async () => {
+      const { page } = preview;
+      await page.getByTestId('dashboard-logout').click();
+      await page.getByTestId('logout-cancel').waitFor();
+      await expectNoFindings(page);
+      await page.getByTestId('logout-cancel').click();
+      await page.getByTestId('logout-dialog').waitFor({ state: 'detached' });
+    });
+
+    test('the details screen with its DNS tests done', async () => {
+      const { page } = preview;
+      await page.getByTestId('service-card-101').getByTestId('service-card-details').click();
+      await page.getByTestId('details-body').waitFor({ timeout: 20000 });
+      await page
+        .getByTestId('status-chip-spinner')
+        .first()
+        .waitFor({ state: 'detached', timeout: 30000 });
+      await expectNoFindings(page);
+      await page.getByTestId('details-back').click();
+      await page.getByTestId('services-list').waitFor();
+    });
+
+    test('the auto-update screen with its history', async () => {
+      const { page } = preview;
+      await page.getByTestId('service-card-101').getByText('آپدیت خودکار آی پی').click();
+      await page.getByTestId('auto-update-body').waitFor({ timeout: 30000 });
+      await page.getByTestId('update-history-row').first().waitFor({ timeout: 15000 });
+      await page
+        .getByTestId('status-chip-spinner')
+        .first()
+        .waitFor({ state: 'detached', timeout: 30000 });
+      await expectNoFindings(page);
+      await page.getByTestId('auto-update-back').click();
+      await page.getByTestId('services-list').waitFor();
+    });
+
+    test('the support chat screen', async () => {
+      const { page } = preview;
+      await page.getByTestId('dashboard-chat').click();
+      await page.getByTestId('chat-page').waitFor();
+      await page.getByTestId('chat-loading').waitFor({ state: 'detached', timeout: 20000 });
+      await expectNoFindings(page);
+    });
+  });
+});
