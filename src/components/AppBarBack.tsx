@@ -4,11 +4,16 @@ import { colors } from '../theme';
 
 import { APP_BAR_ACTION_SLOP } from './a11y';
 import { BACK } from './a11y.texts';
+import { Icon } from './Icon';
 
-/** An app bar's back arrow, named for screen readers (the toolkit's own name is English). */
+/**
+ * An app bar's back arrow, pointing right as right to left wants it. Named for screen
+ * readers: the toolkit's own back action is named in English and shows its icon as an image.
+ */
 export function AppBarBack({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
-    <Appbar.BackAction
+    <Appbar.Action
+      icon={({ size, color }) => <Icon name="arrow-right" size={size} color={color} />}
       color={colors.white}
       onPress={onPress}
       accessibilityLabel={BACK}

@@ -53,6 +53,8 @@ const EXIT_MS = 180;
 interface BottomSheetProps {
   /** Runs once when the sheet has gone, however it was closed. */
   onDismiss: () => void;
+  /** The sheet's title: screen readers announce the sheet by it. */
+  label: string;
   children: ReactNode;
   testID?: string;
 }
@@ -144,7 +146,12 @@ class SheetMotion {
  * Dismissed by dragging it down, by a tap outside it, by the system back action, or by
  * `useBottomSheet().close()` from its content.
  */
-export function BottomSheet({ onDismiss, children, testID = 'bottom-sheet' }: BottomSheetProps) {
+export function BottomSheet({
+  onDismiss,
+  label,
+  children,
+  testID = 'bottom-sheet',
+}: BottomSheetProps) {
   const window = useWindowDimensions();
   const maxHeight = Math.round(window.height * HEIGHT_FRACTION);
   const [motion] = useState(() => new SheetMotion(maxHeight));
@@ -194,6 +201,9 @@ export function BottomSheet({ onDismiss, children, testID = 'bottom-sheet' }: Bo
             { transform: [{ translateY: motion.offset }] },
           ]}
           onLayout={onSheetLayout}
+          role="dialog"
+          aria-modal
+          accessibilityLabel={label}
         >
           <View
             style={styles.handleArea}

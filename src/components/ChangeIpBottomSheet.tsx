@@ -74,7 +74,7 @@ export interface ChangeIpBottomSheetProps {
  */
 export function ChangeIpBottomSheet(props: ChangeIpBottomSheetProps) {
   return (
-    <BottomSheet onDismiss={props.onClose} testID="change-ip-sheet">
+    <BottomSheet onDismiss={props.onClose} label={TITLE} testID="change-ip-sheet">
       <ChangeIpSheetBody {...props} />
     </BottomSheet>
   );

@@ -60,7 +60,12 @@ function UpdateDialogView({ updateInfo, dismissable, close, onLater }: UpdateDia
   };
 
   return (
-    <DialogFrame dismissable={dismissable} onDismiss={close} testID="update-dialog">
+    <DialogFrame
+      dismissable={dismissable}
+      onDismiss={close}
+      label={UPDATE_TITLE}
+      testID="update-dialog"
+    >
       <Dialog.Content style={styles.content}>
         <View style={styles.header}>
           <Icon name="update" size={28} color={colors.red} />

@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 
 import { useRouter } from '../router/ScreenContext';
+import { AppBarBack } from '../components/AppBarBack';
 import { AutoUpdateDnsSection } from '../components/dns/DnsSections';
 import { autoUpdateServers, useAutoUpdateDnsTests } from '../components/dns/useDnsTestRunner';
-import { useOverlay } from '../components/OverlayHost';
-import { AppBarBack } from '../components/AppBarBack';
 import { APP_BAR_ROLE, ScreenMain } from '../components/landmarks';
+import { useOverlay } from '../components/OverlayHost';
 import { appBarStyle, colors, FONT_FAMILY, screenBackground } from '../theme';
 import { ApiService } from '../services/ApiService';
 import { SimpleSharedService, type UpdaterStatus } from '../services/SimpleSharedService';
@@ -220,8 +220,6 @@ export function AutoUpdatePage({ code }: { code: string }) {
                 // In the browser the thumb would run the wrong way under right to left.
                 style={screenTraits.switchBoxStyle}
                 accessibilityLabel={serviceLine}
-                accessibilityRole="switch"
-                accessibilityState={{ checked: isAutoUpdateEnabled }}
                 testID="auto-update-switch"
               />
             </View>

@@ -4,7 +4,7 @@ import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { useRouter } from '../router/ScreenContext';
 import { APP_BAR_ACTION_SLOP, busyIndicator } from '../components/a11y';
-import { BACK } from '../components/a11y.texts';
+import { AppBarBack } from '../components/AppBarBack';
 import { Icon } from '../components/Icon';
 import { APP_BAR_ROLE, ScreenMain } from '../components/landmarks';
 import { ThemedTooltip } from '../components/ThemedTooltip';
@@ -41,14 +41,7 @@ export function ChatPage() {
   return (
     <View style={styles.screen} testID="chat-page">
       <Appbar.Header style={appBarStyle} role={APP_BAR_ROLE}>
-        <Appbar.Action
-          icon={({ size, color }) => <Icon name="arrow-right" size={size} color={color} />}
-          color={colors.white}
-          onPress={() => void router.go('/dashboard')}
-          accessibilityLabel={BACK}
-          hitSlop={APP_BAR_ACTION_SLOP}
-          testID="chat-back"
-        />
+        <AppBarBack onPress={() => void router.go('/dashboard')} testID="chat-back" />
         <Appbar.Content title={CHAT_TITLE} color={colors.white} titleStyle={styles.title} />
         <ThemedTooltip title={RELOAD_TOOLTIP}>
           <Appbar.Action

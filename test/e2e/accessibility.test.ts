@@ -12,6 +12,17 @@ async function expectNoFindings(page: Page): Promise<void> {
   });
 }
 
+/** Until no DNS chip of the screen is still testing. */
+async function testsDone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    '!document.querySelector(\'[data-testid="status-chip-spinner"]\')',
+    null,
+    {
+      timeout: 30000,
+    },
+  );
+}
+
 const isRoot = process.getuid?.() === 0;
 
 describe('every screen of the preview passes the screen reader audit', () => {
@@ -57,10 +68,15 @@ describe('every screen of the preview passes the screen reader audit', () => {
       await peers?.stop();
     });
 
+    // Each screen from a fresh start at the dashboard, whatever the screen before left open.
+    beforeEach(async () => {
+      const { page, demo } = preview;
+      await page.goto(demo.url + '/');
+      await page.getByTestId('services-list').waitFor({ timeout: 20000 });
+    });
+
     test('the dashboard', async () => {
-      const { page } = preview;
-      await page.getByTestId('services-list').waitFor();
-      await expectNoFindings(page);
+      await expectNoFindings(preview.page);
     });
 
     test('the IP registration sheet', async () => {
@@ -68,8 +84,6 @@ describe('every screen of the preview passes the screen reader audit', () => {
       await page.getByTestId('service-card-102').getByText('ثبت آی پی', { exact: true }).click();
       await page.getByTestId('change-ip-sheet').getByTestId('device-ip-info').waitFor();
       await expectNoFindings(page);
-      await page.getByTestId('change-ip-sheet-backdrop').click({ position: { x: 10, y: 10 } });
-      await page.getByTestId('change-ip-sheet').waitFor({ state: 'detached' });
     });
 
     test('the sign-out dialog', async () => {
@@ -77,21 +91,14 @@ describe('every screen of the preview passes the screen reader audit', () => {
       await page.getByTestId('dashboard-logout').click();
       await page.getByTestId('logout-cancel').waitFor();
       await expectNoFindings(page);
-      await page.getByTestId('logout-cancel').click();
-      await page.getByTestId('logout-dialog').waitFor({ state: 'detached' });
     });
 
     test('the details screen with its DNS tests done', async () => {
       const { page } = preview;
       await page.getByTestId('service-card-101').getByTestId('service-card-details').click();
       await page.getByTestId('details-body').waitFor({ timeout: 20000 });
-      await page
-        .getByTestId('status-chip-spinner')
-        .first()
-        .waitFor({ state: 'detached', timeout: 30000 });
+      await testsDone(page);
       await expectNoFindings(page);
-      await page.getByTestId('details-back').click();
-      await page.getByTestId('services-list').waitFor();
     });
 
     test('the auto-update screen with its history', async () => {
@@ -99,13 +106,8 @@ describe('every screen of the preview passes the screen reader audit', () => {
       await page.getByTestId('service-card-101').getByText('آپدیت خودکار آی پی').click();
       await page.getByTestId('auto-update-body').waitFor({ timeout: 30000 });
       await page.getByTestId('update-history-row').first().waitFor({ timeout: 15000 });
-      await page
-        .getByTestId('status-chip-spinner')
-        .first()
-        .waitFor({ state: 'detached', timeout: 30000 });
+      await testsDone(page);
       await expectNoFindings(page);
-      await page.getByTestId('auto-update-back').click();
-      await page.getByTestId('services-list').waitFor();
     });
 
     test('the support chat screen', async () => {

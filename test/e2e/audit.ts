@@ -32,45 +32,55 @@ interface AxNode {
   ignored: boolean;
   role?: { value?: unknown };
   name?: { value?: unknown };
-  properties?: { name: string; value: { value?: unknown } }[];
   backendDOMNodeId?: number;
 }
 
+/** Roles a user operates: each needs a name whether or not it takes the keyboard's focus. */
+const CONTROL_ROLES = new Set([
+  'button',
+  'link',
+  'checkbox',
+  'switch',
+  'radio',
+  'textbox',
+  'searchbox',
+  'combobox',
+  'slider',
+  'spinbutton',
+  'menuitem',
+  'tab',
+  'option',
+]);
+
 /**
- * The elements Chromium's accessibility tree marks focusable and names with nothing: what a
- * screen reader announces as a bare role. Each as its role and the start of its HTML.
+ * The elements in the keyboard's tab order, and the controls, that Chromium's accessibility
+ * tree names with nothing: what a screen reader announces as a bare role. Each as its role and
+ * the start of its HTML.
  */
 export async function unnamedFocusables(page: Page): Promise<string[]> {
   const session = await page.context().newCDPSession(page);
   try {
     const { nodes } = (await session.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
-    const unnamed = nodes.filter(
-      (node) =>
-        !node.ignored &&
-        node.properties?.some((p) => p.name === 'focusable' && p.value.value === true) === true &&
-        String(node.name?.value ?? '').trim() === '' &&
-        // The document itself is focusable and named by the page's title.
-        node.role?.value !== 'RootWebArea',
-    );
-    const described: string[] = [];
-    for (const node of unnamed) {
-      let html = '';
-      if (node.backendDOMNodeId !== undefined) {
-        const { object } = (await session.send('DOM.resolveNode', {
-          backendNodeId: node.backendDOMNodeId,
-        })) as { object: { objectId?: string } };
-        if (object.objectId) {
-          const { result } = (await session.send('Runtime.callFunctionOn', {
-            objectId: object.objectId,
-            functionDeclaration: 'function () { return this.outerHTML.slice(0, 160); }',
-            returnByValue: true,
-          })) as { result: { value?: unknown } };
-          html = String(result.value ?? '');
-        }
-      }
-      described.push(`${String(node.role?.value)} ${html}`);
+    const unnamed: string[] = [];
+    for (const node of nodes) {
+      const role = String(node.role?.value ?? '');
+      // The document itself is focusable and named by the page's title.
+      if (node.ignored || role === 'RootWebArea' || node.backendDOMNodeId === undefined) continue;
+      if (String(node.name?.value ?? '').trim() !== '') continue;
+      const { object } = (await session.send('DOM.resolveNode', {
+        backendNodeId: node.backendDOMNodeId,
+      })) as { object: { objectId?: string } };
+      if (!object.objectId) continue;
+      const { result } = (await session.send('Runtime.callFunctionOn', {
+        objectId: object.objectId,
+        functionDeclaration:
+          'function () { return this.nodeType === 1 ? [this.tabIndex, this.outerHTML.slice(0, 160)] : [-1, ""]; }',
+        returnByValue: true,
+      })) as { result: { value?: [number, string] } };
+      const [tabIndex, html] = result.value ?? [-1, ''];
+      if (tabIndex >= 0 || CONTROL_ROLES.has(role)) unnamed.push(`${role} ${html}`);
     }
-    return described;
+    return unnamed;
   } finally {
     await session.detach();
   }

@@ -53,9 +53,8 @@ function AutoTestSwitch({
           testID="auto-test-switch"
           value={value}
           onValueChange={onToggle}
+          // Role and on/off state are the switch's own; its name is the text beside it.
           accessibilityLabel={AUTO_TEST_LABEL}
-          accessibilityRole="switch"
-          accessibilityState={{ checked: value }}
           trackColor={SWITCH_TRACK}
           thumbColor={value ? colors.white : '#BDBDBD'}
           style={small ? styles.smallSwitch : undefined}

@@ -92,7 +92,8 @@ export function StatusChip({ icon, success, time, isLoading = false, testID }: S
         </Text>
       ) : null}
       {isLoading ? (
-        <ActivityIndicator testID="status-chip-spinner" size={12} color={tones.light} />
+        // The chip's name already says it is busy.
+        <ActivityIndicator testID="status-chip-spinner" size={12} color={tones.light} aria-hidden />
       ) : (
         <Icon name={icon} size={14} color={tones.light} />
       )}
