@@ -186,7 +186,8 @@ export function BottomSheet({
 
   return (
     <Portal>
-      <View style={styles.fill} testID={testID}>
+      {/* The backdrop's close button belongs to the dialog, as in the toolkit's own dialogs. */}
+      <View style={styles.fill} role="dialog" aria-modal accessibilityLabel={label} testID={testID}>
         <Pressable
           style={styles.backdrop}
           onPress={motion.close}
@@ -201,13 +202,12 @@ export function BottomSheet({
             { transform: [{ translateY: motion.offset }] },
           ]}
           onLayout={onSheetLayout}
-          role="dialog"
-          aria-modal
-          accessibilityLabel={label}
         >
           <View
             style={styles.handleArea}
             {...motion.panResponder.panHandlers}
+            // A grip for dragging: screen readers close the sheet by its backdrop's button.
+            aria-hidden
             testID={`${testID}-handle`}
           >
             <View style={styles.handle} />

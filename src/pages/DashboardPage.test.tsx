@@ -13,8 +13,8 @@ import { connectivityDouble } from '../platform/connectivity.double';
 import { credentialStoreDouble } from '../platform/credentialStore.double';
 import { packageInfoDouble } from '../platform/packageInfo.double';
 import { settingsStoreDouble } from '../platform/settingsStore.double';
-import { setUpDemoPeer } from '../../test/helpers/demoPeer';
 import { accessibilityFindings } from '../../test/helpers/accessibilityTree';
+import { setUpDemoPeer } from '../../test/helpers/demoPeer';
 import { renderScreen, type RenderedScreen } from '../../test/helpers/renderScreen';
 
 import { DashboardPage } from './DashboardPage';
