@@ -2,7 +2,6 @@ import { Appbar } from 'react-native-paper';
 
 import { colors } from '../theme';
 
-import { APP_BAR_ACTION_SLOP } from './a11y';
 import { BACK } from './a11y.texts';
 import { Icon } from './Icon';
 
@@ -17,7 +16,6 @@ export function AppBarBack({ onPress, testID }: { onPress: () => void; testID: s
       color={colors.white}
       onPress={onPress}
       accessibilityLabel={BACK}
-      hitSlop={APP_BAR_ACTION_SLOP}
       testID={testID}
     />
   );

@@ -6,7 +6,6 @@ import { geoCityName, geoCountryName, geoFlagEmoji, geoIpAddress } from '../mode
 import type { JsonObject } from '../models/json';
 import { convertToPersianNumber } from '../utils/persian';
 
-import { iconButtonSlop } from './a11y';
 import { LOADING_TEXT, REFRESH_LABEL } from './DeviceAddressPanel.texts';
 import { Shimmer } from './Shimmer';
 
@@ -29,7 +28,6 @@ export function DeviceAddressPanel({ isLoading, ipInfo, onRefresh }: DeviceAddre
       iconColor={colors.grey}
       onPress={onRefresh}
       accessibilityLabel={REFRESH_LABEL}
-      hitSlop={iconButtonSlop(20)}
       testID="device-ip-refresh"
     />
   );

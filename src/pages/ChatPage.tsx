@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { useRouter } from '../router/ScreenContext';
-import { APP_BAR_ACTION_SLOP, busyIndicator } from '../components/a11y';
+import { busyIndicator } from '../components/a11y';
 import { AppBarBack } from '../components/AppBarBack';
 import { Icon } from '../components/Icon';
 import { APP_BAR_ROLE, ScreenMain } from '../components/landmarks';
@@ -50,7 +50,6 @@ export function ChatPage() {
             // Nothing happens before the web view is set up.
             onPress={() => webViewController.current?.reload()}
             accessibilityLabel={RELOAD_TOOLTIP}
-            hitSlop={APP_BAR_ACTION_SLOP}
             testID="chat-reload"
           />
         </ThemedTooltip>

@@ -4,7 +4,7 @@ import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { autoUpdatePath } from '../router/paths';
 import { useRouter } from '../router/ScreenContext';
-import { APP_BAR_ACTION_SLOP, busyIndicator } from '../components/a11y';
+import { busyIndicator } from '../components/a11y';
 import { AppBarBack } from '../components/AppBarBack';
 import { ChangeIpBottomSheet } from '../components/ChangeIpBottomSheet';
 import { DnsDetailsSection } from '../components/dns/DnsSections';
@@ -194,7 +194,6 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
             disabled={isLoading}
             onPress={reload}
             accessibilityLabel={RELOAD_LABEL}
-            hitSlop={APP_BAR_ACTION_SLOP}
             testID="details-reload"
           />
         )}

@@ -4,7 +4,7 @@
  * them to Android.
  */
 import { screen } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet, type Insets, type TextStyle, type ViewStyle } from 'react-native';
 
 import { MIN_TOUCH_TARGET } from '../../src/components/a11y';
 
@@ -71,20 +71,56 @@ function isHost(node: ReactTestInstance): boolean {
   return typeof node.type === 'string';
 }
 
-function tooSmall(props: Props): boolean {
-  const style = StyleSheet.flatten(props.style as ViewStyle) ?? {};
-  const slop = (props.hitSlop ?? 0) as
-    number | { top?: number; bottom?: number; left?: number; right?: number };
-  const around = (a?: number, b?: number) => (a ?? 0) + (b ?? 0);
-  const extraWidth = typeof slop === 'number' ? 2 * slop : around(slop.left, slop.right);
-  const extraHeight = typeof slop === 'number' ? 2 * slop : around(slop.top, slop.bottom);
+/** The size of the first icon glyph inside: what an icon-only control draws. */
+function glyphSize(node: ReactTestInstance): number | undefined {
+  for (const child of node.children) {
+    if (typeof child === 'string') {
+      if (!ICON_GLYPH.test(child)) continue;
+      const style = StyleSheet.flatten(node.props.style as TextStyle) ?? {};
+      return typeof style.fontSize === 'number' ? style.fontSize : undefined;
+    }
+    const found = glyphSize(child);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+const sizeOf = (node: ReactTestInstance | null) =>
+  StyleSheet.flatten((node?.props.style ?? {}) as ViewStyle) ?? {};
+
+/**
+ * Drawn size plus hit slop under the smallest target, on either axis. A control drawn as
+ * nothing but its icon (no box of its own or around it) is as big as the glyph.
+ */
+function tooSmall(node: ReactTestInstance, parent: ReactTestInstance | null): boolean {
+  const own = sizeOf(node);
+  const box = sizeOf(parent);
+  // A control that grows (the toolkit's buttons) fills a box drawn around it.
+  const grows = (own.flex ?? 0) > 0 || (own.flexGrow ?? 0) > 0;
+  const first = node.children.find((child) => typeof child !== 'string') ?? null;
+  const inner = sizeOf(typeof first === 'string' ? null : first);
+  const unboxed =
+    !grows &&
+    [own, box, inner].every((s) => typeof s.width !== 'number' && typeof s.height !== 'number');
+  const glyph = unboxed && spokenText(node) === '' ? glyphSize(node) : undefined;
+  const width = typeof own.width === 'number' ? own.width : glyph;
+  const height = typeof own.height === 'number' ? own.height : glyph;
+  const slop = (node.props.hitSlop ?? 0) as number | Insets;
+  const side = (value?: number) => value ?? 0;
+  const extraWidth = typeof slop === 'number' ? 2 * slop : side(slop.left) + side(slop.right);
+  const extraHeight = typeof slop === 'number' ? 2 * slop : side(slop.top) + side(slop.bottom);
   return (
-    (typeof style.width === 'number' && style.width + extraWidth < MIN_TOUCH_TARGET) ||
-    (typeof style.height === 'number' && style.height + extraHeight < MIN_TOUCH_TARGET)
+    (width !== undefined && width + extraWidth < MIN_TOUCH_TARGET) ||
+    (height !== undefined && height + extraHeight < MIN_TOUCH_TARGET)
   );
 }
 
-function findingsOf(node: ReactTestInstance, insideNamed: boolean, out: string[]): void {
+function findingsOf(
+  node: ReactTestInstance,
+  parent: ReactTestInstance | null,
+  insideNamed: boolean,
+  out: string[],
+): void {
   const props = node.props as Props;
   if (isHost(node)) {
     if (isHidden(props)) return;
@@ -105,7 +141,8 @@ function findingsOf(node: ReactTestInstance, insideNamed: boolean, out: string[]
       if (isSwitch && typeof state?.checked !== 'boolean' && typeof props.value !== 'boolean') {
         out.push(`${describe(node)}: no on/off state`);
       }
-      if (isControl && tooSmall(props)) out.push(`${describe(node)}: under ${MIN_TOUCH_TARGET} dp`);
+      if (isControl && tooSmall(node, parent))
+        out.push(`${describe(node)}: under ${MIN_TOUCH_TARGET} dp`);
     }
     if (role === 'progressbar' && label === '')
       out.push(`${describe(node)}: progress with no name`);
@@ -121,7 +158,8 @@ function findingsOf(node: ReactTestInstance, insideNamed: boolean, out: string[]
       insideNamed || (label !== '' && props.accessible === true) || (label !== '' && isControl);
   }
   for (const child of node.children) {
-    if (typeof child !== 'string') findingsOf(child, insideNamed, out);
+    if (typeof child !== 'string')
+      findingsOf(child, isHost(node) ? node : parent, insideNamed, out);
   }
 }
 
@@ -130,6 +168,6 @@ export function accessibilityFindings(
   root: ReactTestInstance = screen.root as unknown as ReactTestInstance,
 ): string[] {
   const out: string[] = [];
-  findingsOf(root, false, out);
+  findingsOf(root, null, false, out);
   return out;
 }

@@ -67,7 +67,8 @@ function DnsCardBody(props: DnsCardBodyProps) {
         </Text>
       </View>
       <View style={[styles.row, styles.addressRow]}>
-        <View style={styles.grow}>
+        {/* One stop for TalkBack: caption and address. */}
+        <View style={styles.grow} accessible>
           <Text style={[styles.caption, look.caption]}>{IP_ADDRESS_CAPTION}</Text>
           <Text testID={`dns-ip-${testKey}`} style={[styles.value, look.value]}>
             {convertToPersianNumber(props.ip)}

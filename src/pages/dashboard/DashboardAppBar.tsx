@@ -3,7 +3,6 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { APP_BAR_ACTION_SLOP } from '../../components/a11y';
 import { APP_BAR_ROLE } from '../../components/landmarks';
 import { ThemedTooltip } from '../../components/ThemedTooltip';
 import { appBarStyle, colors } from '../../theme';
@@ -32,7 +31,6 @@ function BarAction(props: {
         disabled={props.disabled}
         onPress={props.onPress}
         accessibilityLabel={props.title}
-        hitSlop={APP_BAR_ACTION_SLOP}
         testID={props.testID}
       />
     </ThemedTooltip>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
 
-import { copyLabel, iconButtonSlop } from '../../components/a11y';
+import { copyLabel } from '../../components/a11y';
 import { TRAFFIC_USE } from '../../components/a11y.texts';
 import { ActionButton } from '../../components/ActionButton';
 import { colors, FONT_FAMILY } from '../../theme';
@@ -172,7 +172,6 @@ function CopyRow(props: { label: string; value: string; onCopy(): void; testID: 
         iconColor={colors.white}
         onPress={props.onCopy}
         accessibilityLabel={copyLabel(props.value)}
-        hitSlop={iconButtonSlop(18)}
         testID={`${props.testID}-copy`}
       />
     </View>

@@ -19,7 +19,8 @@ import {
 function AddressRow(props: { role: string; label: string; ip: string; onCopy(ip: string): void }) {
   return (
     <View style={styles.row} testID={`dns-recommendation-${props.role}`}>
-      <View style={styles.grow}>
+      {/* One stop for TalkBack: "DNS اولیه ۱۲۷.۰.۰.۲". */}
+      <View style={styles.grow} accessible>
         <Text style={styles.caption}>{props.label}</Text>
         <Text style={styles.address} testID={`dns-recommendation-${props.role}-ip`}>
           {convertToPersianNumber(props.ip)}
