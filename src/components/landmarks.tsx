@@ -22,3 +22,9 @@ export function ScreenMain({
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+/**
+ * The screen's title as its one first-level heading. The browser reads a heading role without
+ * a level as the second level; Android ignores the level.
+ */
+export const SCREEN_TITLE = { accessibilityRole: 'header', 'aria-level': 1 } as const;

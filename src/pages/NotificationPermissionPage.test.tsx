@@ -50,7 +50,7 @@ describe('NotificationPermissionPage', () => {
     });
     expect(screen.getByTestId('permission-loading')).toBeOnTheScreen();
     expect(screen.getByText(PERMISSION_TITLE)).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(screen.queryByLabelText('بازگشت')).toBeNull();
     await act(async () => answer('restricted'));
     expect(screen.queryByTestId('permission-loading')).toBeNull();
   });

@@ -99,6 +99,10 @@ describe('every screen of the preview passes the screen reader audit', () => {
       await page.getByTestId('details-body').waitFor({ timeout: 20000 });
       await testsDone(page);
       await expectNoFindings(page);
+      // And with a quality test's lines and its suggestion card.
+      await page.getByTestId('dns-quality-button').click();
+      await page.getByTestId('dns-recommendation').waitFor({ timeout: 60000 });
+      await expectNoFindings(page);
     });
 
     test('the auto-update screen with its history', async () => {
@@ -117,5 +121,20 @@ describe('every screen of the preview passes the screen reader audit', () => {
       await page.getByTestId('chat-loading').waitFor({ state: 'detached', timeout: 20000 });
       await expectNoFindings(page);
     });
+  });
+
+  test('the dashboard in a desktop window, in its phone-width column', async () => {
+    const preview = await openPreview({
+      grantNotifications: true,
+      viewport: { width: 1280, height: 800 },
+      scenario: { dnsServers: [] },
+    });
+    try {
+      await signInToDashboard(preview);
+      await preview.page.getByTestId('services-list').waitFor();
+      await expectNoFindings(preview.page);
+    } finally {
+      await preview.close();
+    }
   });
 });

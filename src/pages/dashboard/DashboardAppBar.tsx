@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { APP_BAR_ROLE } from '../../components/landmarks';
+import { APP_BAR_ROLE, SCREEN_TITLE } from '../../components/landmarks';
 import { ThemedTooltip } from '../../components/ThemedTooltip';
 import { appBarStyle, colors } from '../../theme';
 import { screenTraits } from '../../platform/screenTraits';
@@ -51,7 +51,9 @@ export function DashboardAppBar(props: DashboardAppBarProps) {
   return (
     <Appbar.Header style={appBarStyle} role={APP_BAR_ROLE}>
       <View style={styles.titleBlock}>
-        <Text style={styles.productName}>{PRODUCT_NAME}</Text>
+        <Text style={styles.productName} {...SCREEN_TITLE}>
+          {PRODUCT_NAME}
+        </Text>
         <Text style={styles.version} testID="dashboard-version">
           {VERSION_PREFIX + props.appVersion}
         </Text>
