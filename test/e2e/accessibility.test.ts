@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { auditFindings, unnamedFocusables } from './audit';
 import { openPreview, signInToDashboard, type Preview } from './harness';
-import { startPreviewPeers, type PreviewPeers } from './previewPeers';
+import { startTestDns, type TestDns } from '../helpers/testDns';
 
 /** What the screen reader audit and the focus walk find on the screen as it is now. */
 async function expectNoFindings(page: Page): Promise<void> {
@@ -52,20 +52,24 @@ describe('every screen of the preview passes the screen reader audit', () => {
   });
 
   describe('signed in', () => {
-    let peers: PreviewPeers | undefined;
+    let servers: TestDns[] = [];
     let preview: Preview;
 
     beforeAll(async () => {
-      // With root the DNS tests answer from real peers; without, every chip is red, which
-      // the audit reads as well.
-      if (isRoot) peers = await startPreviewPeers();
-      preview = await openPreview({ grantNotifications: true, scenario: peers?.scenario });
+      // Two servers that answer and one that never does, on addresses of their own (the
+      // DNS browser test's peers hold 127.0.0.2-6). Port 53 needs root; without it every
+      // chip is red, which the audit reads as well.
+      if (isRoot) {
+        servers = [await startTestDns('127.0.0.71', 53), await startTestDns('127.0.0.72', 53)];
+      }
+      const dnsServers = ['127.0.0.71', '127.0.0.72', '127.0.0.73'].map((ip) => ({ ip }));
+      preview = await openPreview({ grantNotifications: true, scenario: { dnsServers } });
       await signInToDashboard(preview);
     }, 120000);
 
     afterAll(async () => {
       await preview?.close();
-      await peers?.stop();
+      for (const server of servers) await server.close();
     });
 
     // Each screen from a fresh start at the dashboard, whatever the screen before left open.
