@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { notificationPermissionPath } from './router/paths';
 import { useRouter } from './router/ScreenContext';
+import { busyIndicator } from './components/a11y';
 import { LockdownDialog } from './components/LockdownDialog';
 import { LOCKDOWN_EXIT_TEXT } from './components/LockdownDialog.texts';
 import { useOverlay } from './components/OverlayHost';
@@ -130,7 +131,7 @@ export function SplashScreen({ setUpService = initializeService }: SplashScreenP
   }, [isMounted, overlay, setUpService, showUpdateDialog, _checkAuthAndPermissions]);
 
   return (
-    <View style={styles.body} testID="splash-screen">
+    <View style={styles.body} testID="splash-screen" role="main">
       <View style={styles.column}>
         <Image source={logo} style={styles.logo} resizeMode="contain" />
         <Text variant="headlineLarge" style={styles.name}>
@@ -141,7 +142,7 @@ export function SplashScreen({ setUpService = initializeService }: SplashScreenP
             <Text variant="bodyLarge" style={styles.white}>
               {LOADING_TEXT}
             </Text>
-            <ActivityIndicator color={colors.white} />
+            <ActivityIndicator color={colors.white} {...busyIndicator} />
             <Text variant="bodySmall" style={styles.version} testID="splash-version">
               {VERSION_PREFIX + appVersion}
             </Text>

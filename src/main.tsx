@@ -2,14 +2,14 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRouter } from './router/AppRouter';
 import { RouterView } from './router/RouterView';
+import { AppPaperProvider } from './components/AppPaperProvider';
 import { OverlayHost } from './components/OverlayHost';
 import { useFontsReady } from './components/useFontsReady';
-import { appTheme, screenBackground } from './theme';
+import { screenBackground } from './theme';
 import { ApiService } from './services/ApiService';
 import { TrayService } from './services/TrayService';
 import { debugLog, errorText } from './utils/log';
@@ -29,7 +29,7 @@ export function VelzoApp() {
   if (!fontsReady) return <View style={styles.root} />;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
+      <AppPaperProvider>
         <AppFrame background={screenBackground}>
           <OverlayHost>
             <View style={styles.root}>
@@ -38,7 +38,7 @@ export function VelzoApp() {
             </View>
           </OverlayHost>
         </AppFrame>
-      </PaperProvider>
+      </AppPaperProvider>
     </SafeAreaProvider>
   );
 }

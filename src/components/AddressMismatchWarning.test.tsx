@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiService } from '../services/ApiService';
 import { buildSettings } from '../platform/buildSettings';
+import { accessibilityFindings } from '../../test/helpers/accessibilityTree';
 import { setUpDemoPeer } from '../../test/helpers/demoPeer';
 import { renderScreen } from '../../test/helpers/renderScreen';
 
@@ -41,6 +42,7 @@ test('shows the mismatch, the device address in Persian digits and a named butto
   expect(screen.getByText('آیپی فعلی شما با آیپی ثبت‌شده یکی نیست')).toBeOnTheScreen();
   expect(screen.getByTestId('address-mismatch-ip')).toHaveTextContent('آیپی فعلی: ۵.۱۶۰.۰.۱۰');
   expect(screen.getByRole('button', { name: BUTTON_TEXT })).toBeEnabled();
+  expect(accessibilityFindings()).toEqual([]);
 });
 
 test("success: the sheet's request, the after-change action finished before the snack bar", async () => {
@@ -54,6 +56,11 @@ test("success: the sheet's request, the after-change action finished before the 
   await renderWarning(onRegistered);
   await act(async () => fireEvent.press(button()));
   await waitFor(() => expect(onRegistered).toHaveBeenCalledTimes(1));
+  // Busy, it keeps its name and says it is busy; the circle is named too.
+  expect(button()).toHaveAccessibleName(BUTTON_TEXT);
+  expect(button()).toBeBusy();
+  expect(button()).toBeDisabled();
+  expect(accessibilityFindings()).toEqual([]);
   expect(screen.queryByText(SUCCESS_TEXT)).not.toBeOnTheScreen();
   await act(async () => finish());
   expect(await screen.findByText(SUCCESS_TEXT)).toBeOnTheScreen();

@@ -9,6 +9,7 @@ import { convertToPersianNumber } from '../utils/persian';
 import { useExclusiveAction } from '../utils/useExclusiveAction';
 import { useIsMounted } from '../utils/useIsMounted';
 
+import { hitSlopFor } from './a11y';
 import {
   CURRENT_IP_PREFIX,
   MISMATCH,
@@ -88,10 +89,14 @@ export function AddressMismatchWarning({
         progressColor={colors.black}
         testID="address-mismatch-register"
         progressTestID="address-mismatch-progress"
+        hitSlop={BUTTON_HIT_SLOP}
       />
     </View>
   );
 }
+
+const BUTTON_HEIGHT = 36;
+const BUTTON_HIT_SLOP = hitSlopFor(BUTTON_HEIGHT);
 
 const styles = StyleSheet.create({
   frame: {
@@ -109,7 +114,7 @@ const styles = StyleSheet.create({
   muted: { color: colors.grey, fontSize: 12 },
   button: {
     minWidth: 96,
-    height: 36,
+    height: BUTTON_HEIGHT,
     paddingHorizontal: 10,
     borderRadius: 8,
     backgroundColor: colors.orange,

@@ -53,6 +53,8 @@ const EXIT_MS = 180;
 interface BottomSheetProps {
   /** Runs once when the sheet has gone, however it was closed. */
   onDismiss: () => void;
+  /** The sheet's title: screen readers announce the sheet by it. */
+  label: string;
   children: ReactNode;
   testID?: string;
 }
@@ -144,7 +146,12 @@ class SheetMotion {
  * Dismissed by dragging it down, by a tap outside it, by the system back action, or by
  * `useBottomSheet().close()` from its content.
  */
-export function BottomSheet({ onDismiss, children, testID = 'bottom-sheet' }: BottomSheetProps) {
+export function BottomSheet({
+  onDismiss,
+  label,
+  children,
+  testID = 'bottom-sheet',
+}: BottomSheetProps) {
   const window = useWindowDimensions();
   const maxHeight = Math.round(window.height * HEIGHT_FRACTION);
   const [motion] = useState(() => new SheetMotion(maxHeight));
@@ -179,7 +186,8 @@ export function BottomSheet({ onDismiss, children, testID = 'bottom-sheet' }: Bo
 
   return (
     <Portal>
-      <View style={styles.fill} testID={testID}>
+      {/* The backdrop's close button belongs to the dialog, as in the toolkit's own dialogs. */}
+      <View style={styles.fill} role="dialog" aria-modal accessibilityLabel={label} testID={testID}>
         <Pressable
           style={styles.backdrop}
           onPress={motion.close}
@@ -198,6 +206,8 @@ export function BottomSheet({ onDismiss, children, testID = 'bottom-sheet' }: Bo
           <View
             style={styles.handleArea}
             {...motion.panResponder.panHandlers}
+            // A grip for dragging: screen readers close the sheet by its backdrop's button.
+            aria-hidden
             testID={`${testID}-handle`}
           >
             <View style={styles.handle} />

@@ -1,5 +1,7 @@
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import type { Insets, StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
+
+import { busyIndicator } from './a11y';
 
 export interface BusyButtonProps {
   label: string;
@@ -13,6 +15,8 @@ export interface BusyButtonProps {
   progressColor: string;
   testID: string;
   progressTestID: string;
+  /** For a button drawn smaller than the smallest touch target. */
+  hitSlop?: Insets;
 }
 
 /** A button that runs a request: named by its label, busy and disabled while it runs. */
@@ -22,6 +26,7 @@ export function BusyButton(props: BusyButtonProps) {
     <TouchableRipple
       onPress={props.onPress}
       disabled={busy}
+      hitSlop={props.hitSlop}
       style={[props.style, busy && props.busyStyle]}
       accessibilityRole="button"
       accessibilityLabel={props.label}
@@ -33,6 +38,7 @@ export function BusyButton(props: BusyButtonProps) {
           size={props.progressSize}
           color={props.progressColor}
           testID={props.progressTestID}
+          {...busyIndicator}
         />
       ) : (
         <Text style={props.labelStyle}>{props.label}</Text>

@@ -3,6 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { ApiService } from '../services/ApiService';
 import { appControlDouble } from '../platform/appControl.double';
+import { accessibilityFindings } from '../../test/helpers/accessibilityTree';
 import { setUpDemoPeer } from '../../test/helpers/demoPeer';
 import { renderScreen } from '../../test/helpers/renderScreen';
 
@@ -52,6 +53,18 @@ async function submit() {
     fireEvent.press(screen.getByTestId('change-ip-submit'));
   });
 }
+
+describe('for a screen reader', () => {
+  test('a named dialog with a named field and buttons', async () => {
+    const sheet = await openSheet();
+    await sheet.findByTestId('device-ip-info');
+    expect(screen.getByLabelText('انتخاب سرور').props.role).toBe('dialog');
+    expect(sheet.getByTestId('change-ip-input')).toHaveAccessibleName(
+      'برای ثبت ای پی خود را وارد کنید',
+    );
+    expect(accessibilityFindings()).toEqual([]);
+  });
+});
 
 describe('the device address block', () => {
   test('shows the placeholder first, then the address in Persian digits with its place', async () => {

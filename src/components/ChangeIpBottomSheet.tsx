@@ -57,7 +57,7 @@ export interface ChangeIpBottomSheetProps {
  */
 export function ChangeIpBottomSheet(props: ChangeIpBottomSheetProps) {
   return (
-    <BottomSheet onDismiss={props.onClose} testID="change-ip-sheet">
+    <BottomSheet onDismiss={props.onClose} label={TITLE} testID="change-ip-sheet">
       <ChangeIpSheetBody {...props} />
     </BottomSheet>
   );
@@ -230,6 +230,7 @@ function ChangeIpSheetBody({
             value={ipText}
             onChangeText={onChangeText}
             placeholder={FIELD_HINT}
+            accessibilityLabel={FIELD_LABEL}
             keyboardType="numeric"
             autoCorrect={false}
             autoCapitalize="none"

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { colors } from '../theme';
 
+import { CLOSE_LABEL } from './BottomSheet.texts';
 import { useDialogBackAction } from './useDialogBackAction';
 
 export interface DialogFrameProps {
@@ -12,6 +13,8 @@ export interface DialogFrameProps {
   /** Whether the system back action closes it; like the tap outside unless given. */
   dismissableBackButton?: boolean;
   onDismiss: () => void;
+  /** The dialog's title: screen readers announce the dialog by it. */
+  label: string;
   testID: string;
   children: ReactNode;
 }
@@ -21,21 +24,31 @@ export function DialogFrame({
   dismissable,
   dismissableBackButton = dismissable,
   onDismiss,
+  label,
   testID,
   children,
 }: DialogFrameProps) {
   useDialogBackAction(dismissableBackButton, onDismiss);
   return (
-    <Dialog
-      visible
-      dismissable={dismissable}
-      dismissableBackButton={dismissableBackButton}
-      onDismiss={onDismiss}
-      style={styles.dialog}
-      testID={testID}
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      role="dialog"
+      aria-modal
+      accessibilityLabel={label}
     >
-      {children}
-    </Dialog>
+      <Dialog
+        visible
+        dismissable={dismissable}
+        dismissableBackButton={dismissableBackButton}
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel={CLOSE_LABEL}
+        style={styles.dialog}
+        testID={testID}
+      >
+        {children}
+      </Dialog>
+    </View>
   );
 }
 

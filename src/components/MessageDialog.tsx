@@ -6,7 +6,7 @@ import { colors } from '../theme';
 
 import { DialogFrame, type DialogFrameProps } from './DialogFrame';
 
-interface MessageDialogProps extends Omit<DialogFrameProps, 'children'> {
+interface MessageDialogProps extends Omit<DialogFrameProps, 'children' | 'label'> {
   title: string;
   text: string;
   /** Warnings carry a red, bold title. */
@@ -24,7 +24,7 @@ export function MessageDialog({
   ...frame
 }: MessageDialogProps) {
   return (
-    <DialogFrame {...frame}>
+    <DialogFrame {...frame} label={title}>
       <Dialog.Title style={warning ? styles.warningTitle : undefined}>{title}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{text}</Text>

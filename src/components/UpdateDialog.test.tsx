@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { UpdateInfo, UpdateService } from '../services/UpdateService';
 import { urlLauncher } from '../platform/urlLauncher';
 import { urlLauncherDouble } from '../platform/urlLauncher.double';
+import { accessibilityFindings } from '../../test/helpers/accessibilityTree';
 import { dialogTestHost } from '../../test/helpers/dialogTestHost';
 import { loadIconFont } from '../../test/helpers/renderScreen';
 
@@ -66,6 +67,12 @@ describe('UpdateDialog', () => {
     expect(screen.getByText('رفع اشکال')).toBeOnTheScreen();
     expect(screen.getByText(LATER_TEXT)).toBeOnTheScreen();
     expect(screen.getByText(DOWNLOAD_TEXT)).toBeOnTheScreen();
+  });
+
+  test('a screen reader finds a dialog named by its title, its icon hidden', async () => {
+    await show(info());
+    expect(screen.getByLabelText(UPDATE_TITLE).props.role).toBe('dialog');
+    expect(accessibilityFindings()).toEqual([]);
   });
 
   test('later runs onLater and closes', async () => {

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
@@ -9,6 +8,7 @@ import { errorText } from '../utils/log';
 import { useIsMounted } from '../utils/useIsMounted';
 
 import { DialogFrame } from './DialogFrame';
+import { Icon } from './Icon';
 import type { Overlay } from './OverlayHost';
 import {
   CHANGES_LABEL,
@@ -60,10 +60,15 @@ function UpdateDialogView({ updateInfo, dismissable, close, onLater }: UpdateDia
   };
 
   return (
-    <DialogFrame dismissable={dismissable} onDismiss={close} testID="update-dialog">
+    <DialogFrame
+      dismissable={dismissable}
+      onDismiss={close}
+      label={UPDATE_TITLE}
+      testID="update-dialog"
+    >
       <Dialog.Content style={styles.content}>
         <View style={styles.header}>
-          <MaterialCommunityIcons name="update" size={28} color={colors.red} />
+          <Icon name="update" size={28} color={colors.red} />
           <Text variant="titleMedium" style={styles.title}>
             {UPDATE_TITLE}
           </Text>

@@ -5,6 +5,7 @@ import { buildSettings } from '../platform/buildSettings';
 import { credentialStoreDouble } from '../platform/credentialStore.double';
 import { webAuthDouble } from '../platform/webAuth.double';
 import { WebAuthError } from '../platform/webAuth.types';
+import { accessibilityFindings } from '../../test/helpers/accessibilityTree';
 import { renderScreen, STUB_SCREEN_ID } from '../../test/helpers/renderScreen';
 
 import { AuthPage, joinSafeRuns, tokenOfCallback } from './AuthPage';
@@ -35,6 +36,12 @@ describe('AuthPage', () => {
     expect(screen.getByTestId('auth-title')).toHaveTextContent(TITLE_TEXT);
     expect(screen.getByText(SIGN_IN_TEXT)).toBeOnTheScreen();
     expect(screen.getByTestId('auth-sign-in')).toBeEnabled();
+  });
+
+  test('a screen reader finds one named sign-in button, its icon hidden', async () => {
+    await showAuth();
+    expect(screen.getByRole('button')).toHaveAccessibleName(SIGN_IN_TEXT);
+    expect(accessibilityFindings()).toEqual([]);
   });
 
   test('signs in: the site flow with the callback scheme, the token stored, then the dashboard', async () => {

@@ -1,10 +1,12 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Image, Text as Span, Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRouter } from '../router/ScreenContext';
+import { busyIndicator } from '../components/a11y';
+import { Icon } from '../components/Icon';
+import { ScreenMain } from '../components/landmarks';
 import { useOverlay } from '../components/OverlayHost';
 import { colors } from '../theme';
 import { SimpleSharedService } from '../services/SimpleSharedService';
@@ -152,7 +154,7 @@ export function AuthPage() {
     <View style={styles.fill} testID="auth-page">
       <Image source={background} resizeMode="cover" style={styles.background} />
       <SafeAreaView style={styles.fill}>
-        <View style={styles.content}>
+        <ScreenMain style={styles.content}>
           <Image source={logo} style={styles.logo} resizeMode="contain" />
           <GradientTitle text={TITLE_TEXT} style={styles.title} />
           <TouchableRipple
@@ -167,17 +169,22 @@ export function AuthPage() {
             testID="auth-sign-in"
           >
             {busy ? (
-              <ActivityIndicator size={24} color={colors.white} testID="auth-busy" />
+              <ActivityIndicator
+                size={24}
+                color={colors.white}
+                testID="auth-busy"
+                {...busyIndicator}
+              />
             ) : (
               <View style={styles.buttonRow}>
-                <MaterialCommunityIcons name="login" size={22} color={colors.black} />
+                <Icon name="login" size={22} color={colors.black} />
                 <Text variant="labelLarge" style={styles.buttonLabel}>
                   {SIGN_IN_TEXT}
                 </Text>
               </View>
             )}
           </TouchableRipple>
-        </View>
+        </ScreenMain>
       </SafeAreaView>
     </View>
   );

@@ -13,6 +13,7 @@ import { notificationPermissionDouble } from '../platform/notificationPermission
 import type { PermissionStatus } from '../platform/notificationPermission.types';
 import { settingsStore, settingsStoreDouble } from '../platform/settingsStore.double';
 // Not a React hook: it registers the demo server's set-up and tear-down with jest.
+import { accessibilityFindings } from '../../test/helpers/accessibilityTree';
 import { useDemoPeer as withDemoPeer } from '../../test/helpers/demoPeer';
 import { renderScreen, type RenderedScreen } from '../../test/helpers/renderScreen';
 import { startTestDns, type TestDns } from '../../test/helpers/testDns';
@@ -223,6 +224,22 @@ describe('opening the screen', () => {
     const alone = await open(CODE, []);
     fireEvent.press(screen.getByTestId('auto-update-back'));
     await waitFor(() => expect(alone.locations()).toEqual(['/dashboard']));
+  });
+});
+
+describe('for a screen reader', () => {
+  test('the skeleton is one busy indicator; then the switch is named by the subscription line', async () => {
+    await open();
+    expect(screen.getByTestId('auto-update-skeleton')).toHaveAccessibleName('در حال بارگذاری');
+    expect(accessibilityFindings()).toEqual([]);
+    await screen.findByTestId('auto-update-body');
+    await settled();
+    expect(screen.getByTestId('auto-update-switch')).toHaveAccessibleName(
+      textOf('auto-update-service'),
+    );
+    expect(screen.getByTestId('auto-test-switch')).toHaveAccessibleName('تست خودکار');
+    expect(screen.getByTestId('auto-update-back')).toHaveAccessibleName('بازگشت');
+    expect(accessibilityFindings()).toEqual([]);
   });
 });
 

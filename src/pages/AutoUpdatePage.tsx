@@ -3,8 +3,10 @@ import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 
 import { useRouter } from '../router/ScreenContext';
+import { AppBarBack } from '../components/AppBarBack';
 import { AutoUpdateDnsSection } from '../components/dns/DnsSections';
 import { autoUpdateServers, useAutoUpdateDnsTests } from '../components/dns/useDnsTestRunner';
+import { APP_BAR_ROLE, ScreenMain } from '../components/landmarks';
 import { useOverlay } from '../components/OverlayHost';
 import { appBarStyle, colors, FONT_FAMILY, screenBackground } from '../theme';
 import { ApiService } from '../services/ApiService';
@@ -183,93 +185,98 @@ export function AutoUpdatePage({ code }: { code: string }) {
   };
 
   const country = countryName(ipInfo);
+  // The switch is named by this line beside it.
+  const serviceLine = BASE_SERVICE + ' #' + subscriptionIdText(serviceData);
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={appBarStyle}>
-        <Appbar.BackAction color={colors.white} onPress={goBack} testID="auto-update-back" />
+      <Appbar.Header style={appBarStyle} role={APP_BAR_ROLE}>
+        <AppBarBack onPress={goBack} testID="auto-update-back" />
         <Appbar.Content title={TITLE} titleStyle={styles.appBarTitle} />
       </Appbar.Header>
-      {isLoading ? (
-        <AutoUpdateSkeleton />
-      ) : (
-        <ScrollView contentContainerStyle={styles.body} testID="auto-update-body">
-          <View style={[styles.panel, styles.row]} testID="auto-update-service-panel">
-            <View style={styles.grow}>
-              <Text style={styles.panelTitle} testID="auto-update-service">
-                {BASE_SERVICE + ' #' + subscriptionIdText(serviceData)}
-              </Text>
-              <Text style={styles.small} testID="auto-update-days-left">
-                {subscriptionDaysLeftText(serviceData)}
-              </Text>
-            </View>
-            <Switch
-              value={isAutoUpdateEnabled}
-              onValueChange={() => {
-                _toggleAutoUpdate().catch((error: unknown) => {
-                  debugLog('Error toggling auto update: ' + errorText(error));
-                });
-              }}
-              trackColor={SWITCH_TRACK}
-              thumbColor={colors.white}
-              // In the browser the thumb would run the wrong way under right to left.
-              style={screenTraits.switchBoxStyle}
-              testID="auto-update-switch"
-            />
-          </View>
-
-          <View style={[styles.panel, styles.row]} testID="auto-update-address-panel">
-            <View style={styles.grow}>
-              <Text style={styles.label}>{YOUR_IP}</Text>
-              <Text style={styles.value} testID="auto-update-ip">
-                {deviceIpText(ipInfo)}
-              </Text>
-            </View>
-            <View style={styles.flagBlock}>
-              <Text style={styles.flag} testID="auto-update-flag">
-                {flagEmoji(ipInfo)}
-              </Text>
-              {country !== '' && (
-                <Text style={styles.small} testID="auto-update-country">
-                  {country}
+      <ScreenMain>
+        {isLoading ? (
+          <AutoUpdateSkeleton />
+        ) : (
+          <ScrollView contentContainerStyle={styles.body} testID="auto-update-body">
+            <View style={[styles.panel, styles.row]} testID="auto-update-service-panel">
+              <View style={styles.grow}>
+                <Text style={styles.panelTitle} testID="auto-update-service">
+                  {serviceLine}
                 </Text>
-              )}
+                <Text style={styles.small} testID="auto-update-days-left">
+                  {subscriptionDaysLeftText(serviceData)}
+                </Text>
+              </View>
+              <Switch
+                value={isAutoUpdateEnabled}
+                onValueChange={() => {
+                  _toggleAutoUpdate().catch((error: unknown) => {
+                    debugLog('Error toggling auto update: ' + errorText(error));
+                  });
+                }}
+                trackColor={SWITCH_TRACK}
+                thumbColor={colors.white}
+                // In the browser the thumb would run the wrong way under right to left.
+                style={screenTraits.switchBoxStyle}
+                accessibilityLabel={serviceLine}
+                testID="auto-update-switch"
+              />
             </View>
-          </View>
 
-          <View style={[styles.panel, styles.row]} testID="auto-update-operator-panel">
-            <Text style={styles.label}>{OPERATOR_LABEL}</Text>
-            <Text
-              style={[styles.value, styles.grow]}
-              numberOfLines={1}
-              testID="auto-update-operator"
+            <View style={[styles.panel, styles.row]} testID="auto-update-address-panel">
+              <View style={styles.grow}>
+                <Text style={styles.label}>{YOUR_IP}</Text>
+                <Text style={styles.value} testID="auto-update-ip">
+                  {deviceIpText(ipInfo)}
+                </Text>
+              </View>
+              <View style={styles.flagBlock}>
+                <Text style={styles.flag} testID="auto-update-flag">
+                  {flagEmoji(ipInfo)}
+                </Text>
+                {country !== '' && (
+                  <Text style={styles.small} testID="auto-update-country">
+                    {country}
+                  </Text>
+                )}
+              </View>
+            </View>
+
+            <View style={[styles.panel, styles.row]} testID="auto-update-operator-panel">
+              <Text style={styles.label}>{OPERATOR_LABEL}</Text>
+              <Text
+                style={[styles.value, styles.grow]}
+                numberOfLines={1}
+                testID="auto-update-operator"
+              >
+                {operatorNameText(ipInfo)}
+              </Text>
+            </View>
+
+            <View style={styles.panel} testID="auto-update-dns-panel">
+              <AutoUpdateDnsSection dns={dns} servers={servers} />
+            </View>
+
+            <View
+              style={[
+                styles.banner,
+                { backgroundColor: isAutoUpdateEnabled ? BANNER_ON_COLOR : BANNER_OFF_COLOR },
+              ]}
+              testID={isAutoUpdateEnabled ? 'auto-update-banner-on' : 'auto-update-banner-off'}
             >
-              {operatorNameText(ipInfo)}
-            </Text>
-          </View>
+              <Icon
+                source={isAutoUpdateEnabled ? 'check-circle' : 'cancel'}
+                size={22}
+                color={colors.white}
+              />
+              <Text style={styles.bannerText}>{isAutoUpdateEnabled ? BANNER_ON : BANNER_OFF}</Text>
+            </View>
 
-          <View style={styles.panel} testID="auto-update-dns-panel">
-            <AutoUpdateDnsSection dns={dns} servers={servers} />
-          </View>
-
-          <View
-            style={[
-              styles.banner,
-              { backgroundColor: isAutoUpdateEnabled ? BANNER_ON_COLOR : BANNER_OFF_COLOR },
-            ]}
-            testID={isAutoUpdateEnabled ? 'auto-update-banner-on' : 'auto-update-banner-off'}
-          >
-            <Icon
-              source={isAutoUpdateEnabled ? 'check-circle' : 'cancel'}
-              size={22}
-              color={colors.white}
-            />
-            <Text style={styles.bannerText}>{isAutoUpdateEnabled ? BANNER_ON : BANNER_OFF}</Text>
-          </View>
-
-          <UpdateHistoryPanel history={history} style={styles.panel} />
-        </ScrollView>
-      )}
+            <UpdateHistoryPanel history={history} style={styles.panel} />
+          </ScrollView>
+        )}
+      </ScreenMain>
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { getUserAgentBasedOnPlatform } from '../utils/userAgent';
 import { buildSettings } from '../platform/buildSettings';
 import { packageInfo } from '../platform/packageInfo';
 import { webViewDouble } from '../platform/webView.double';
+import { accessibilityFindings } from '../../test/helpers/accessibilityTree';
 import { renderScreen, STUB_SCREEN_ID } from '../../test/helpers/renderScreen';
 
 import { ChatPage } from './ChatPage';
@@ -40,6 +41,14 @@ describe('ChatPage', () => {
     expect(screen.getByText(CHAT_LOADING_TEXT)).toBeOnTheScreen();
     act(() => webViewDouble.loadEnd());
     expect(screen.queryByText(CHAT_LOADING_TEXT)).toBeNull();
+  });
+
+  test('a screen reader finds the back arrow, the reload and the busy circle named', async () => {
+    await showChat();
+    expect(screen.getByTestId('chat-back')).toHaveAccessibleName('بازگشت');
+    expect(screen.getByTestId('chat-reload')).toHaveAccessibleName(RELOAD_TOOLTIP);
+    expect(screen.getByRole('progressbar')).toHaveAccessibleName('در حال بارگذاری');
+    expect(accessibilityFindings()).toEqual([]);
   });
 
   test('a reload shows the overlay again until the page finishes', async () => {

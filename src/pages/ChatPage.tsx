@@ -1,9 +1,12 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { useRouter } from '../router/ScreenContext';
+import { busyIndicator } from '../components/a11y';
+import { AppBarBack } from '../components/AppBarBack';
+import { Icon } from '../components/Icon';
+import { APP_BAR_ROLE, ScreenMain } from '../components/landmarks';
 import { ThemedTooltip } from '../components/ThemedTooltip';
 import { appBarStyle, colors } from '../theme';
 import { debugLog } from '../utils/log';
@@ -37,21 +40,12 @@ export function ChatPage() {
 
   return (
     <View style={styles.screen} testID="chat-page">
-      <Appbar.Header style={appBarStyle}>
-        <Appbar.Action
-          icon={({ size, color }) => (
-            <MaterialCommunityIcons name="arrow-right" size={size} color={color} />
-          )}
-          color={colors.white}
-          onPress={() => void router.go('/dashboard')}
-          testID="chat-back"
-        />
+      <Appbar.Header style={appBarStyle} role={APP_BAR_ROLE}>
+        <AppBarBack onPress={() => void router.go('/dashboard')} testID="chat-back" />
         <Appbar.Content title={CHAT_TITLE} color={colors.white} titleStyle={styles.title} />
         <ThemedTooltip title={RELOAD_TOOLTIP}>
           <Appbar.Action
-            icon={({ size, color }) => (
-              <MaterialCommunityIcons name="reload" size={size} color={color} />
-            )}
+            icon={({ size, color }) => <Icon name="reload" size={size} color={color} />}
             color={colors.white}
             // Nothing happens before the web view is set up.
             onPress={() => webViewController.current?.reload()}
@@ -60,7 +54,7 @@ export function ChatPage() {
           />
         </ThemedTooltip>
       </Appbar.Header>
-      <View style={styles.body}>
+      <ScreenMain>
         {userAgent != null && (
           <WebView
             ref={webViewController}
@@ -76,13 +70,13 @@ export function ChatPage() {
         )}
         {isLoading && (
           <View style={styles.overlay} testID="chat-loading">
-            <ActivityIndicator color={colors.white} size="large" />
+            <ActivityIndicator color={colors.white} size="large" {...busyIndicator} />
             <Text variant="bodyLarge" style={styles.loadingText}>
               {CHAT_LOADING_TEXT}
             </Text>
           </View>
         )}
-      </View>
+      </ScreenMain>
     </View>
   );
 }
@@ -90,7 +84,6 @@ export function ChatPage() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   title: { fontWeight: 'bold' },
-  body: { flex: 1 },
   fill: { flex: 1 },
   overlay: {
     ...StyleSheet.absoluteFill,

@@ -13,6 +13,7 @@ import { connectivityDouble } from '../platform/connectivity.double';
 import { credentialStoreDouble } from '../platform/credentialStore.double';
 import { packageInfoDouble } from '../platform/packageInfo.double';
 import { settingsStoreDouble } from '../platform/settingsStore.double';
+import { accessibilityFindings } from '../../test/helpers/accessibilityTree';
 import { setUpDemoPeer } from '../../test/helpers/demoPeer';
 import { renderScreen, type RenderedScreen } from '../../test/helpers/renderScreen';
 
@@ -165,6 +166,27 @@ describe('the list', () => {
       /^آخرین بروزرسانی: [۰-۹]/,
     );
     expect(card.getByText('تغییر آی پی')).toBeTruthy();
+  });
+});
+
+describe('for a screen reader', () => {
+  test('every control is named and placed, every icon hidden: loading, list, banner, dialog', async () => {
+    await storeAutoUpdate(true, 'VZ/42?x');
+    await peer.signIn();
+    await renderScreen(<DashboardPage />, { location: '/dashboard' });
+    expect(screen.getByTestId('services-loading')).toHaveAccessibleName('در حال بارگذاری');
+    expect(accessibilityFindings()).toEqual([]);
+    await waitFor(() => expect(screen.queryByTestId('services-loading')).not.toBeOnTheScreen());
+    await screen.findByTestId('auto-update-banner');
+    await screen.findByTestId('profile-text');
+    expect(accessibilityFindings()).toEqual([]);
+    // TalkBack cannot pull: the list offers the same reload as a named action.
+    expect(screen.getByTestId('services-list').props.accessibilityActions).toEqual([
+      { name: 'refresh', label: 'بارگذاری مجدد' },
+    ]);
+    fireEvent.press(screen.getByLabelText('خروج'));
+    await screen.findByTestId('logout-dialog');
+    expect(accessibilityFindings()).toEqual([]);
   });
 });
 

@@ -5,6 +5,7 @@ import { FAB, Text } from 'react-native-paper';
 import { useRouter } from '../router/ScreenContext';
 import { useScreenFocus } from '../router/useScreenFocus';
 import { addressToRegister } from '../components/addressMismatch';
+import { ScreenMain } from '../components/landmarks';
 import { ProfileWidget } from '../components/ProfileWidget';
 import { ThemedTooltip } from '../components/ThemedTooltip';
 import { colors, screenBackground } from '../theme';
@@ -115,45 +116,47 @@ export function DashboardPage() {
         }}
       />
 
-      <View style={styles.header}>
-        <View style={styles.welcomeRow}>
-          <Text style={styles.welcome}>{WELCOME}</Text>
-          <ProfileWidget />
+      <ScreenMain>
+        <View style={styles.header}>
+          <View style={styles.welcomeRow}>
+            <Text style={styles.welcome}>{WELCOME}</Text>
+            <ProfileWidget />
+          </View>
+          {isVpnActive && <VpnWarning />}
+          {isAutoUpdateEnabled && (
+            <AutoUpdateBanner
+              serviceId={autoUpdateServiceId}
+              onStop={() => {
+                _stopAutoUpdate().catch((error: unknown) => {
+                  debugLog('Error stopping auto update: ' + errorText(error));
+                });
+              }}
+            />
+          )}
         </View>
-        {isVpnActive && <VpnWarning />}
-        {isAutoUpdateEnabled && (
-          <AutoUpdateBanner
-            serviceId={autoUpdateServiceId}
-            onStop={() => {
-              _stopAutoUpdate().catch((error: unknown) => {
-                debugLog('Error stopping auto update: ' + errorText(error));
-              });
-            }}
-          />
-        )}
-      </View>
 
-      <View style={styles.fill}>
-        <ServicesList
-          servicesRequest={servicesRequest}
-          onRefresh={() => void _refreshServices()}
-          onServiceChanged={onServiceChanged}
-          deviceIpToRegister={deviceIpToRegister}
-        />
-      </View>
-
-      <View style={styles.fabArea} pointerEvents="box-none">
-        <ThemedTooltip title={CHAT}>
-          <FAB
-            icon="chat"
-            color={colors.white}
-            style={styles.fab}
-            onPress={_handleChatButton}
-            accessibilityLabel={CHAT}
-            testID="dashboard-chat"
+        <View style={styles.fill}>
+          <ServicesList
+            servicesRequest={servicesRequest}
+            onRefresh={() => void _refreshServices()}
+            onServiceChanged={onServiceChanged}
+            deviceIpToRegister={deviceIpToRegister}
           />
-        </ThemedTooltip>
-      </View>
+        </View>
+
+        <View style={styles.fabArea} pointerEvents="box-none">
+          <ThemedTooltip title={CHAT}>
+            <FAB
+              icon="chat"
+              color={colors.white}
+              style={styles.fab}
+              onPress={_handleChatButton}
+              accessibilityLabel={CHAT}
+              testID="dashboard-chat"
+            />
+          </ThemedTooltip>
+        </View>
+      </ScreenMain>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { notificationPermission } from '../platform/notificationPermission';
 import { notificationPermissionDouble } from '../platform/notificationPermission.double';
 import type { PermissionStatus } from '../platform/notificationPermission.types';
+import { accessibilityFindings } from '../../test/helpers/accessibilityTree';
 import { renderScreen } from '../../test/helpers/renderScreen';
 
 import { NotificationPermissionPage } from './NotificationPermissionPage';
@@ -49,7 +50,7 @@ describe('NotificationPermissionPage', () => {
     });
     expect(screen.getByTestId('permission-loading')).toBeOnTheScreen();
     expect(screen.getByText(PERMISSION_TITLE)).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(screen.queryByLabelText('بازگشت')).toBeNull();
     await act(async () => answer('restricted'));
     expect(screen.queryByTestId('permission-loading')).toBeNull();
   });
@@ -89,6 +90,24 @@ describe('NotificationPermissionPage', () => {
     expect(screen.queryByTestId('permanently-denied-dialog')).toBeNull();
     await pressAllow();
     expect(notificationPermissionDouble.requests).toBe(2);
+  });
+
+  test('a screen reader finds the busy circle named, then the buttons and a named dialog', async () => {
+    let answer: (status: PermissionStatus) => void = () => {};
+    const status = jest
+      .spyOn(notificationPermission, 'status')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    notificationPermissionDouble.set('restricted', 'permanentlyDenied');
+    await renderScreen(<NotificationPermissionPage next="/dashboard" />, {
+      location: '/notification-permission',
+    });
+    expect(screen.getByTestId('permission-loading')).toHaveAccessibleName('در حال بارگذاری');
+    expect(accessibilityFindings()).toEqual([]);
+    await act(async () => answer('restricted'));
+    status.mockRestore();
+    await pressAllow();
+    await screen.findByTestId('permanently-denied-dialog');
+    expect(accessibilityFindings()).toEqual([]);
   });
 
   test('a request that ends permanently denied shows the text and the dialog', async () => {

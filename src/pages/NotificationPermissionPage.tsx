@@ -1,9 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { useRouter } from '../router/ScreenContext';
+import { busyIndicator } from '../components/a11y';
+import { Icon } from '../components/Icon';
+import { APP_BAR_ROLE, ScreenMain } from '../components/landmarks';
 import { MessageDialog } from '../components/MessageDialog';
 import { useOverlay } from '../components/OverlayHost';
 import { appBarStyle, colors } from '../theme';
@@ -93,49 +95,51 @@ export function NotificationPermissionPage({ next }: { next: string }) {
 
   return (
     <View style={styles.screen} testID="notification-permission-page">
-      <Appbar.Header style={appBarStyle}>
+      <Appbar.Header style={appBarStyle} role={APP_BAR_ROLE}>
         <Appbar.Content title={PERMISSION_TITLE} color={colors.white} />
       </Appbar.Header>
-      {isLoading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator testID="permission-loading" />
-        </View>
-      ) : (
-        <View style={styles.centre}>
-          <View style={styles.column}>
-            <MaterialCommunityIcons name="bell-ring" size={80} color={colors.red} />
-            <Text variant="titleMedium" style={styles.heading}>
-              {PERMISSION_HEADING}
-            </Text>
-            <Text variant="bodyMedium" style={styles.centred}>
-              {PERMISSION_REASON}
-            </Text>
-            {isDenied && (
-              <Text variant="bodyMedium" style={styles.denied} testID="permission-denied">
-                {PERMISSION_DENIED_TEXT}
-              </Text>
-            )}
-            <Button
-              mode="contained"
-              onPress={() => void _requestPermission()}
-              style={styles.allow}
-              contentStyle={styles.allowContent}
-              testID="permission-allow"
-            >
-              {ALLOW_TEXT}
-            </Button>
-            {isDenied && (
-              <Button
-                mode="text"
-                onPress={() => void openAppSettings()}
-                testID="permission-open-settings"
-              >
-                {OPEN_APP_SETTINGS_TEXT}
-              </Button>
-            )}
+      <ScreenMain>
+        {isLoading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator testID="permission-loading" {...busyIndicator} />
           </View>
-        </View>
-      )}
+        ) : (
+          <View style={styles.centre}>
+            <View style={styles.column}>
+              <Icon name="bell-ring" size={80} color={colors.red} />
+              <Text variant="titleMedium" style={styles.heading}>
+                {PERMISSION_HEADING}
+              </Text>
+              <Text variant="bodyMedium" style={styles.centred}>
+                {PERMISSION_REASON}
+              </Text>
+              {isDenied && (
+                <Text variant="bodyMedium" style={styles.denied} testID="permission-denied">
+                  {PERMISSION_DENIED_TEXT}
+                </Text>
+              )}
+              <Button
+                mode="contained"
+                onPress={() => void _requestPermission()}
+                style={styles.allow}
+                contentStyle={styles.allowContent}
+                testID="permission-allow"
+              >
+                {ALLOW_TEXT}
+              </Button>
+              {isDenied && (
+                <Button
+                  mode="text"
+                  onPress={() => void openAppSettings()}
+                  testID="permission-open-settings"
+                >
+                  {OPEN_APP_SETTINGS_TEXT}
+                </Button>
+              )}
+            </View>
+          </View>
+        )}
+      </ScreenMain>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { ApiService } from '../services/ApiService';
 import { clipboardDouble } from '../platform/clipboard.double';
 import { settingsStoreDouble } from '../platform/settingsStore.double';
 // Not a React hook: it registers the demo server's set-up and tear-down with jest.
+import { accessibilityFindings } from '../../test/helpers/accessibilityTree';
 import { useDemoPeer as withDemoPeer } from '../../test/helpers/demoPeer';
 import { renderScreen, STUB_SCREEN_ID, type RenderedScreen } from '../../test/helpers/renderScreen';
 import { startTestDns, type TestDns } from '../../test/helpers/testDns';
@@ -292,6 +293,42 @@ describe('DNS servers', () => {
     await pullToRefresh();
     await screen.findByTestId('details-body');
     await dns.waitForQueries(2);
+  });
+
+  test('a screen reader finds every control named and reads each chip as a sentence', async () => {
+    await peer.server.scenario({
+      dnsServers: [
+        { id: 4, ip: '127.0.0.61', domain: null },
+        // Nothing answers here: its chip reads as lost.
+        { id: 5, ip: '127.0.0.62', domain: null },
+      ],
+    });
+    await openLoaded(101);
+    expect(screen.getByTestId('details-back')).toHaveAccessibleName('بازگشت');
+    const copies = screen.getAllByTestId(/^proxy-\d+-(address|port)-copy$/);
+    expect(copies.length).toBeGreaterThan(0);
+    for (const copy of copies) {
+      const shown = textOf(copy.props.testID.replace(/-copy$/, '') as string);
+      expect(copy).toHaveAccessibleName('کپی ' + shown);
+    }
+    expect(screen.getByTestId('dns-copy-4')).toHaveAccessibleName('کپی ۱۲۷.۰.۰.۶۱');
+    expect(screen.getByTestId('dns-test-4')).toHaveAccessibleName('تست دوباره');
+
+    expect(screen.getByTestId('traffic-bar')).toHaveAccessibleName('مصرف ترافیک');
+    expect(screen.getByTestId('traffic-bar').props.accessibilityValue).toMatchObject({
+      text: textOf('traffic-share'),
+    });
+    await waitFor(
+      () => {
+        const chips = screen.getAllByTestId('status-chip-dns');
+        expect(chips.map((chip) => chip.props.accessibilityLabel as string)).toEqual([
+          expect.stringMatching(/^DNS [۰-۹]+ میلی\u200cثانیه$/),
+          'DNS بدون پاسخ',
+        ]);
+      },
+      { timeout: 8000 },
+    );
+    expect(accessibilityFindings()).toEqual([]);
   });
 
   test("a quality test is kept under the subscription's id", async () => {

@@ -4,10 +4,13 @@ import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { autoUpdatePath } from '../router/paths';
 import { useRouter } from '../router/ScreenContext';
+import { busyIndicator } from '../components/a11y';
 import { AddressMismatchWarning } from '../components/AddressMismatchWarning';
+import { AppBarBack } from '../components/AppBarBack';
 import { ChangeIpBottomSheet } from '../components/ChangeIpBottomSheet';
 import { DnsDetailsSection } from '../components/dns/DnsSections';
 import { useServiceDnsTests } from '../components/dns/useDnsTestRunner';
+import { APP_BAR_ROLE, ScreenMain } from '../components/landmarks';
 import { useOverlay } from '../components/OverlayHost';
 import { pullToRefresh } from '../components/pullToRefresh';
 import { useCopyToClipboard } from '../components/useCopyToClipboard';
@@ -130,7 +133,7 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
     if (isLoading) {
       return (
         <View style={styles.centre} testID="details-loading">
-          <ActivityIndicator color={colors.red} />
+          <ActivityIndicator color={colors.red} {...busyIndicator} />
         </View>
       );
     }
@@ -156,7 +159,7 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.content}
-        refreshControl={pullToRefresh(reload)}
+        {...pullToRefresh(reload)}
         testID="details-body"
       >
         <ServiceInfoCard
@@ -191,8 +194,8 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction color={colors.white} onPress={goBack} testID="details-back" />
+      <Appbar.Header style={styles.appBar} role={APP_BAR_ROLE}>
+        <AppBarBack onPress={goBack} testID="details-back" />
         <Appbar.Content
           title={service?.service.name ?? FALLBACK_TITLE}
           titleStyle={styles.appBarTitle}
@@ -210,7 +213,7 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
           />
         )}
       </Appbar.Header>
-      <View style={styles.fill}>{renderBody()}</View>
+      <ScreenMain>{renderBody()}</ScreenMain>
     </View>
   );
 }

@@ -8,7 +8,7 @@ import { HOME_TEXT } from './texts';
 export function ErrorScreen({ location, reason }: { location: string; reason: string }) {
   const router = useRouter();
   return (
-    <View style={styles.body} testID="router-error">
+    <View style={styles.body} testID="router-error" role="main">
       <Text variant="titleLarge">{reason}</Text>
       <Text variant="bodyMedium" style={styles.location}>
         {location}

@@ -7,13 +7,12 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Router, type RouteResolver } from '../../src/router/Router';
 import { RouterView } from '../../src/router/RouterView';
+import { AppPaperProvider } from '../../src/components/AppPaperProvider';
 import { OverlayHost } from '../../src/components/OverlayHost';
-import { appTheme } from '../../src/theme';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -45,9 +44,9 @@ export async function loadIconFont(): Promise<void> {
 export function TestProviders({ children }: { children: ReactElement }) {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={appTheme}>
+      <AppPaperProvider>
         <OverlayHost>{children}</OverlayHost>
-      </PaperProvider>
+      </AppPaperProvider>
     </SafeAreaProvider>
   );
 }

@@ -20,7 +20,8 @@ export interface TestDns {
   close(): Promise<void>;
 }
 
-export async function startTestDns(address: string): Promise<TestDns> {
+/** `port` 53 (root only) serves the preview, whose probes go to port 53 alone. */
+export async function startTestDns(address: string, port = 0): Promise<TestDns> {
   const socket = dgram.createSocket(udpTypeOf(address));
   const held: { message: Buffer; client: dgram.RemoteInfo }[] = [];
   const waiters: { count: number; resolve: () => void }[] = [];
@@ -51,7 +52,7 @@ export async function startTestDns(address: string): Promise<TestDns> {
   });
   await new Promise<void>((resolve, reject) => {
     socket.once('error', reject);
-    socket.bind(0, address, () => resolve());
+    socket.bind(port, address, () => resolve());
   });
   udpDouble.setDnsPort(address, socket.address().port);
 

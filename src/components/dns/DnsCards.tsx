@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,6 +8,9 @@ import { figuresFor, type DnsQualityReport } from '../../models/dnsQuality';
 import type { DnsRecord } from '../../models/records';
 import { convertToPersianNumber } from '../../utils/persian';
 
+import { copyLabel, hitSlopFor } from '../a11y';
+import { RETEST } from '../a11y.texts';
+import { Icon } from '../Icon';
 import { QualityLine } from './quality/QualityLine';
 import type { StatusIconBuilder } from './StatusChip';
 import { DNS_SERVER_TITLE, IP_ADDRESS_CAPTION, IP_ADDRESS_LABEL } from './texts';
@@ -59,13 +61,14 @@ function DnsCardBody(props: DnsCardBodyProps) {
   return (
     <View testID={`dns-card-${testKey}`} style={[styles.card, look.card]}>
       <View style={styles.row}>
-        <MaterialCommunityIcons name="dns" size={18} color={look.icon} />
+        <Icon name="dns" size={18} color={look.icon} />
         <Text style={[styles.title, look.title]}>
           {DNS_SERVER_TITLE + convertToPersianNumber(String(props.number))}
         </Text>
       </View>
       <View style={[styles.row, styles.addressRow]}>
-        <View style={styles.grow}>
+        {/* One stop for TalkBack: caption and address. */}
+        <View style={styles.grow} accessible>
           <Text style={[styles.caption, look.caption]}>{IP_ADDRESS_CAPTION}</Text>
           <Text testID={`dns-ip-${testKey}`} style={[styles.value, look.value]}>
             {convertToPersianNumber(props.ip)}
@@ -74,10 +77,11 @@ function DnsCardBody(props: DnsCardBodyProps) {
         <Pressable
           testID={`dns-copy-${testKey}`}
           accessibilityRole="button"
-          hitSlop={8}
+          accessibilityLabel={copyLabel(props.ip)}
+          hitSlop={hitSlopFor(18)}
           onPress={props.onCopy}
         >
-          <MaterialCommunityIcons name="content-copy" size={18} color={look.icon} />
+          <Icon name="content-copy" size={18} color={look.icon} />
         </Pressable>
       </View>
       <View style={[styles.row, styles.statusRow]}>
@@ -89,12 +93,13 @@ function DnsCardBody(props: DnsCardBodyProps) {
         <Pressable
           testID={`dns-test-${testKey}`}
           accessibilityRole="button"
-          accessibilityState={{ disabled: isLoading }}
+          accessibilityLabel={RETEST}
+          accessibilityState={{ disabled: isLoading, busy: isLoading }}
           disabled={isLoading}
-          hitSlop={8}
+          hitSlop={hitSlopFor(20)}
           onPress={props.onTest}
         >
-          <MaterialCommunityIcons
+          <Icon
             name={isLoading ? 'timer-sand' : 'refresh'}
             size={20}
             color={isLoading ? colors.blue : colors.grey}

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ActivityIndicator, StyleSheet, Switch, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,6 +8,8 @@ import type { DnsRecord } from '../../models/records';
 import { isStillOffered } from '../../utils/dnsRecommendation';
 import { screenTraits } from '../../platform/screenTraits';
 
+import { busyIndicator } from '../a11y';
+import { Icon } from '../Icon';
 import { useCopyToClipboard } from '../useCopyToClipboard';
 import { blueBox } from './blueBox.style';
 import { AutoUpdateDnsCard, DnsRecordCard } from './DnsCards';
@@ -31,7 +32,7 @@ const SWITCH_TRACK = { false: '#616161', true: colors.blue };
 function AutoTestBadge({ text }: { text: string }) {
   return (
     <View testID="auto-test-badge" style={styles.badge}>
-      <ActivityIndicator size={10} color={colors.blue} />
+      <ActivityIndicator size={10} color={colors.blue} {...busyIndicator} />
       <Text style={styles.badgeText}>{text}</Text>
     </View>
   );
@@ -54,6 +55,8 @@ function AutoTestSwitch({
           testID="auto-test-switch"
           value={value}
           onValueChange={onToggle}
+          // Role and on/off state are the switch's own; its name is the text beside it.
+          accessibilityLabel={AUTO_TEST_LABEL}
           trackColor={SWITCH_TRACK}
           thumbColor={value ? colors.white : '#BDBDBD'}
           style={small ? styles.smallSwitch : undefined}
@@ -125,7 +128,7 @@ export function AutoUpdateDnsSection({ dns, servers }: AutoUpdateDnsSectionProps
   return (
     <View>
       <View style={styles.header}>
-        <MaterialCommunityIcons name="dns" size={20} color={colors.white} />
+        <Icon name="dns" size={20} color={colors.white} />
         <Text style={[styles.title, styles.whiteText]}>{DNS_SECTION_TITLE}</Text>
         {view.autoTestEnabled ? <AutoTestBadge text={AUTO_UPDATE_BADGE} /> : null}
         <View style={styles.grow} />

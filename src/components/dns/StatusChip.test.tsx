@@ -21,6 +21,20 @@ function expectTones(chip: ReturnType<typeof screen.getByTestId>, [light, dark]:
   expect(chip).toHaveStyle({ backgroundColor: dark + '50', borderColor: light, borderWidth: 1 });
 }
 
+describe('a chip read by a screen reader', () => {
+  test.each<[string, 'dns' | 'web', boolean | null, number | null, boolean, string]>([
+    ['a DNS time', 'dns', true, 28, false, 'DNS ۲۸ میلی\u200cثانیه'],
+    ['an HTTPS time', 'web', true, 14, false, 'HTTPS ۱۴ میلی\u200cثانیه'],
+    ['a lost query', 'dns', false, null, false, 'DNS بدون پاسخ'],
+    ['a refused ping with a time', 'web', false, 30, false, 'HTTPS بدون پاسخ'],
+    ['a test running', 'dns', true, 28, true, 'DNS در حال بارگذاری'],
+    ['no test yet', 'web', null, null, false, 'HTTPS تست نشده'],
+  ])('%s is one sentence', (_case, icon, success, time, isLoading, spoken) => {
+    render(<StatusChip icon={icon} success={success} time={time} isLoading={isLoading} />);
+    expect(screen.getByLabelText(spoken)).toBe(screen.getByTestId(`status-chip-${icon}`));
+  });
+});
+
 describe('status chip', () => {
   test.each([
     [99, GREEN, '۹۹ms'],
@@ -49,7 +63,9 @@ describe('status chip', () => {
     render(<StatusChip icon="web" {...props} />);
     expectTones(screen.getByTestId('status-chip-web'), tones);
     expect(screen.queryByText(/ms$/)).toBeNull();
-    expect(screen.queryByTestId('status-chip-spinner') !== null).toBe(props.isLoading === true);
+    // The spinner is hidden from screen readers: the chip's name says it is busy.
+    const spinner = screen.queryByTestId('status-chip-spinner', { includeHiddenElements: true });
+    expect(spinner !== null).toBe(props.isLoading === true);
   });
 
   test('the builder takes loading as a named option, false by default', () => {

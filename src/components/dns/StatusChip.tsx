@@ -1,10 +1,14 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FONT_FAMILY } from '../../theme';
 import { convertToPersianNumber } from '../../utils/persian';
+
+import { BUSY } from '../a11y.texts';
+import { Icon } from '../Icon';
+import { MS_SPOKEN, NO_ANSWER } from './quality/texts';
+import { DNS_CHIP_NAME, HTTPS_CHIP_NAME, NOT_TESTED } from './texts';
 
 /** The DNS icon or the HTTP icon. */
 export type ChipIcon = 'dns' | 'web';
@@ -41,6 +45,22 @@ export function statusChipTones(
   return SLOW_GREY;
 }
 
+/** The chip as one spoken sentence: "DNS ۲۸ میلی‌ثانیه", "HTTPS بدون پاسخ". */
+export function statusChipLabel(
+  icon: ChipIcon,
+  success: boolean | null | undefined,
+  time: number | null | undefined,
+  isLoading: boolean,
+): string {
+  const name = icon === 'dns' ? DNS_CHIP_NAME : HTTPS_CHIP_NAME;
+  if (isLoading) return `${name} ${BUSY}`;
+  if (success === false) return `${name} ${NO_ANSWER}`;
+  if (time !== null && time !== undefined) {
+    return `${name} ${convertToPersianNumber(String(time))}${MS_SPOKEN}`;
+  }
+  return `${name} ${NOT_TESTED}`;
+}
+
 export interface StatusChipProps {
   icon: ChipIcon;
   success?: boolean | null;
@@ -57,6 +77,10 @@ export function StatusChip({ icon, success, time, isLoading = false, testID }: S
   return (
     <View
       testID={testID ?? `status-chip-${icon}`}
+      // Read as one sentence, not as its glyphs.
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={statusChipLabel(icon, success, time, isLoading)}
       style={[
         styles.chip,
         { backgroundColor: tones.dark + CHIP_BACKGROUND_ALPHA, borderColor: tones.light },
@@ -68,9 +92,10 @@ export function StatusChip({ icon, success, time, isLoading = false, testID }: S
         </Text>
       ) : null}
       {isLoading ? (
-        <ActivityIndicator testID="status-chip-spinner" size={12} color={tones.light} />
+        // The chip's name already says it is busy.
+        <ActivityIndicator testID="status-chip-spinner" size={12} color={tones.light} aria-hidden />
       ) : (
-        <MaterialCommunityIcons name={icon} size={14} color={tones.light} />
+        <Icon name={icon} size={14} color={tones.light} />
       )}
     </View>
   );

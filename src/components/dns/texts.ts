@@ -11,3 +11,8 @@ export const DNS_SERVER_TITLE = 'سرور DNS ';
 export const IP_ADDRESS_CAPTION = 'آدرس آیپی:';
 /** The label of the copy message of a server's address. */
 export const IP_ADDRESS_LABEL = 'آدرس IP';
+
+// What screen readers announce for a chip: the probe, then its time or outcome.
+export const DNS_CHIP_NAME = 'DNS';
+export const HTTPS_CHIP_NAME = 'HTTPS';
+export const NOT_TESTED = 'تست نشده';

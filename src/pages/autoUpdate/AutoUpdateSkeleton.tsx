@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { busyIndicator } from '../../components/a11y';
 import { Shimmer } from '../../components/Shimmer';
 
 const BASE = '#212121';
@@ -22,7 +23,7 @@ function Block({ height, half = false }: { height: number; half?: boolean }) {
 /** Stands for the panels while the first load runs. */
 export function AutoUpdateSkeleton() {
   return (
-    <View style={styles.body} testID="auto-update-skeleton">
+    <View style={styles.body} testID="auto-update-skeleton" accessible {...busyIndicator}>
       <Block height={60} />
       <Block height={80} />
       <Block height={40} />

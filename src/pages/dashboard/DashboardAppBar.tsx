@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import { APP_BAR_ROLE, SCREEN_TITLE } from '../../components/landmarks';
 import { ThemedTooltip } from '../../components/ThemedTooltip';
 import { appBarStyle, colors } from '../../theme';
 import { screenTraits } from '../../platform/screenTraits';
@@ -11,7 +12,7 @@ import { CHECK_FOR_UPDATE, PRODUCT_NAME, RELOAD, SIGN_OUT, VERSION_PREFIX } from
 
 /** Material's "system-update" (the toolkit's own icon set has no such glyph). */
 function SystemUpdateIcon({ size, color }: { size: number; color: string }) {
-  return <MaterialIcons name="system-update" size={size} color={color} />;
+  return <MaterialIcons name="system-update" size={size} color={color} aria-hidden />;
 }
 
 /** One app-bar action; its text is the tooltip and the accessibility label. */
@@ -48,9 +49,11 @@ export interface DashboardAppBarProps {
 /** The product name and version, then the dashboard's actions. */
 export function DashboardAppBar(props: DashboardAppBarProps) {
   return (
-    <Appbar.Header style={appBarStyle}>
+    <Appbar.Header style={appBarStyle} role={APP_BAR_ROLE}>
       <View style={styles.titleBlock}>
-        <Text style={styles.productName}>{PRODUCT_NAME}</Text>
+        <Text style={styles.productName} {...SCREEN_TITLE}>
+          {PRODUCT_NAME}
+        </Text>
         <Text style={styles.version} testID="dashboard-version">
           {VERSION_PREFIX + props.appVersion}
         </Text>

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { busyIndicator } from '../../components/a11y';
 import { pullToRefresh } from '../../components/pullToRefresh';
 import { ServiceCard } from '../../components/ServiceCard';
 import { ShimmerServiceCard } from '../../components/ShimmerServiceCard';
@@ -30,11 +31,11 @@ export function ServicesList({
   onServiceChanged,
   deviceIpToRegister,
 }: ServicesListProps) {
-  const refreshControl = pullToRefresh(onRefresh);
+  const refreshable = pullToRefresh(onRefresh);
 
   if (servicesRequest.state === 'waiting') {
     return (
-      <View testID="services-loading">
+      <View testID="services-loading" accessible {...busyIndicator}>
         {SKELETON_CARDS.map((index) => (
           <ShimmerServiceCard key={index} />
         ))}
@@ -54,7 +55,7 @@ export function ServicesList({
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.listContent}
-        refreshControl={refreshControl}
+        {...refreshable}
         testID="services-list"
       >
         {services.map((service, index) => (
@@ -69,7 +70,7 @@ export function ServicesList({
     );
   }
   return (
-    <ScrollView style={styles.fill} refreshControl={refreshControl} testID="services-empty">
+    <ScrollView style={styles.fill} {...refreshable} testID="services-empty">
       <View style={styles.emptySpace} />
       <Text style={styles.emptyText}>{NO_SERVICES}</Text>
     </ScrollView>

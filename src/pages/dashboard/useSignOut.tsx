@@ -29,7 +29,8 @@ export function useSignOut(): () => Promise<void> {
         <Button textColor={colors.white} onPress={() => close(false)} testID="logout-cancel">
           {CANCEL}
         </Button>
-        <Button textColor={colors.red} onPress={() => close(true)} testID="logout-confirm">
+        {/* The theme's red reads too faint on the dialog's grey at this size; its accent does not. */}
+        <Button textColor={colors.redAccent} onPress={() => close(true)} testID="logout-confirm">
           {SIGN_OUT}
         </Button>
       </MessageDialog>

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
 
+import { copyLabel } from '../../components/a11y';
+import { TRAFFIC_USE } from '../../components/a11y.texts';
 import { ActionButton } from '../../components/ActionButton';
 import { colors, FONT_FAMILY } from '../../theme';
 import type { ProxyDetail, UserService } from '../../models/records';
@@ -172,7 +174,7 @@ function CopyRow(props: { label: string; value: string; onCopy(): void; testID: 
         size={18}
         iconColor={colors.white}
         onPress={props.onCopy}
-        accessibilityLabel={props.label}
+        accessibilityLabel={copyLabel(props.value)}
         testID={`${props.testID}-copy`}
       />
     </View>
@@ -247,7 +249,19 @@ export function TrafficCard({ service }: { service: UserService }) {
         />
         <TrafficInfo label={TOTAL} value={figures.totalText} color={MUTED} testID="traffic-total" />
       </View>
-      <View style={styles.track} testID="traffic-bar">
+      <View
+        style={styles.track}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={TRAFFIC_USE}
+        accessibilityValue={{
+          min: 0,
+          max: 100,
+          now: Math.round(figures.fill * 100),
+          text: figures.shareText,
+        }}
+        testID="traffic-bar"
+      >
         <View
           style={[styles.fill, { width: `${figures.fill * 100}%`, backgroundColor: shareColor }]}
           testID="traffic-bar-fill"

@@ -10,9 +10,11 @@ import {
   JITTER_LABEL,
   LOSS_LABEL,
   MEDIAN_LABEL,
+  MS_SPOKEN,
   MS_UNIT,
   NO_ANSWER,
   PERCENT_SIGN,
+  SPOKEN_SEPARATOR,
 } from './texts';
 
 const NO_ANSWER_COLOR = '#E57373';
@@ -28,6 +30,15 @@ export function qualityLineText(figures: QualityFigures): string {
   ].join(FIGURE_SEPARATOR);
 }
 
+/** The same figures as one spoken sentence: "میانه ۱۴ میلی‌ثانیه، نوسان …". */
+export function qualityLineSpoken(figures: QualityFigures): string {
+  return qualityLineText(figures)
+    .split(MS_UNIT)
+    .join(MS_SPOKEN)
+    .split(FIGURE_SEPARATOR)
+    .join(SPOKEN_SEPARATOR);
+}
+
 export interface QualityLineProps {
   /** Absent until the server's first quality test: then nothing is drawn. */
   figures?: QualityFigures;
@@ -40,7 +51,11 @@ export function QualityLine({ figures, testID, color }: QualityLineProps) {
   if (!figures) return null;
   const silent = figures.median === null;
   return (
-    <Text testID={testID} style={[styles.line, silent ? styles.silent : color ? { color } : null]}>
+    <Text
+      testID={testID}
+      accessibilityLabel={qualityLineSpoken(figures)}
+      style={[styles.line, silent ? styles.silent : color ? { color } : null]}
+    >
       {qualityLineText(figures)}
     </Text>
   );

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -6,6 +5,8 @@ import { colors, FONT_FAMILY } from '../../../theme';
 import type { DnsQualityReport } from '../../../models/dnsQuality';
 import { convertToPersianNumber, formatPersianDateTime } from '../../../utils/persian';
 
+import { copyLabel, hitSlopFor } from '../../a11y';
+import { Icon } from '../../Icon';
 import { blueBox } from '../blueBox.style';
 import {
   BASED_ON_TEST,
@@ -18,7 +19,8 @@ import {
 function AddressRow(props: { role: string; label: string; ip: string; onCopy(ip: string): void }) {
   return (
     <View style={styles.row} testID={`dns-recommendation-${props.role}`}>
-      <View style={styles.grow}>
+      {/* One stop for TalkBack: "DNS اولیه ۱۲۷.۰.۰.۲". */}
+      <View style={styles.grow} accessible>
         <Text style={styles.caption}>{props.label}</Text>
         <Text style={styles.address} testID={`dns-recommendation-${props.role}-ip`}>
           {convertToPersianNumber(props.ip)}
@@ -27,10 +29,11 @@ function AddressRow(props: { role: string; label: string; ip: string; onCopy(ip:
       <Pressable
         testID={`dns-recommendation-${props.role}-copy`}
         accessibilityRole="button"
-        hitSlop={8}
+        accessibilityLabel={copyLabel(props.ip)}
+        hitSlop={hitSlopFor(18)}
         onPress={() => props.onCopy(props.ip)}
       >
-        <MaterialCommunityIcons name="content-copy" size={18} color={colors.white} />
+        <Icon name="content-copy" size={18} color={colors.white} />
       </Pressable>
     </View>
   );
@@ -47,7 +50,7 @@ export function RecommendationCard({ report, onCopy }: RecommendationCardProps) 
   return (
     <View style={styles.card} testID="dns-recommendation">
       <View style={styles.titleRow}>
-        <MaterialCommunityIcons name="star-circle-outline" size={18} color={colors.blue} />
+        <Icon name="star-circle-outline" size={18} color={colors.blue} />
         <Text style={styles.title}>{RECOMMENDATION_TITLE}</Text>
       </View>
       {report.secondary === null ? <Text style={styles.warning}>{TOO_FEW_ANSWERS}</Text> : null}

@@ -12,6 +12,9 @@ export const LOSS_LABEL = 'افت بسته ';
 export const FIGURE_SEPARATOR = ' · ';
 export const MS_UNIT = 'ms';
 export const NO_ANSWER = 'بدون پاسخ';
+/** The line as screen readers say it: units in words, figures apart by commas. */
+export const MS_SPOKEN = ' میلی\u200cثانیه';
+export const SPOKEN_SEPARATOR = '، ';
 
 export const RECOMMENDATION_TITLE = 'پیشنهاد ما';
 export const PRIMARY_DNS_LABEL = 'DNS اولیه';
