@@ -69,9 +69,7 @@ export function AddressMismatchWarning({
     <View style={styles.frame} testID="address-mismatch">
       <View style={styles.texts}>
         <View style={styles.titleRow}>
-          <View aria-hidden>
-            <Icon source="alert" size={18} color={colors.orange} />
-          </View>
+          <Icon source="alert" size={18} color={colors.orange} />
           <Text style={styles.title}>{MISMATCH}</Text>
         </View>
         <Text style={styles.muted} testID="address-mismatch-ip">
