@@ -5,7 +5,7 @@
 //   import { runProbeBenchmarks } from './bench/probes.mjs'; await runProbeBenchmarks(root);
 import dgram from 'node:dgram';
 
-import { runWhenMain, withDnsPeers } from './dnsPeerBench.mjs';
+import { runWhenMain, startDelayedPeers, timeRunnerTests, withDnsPeers } from './dnsPeerBench.mjs';
 import { median, printRedraws } from './figures.mjs';
 import { requireTs } from '../lib/tsRequire.mjs';
 
@@ -29,33 +29,11 @@ function pacingFloor(delays) {
   return floor;
 }
 
-async function startPeers(peers) {
-  const { startDnsmasq } = requireTs('scripts/peers/dnsmasq.ts');
-  const { startDnsdist } = requireTs('scripts/peers/dnsdist.ts');
-  const running = [];
-  const upstream = await startDnsmasq({
-    address: UPSTREAM,
-    port: 53,
-    lines: ['address=/ok.test/127.0.0.10'],
-  });
-  running.push(upstream);
-  const groups = new Map();
-  FIDELITY_DELAYS.forEach((delay, i) => groups.set(delay, [FIDELITY_ADDRESSES[i]]));
-  PACING_ADDRESSES.forEach((address, i) => {
-    const delay = PACING_DELAYS[i % PACING_DELAYS.length];
-    groups.set(delay, [...(groups.get(delay) ?? []), address]);
-  });
-  for (const [delayMs, addresses] of groups) {
-    running.push(
-      await startDnsdist({
-        addresses,
-        port: 53,
-        upstream: { address: UPSTREAM, port: upstream.port },
-        delayMs,
-      }),
-    );
-  }
-  peers.push(...running);
+function startPeers(peers) {
+  return startDelayedPeers(peers, UPSTREAM, [
+    ...FIDELITY_DELAYS.map((delay, i) => [delay, FIDELITY_ADDRESSES[i]]),
+    ...PACING_ADDRESSES.map((address, i) => [PACING_DELAYS[i % PACING_DELAYS.length], address]),
+  ]);
 }
 
 /** The same query from a bare socket: what the peer itself adds, for comparison. */
@@ -118,36 +96,22 @@ async function probeFidelity(print) {
 }
 
 async function runnerPacing(print) {
-  const { DnsTestRunner } = requireTs('src/services/DnsTestRunner.ts');
   for (const size of PACING_SIZES) {
     const servers = PACING_ADDRESSES.slice(0, size).map((ip) => ({ ip, domain: null }));
     const delays = servers.map((_, i) => PACING_DELAYS[i % PACING_DELAYS.length]);
-    const walls = [];
-    let redraws = 0;
-    let redrawWall = 0;
-    for (let run = 0; run < PACING_RUNS; run += 1) {
-      let count = 0;
-      const runner = new DnsTestRunner(
-        { servers: () => servers, keyOf: (_s, position) => position, targetOf: (s) => s },
-        () => {
-          count += 1;
-        },
-      );
-      const start = performance.now();
-      await runner._testAllDnsRecords();
-      const wall = performance.now() - start;
+    const { walls, redraws, redrawWall } = await timeRunnerTests(servers, {
+      runs: PACING_RUNS,
+      test: (runner) => runner._testAllDnsRecords(),
       // The last debounced redraw comes 50 ms after the last result.
-      await new Promise((resolve) => setTimeout(resolve, 80));
-      runner.stop();
-      walls.push(wall);
-      if (run === 0) {
-        redraws = count;
-        redrawWall = wall;
-      }
-      for (let key = 0; key < size; key += 1) {
-        if (runner.resultOf(key)?.isDnsResolvable !== true) throw new Error(`server ${key} failed`);
-      }
-    }
+      settleMs: 80,
+      check: (runner) => {
+        for (let key = 0; key < size; key += 1) {
+          if (runner.resultOf(key)?.isDnsResolvable !== true) {
+            throw new Error(`server ${key} failed`);
+          }
+        }
+      },
+    });
     const floor = pacingFloor(delays);
     const wall = median(walls);
     print(`runner pacing, ${size} servers (median of ${PACING_RUNS})`, wall.toFixed(1), 'ms');

@@ -6,7 +6,7 @@
 //   import { runQualityBenchmarks } from './bench/quality.mjs'; await runQualityBenchmarks();
 import dgram from 'node:dgram';
 
-import { runWhenMain, withDnsPeers } from './dnsPeerBench.mjs';
+import { runWhenMain, startDelayedPeers, timeRunnerTests, withDnsPeers } from './dnsPeerBench.mjs';
 import { median, printRedraws } from './figures.mjs';
 import { requireTs } from '../lib/tsRequire.mjs';
 
@@ -24,33 +24,16 @@ const WALL_ADDRESSES = Array.from({ length: 20 }, (_, i) => `127.0.2.${20 + i}`)
 const WALL_SIZES = [2, 6, 20];
 const WALL_RUNS = 3;
 
-async function startPeers(peers) {
-  const { startDnsmasq } = requireTs('scripts/peers/dnsmasq.ts');
-  const { startDnsdist } = requireTs('scripts/peers/dnsdist.ts');
-  const upstream = await startDnsmasq({
-    address: UPSTREAM,
-    port: 53,
-    lines: ['address=/ok.test/127.0.0.10'],
-  });
-  peers.push(upstream);
-  const front = async (addresses, delayMs, dropProbability = 0) =>
-    peers.push(
-      await startDnsdist({
-        addresses,
-        port: 53,
-        upstream: { address: UPSTREAM, port: upstream.port },
-        delayMs,
-        dropProbability,
-      }),
-    );
-  const byDelay = new Map();
-  for (const { ip, delayMs } of FIDELITY) byDelay.set(delayMs, [ip]);
-  WALL_ADDRESSES.forEach((ip, i) => {
-    const delay = WALL_DELAYS[i % WALL_DELAYS.length];
-    byDelay.set(delay, [...(byDelay.get(delay) ?? []), ip]);
-  });
-  for (const [delayMs, addresses] of byDelay) await front(addresses, delayMs);
-  await front([DROPPING.ip], 0, DROPPING.dropProbability);
+function startPeers(peers) {
+  return startDelayedPeers(
+    peers,
+    UPSTREAM,
+    [
+      ...FIDELITY.map(({ ip, delayMs }) => [delayMs, ip]),
+      ...WALL_ADDRESSES.map((ip, i) => [WALL_DELAYS[i % WALL_DELAYS.length], ip]),
+    ],
+    [{ address: DROPPING.ip, dropProbability: DROPPING.dropProbability }],
+  );
 }
 
 /** The same query from a bare socket, timed from its send: what the peer itself adds. */
@@ -116,7 +99,6 @@ async function lossFidelity(print) {
 }
 
 async function wallTime(print) {
-  const { DnsTestRunner } = requireTs('src/services/DnsTestRunner.ts');
   const { QUALITY_SAMPLE_COUNT, QUALITY_SEND_INTERVAL_MS } = requireTs(
     'src/utils/dnsQualitySampling.ts',
   );
@@ -125,31 +107,16 @@ async function wallTime(print) {
     const slowest = Math.max(...servers.map((_, i) => WALL_DELAYS[i % WALL_DELAYS.length]));
     const floor =
       (QUALITY_SAMPLE_COUNT - 1) * Math.max(QUALITY_SEND_INTERVAL_MS, slowest) + slowest;
-    const walls = [];
-    let redraws = 0;
-    let redrawWall = 0;
-    for (let run = 0; run < WALL_RUNS; run += 1) {
-      let count = 0;
-      const runner = new DnsTestRunner(
-        { servers: () => servers, keyOf: (_s, position) => position, targetOf: (s) => s },
-        () => {
-          count += 1;
-        },
-      );
-      const start = performance.now();
-      await runner._testDnsQuality();
-      const wall = performance.now() - start;
-      runner.stop();
-      walls.push(wall);
-      const report = runner.quality.view().report;
-      if (!report || report.servers.some((server) => server.loss !== 0)) {
-        throw new Error(`a server lost samples in the test of ${size}`);
-      }
-      if (run === 0) {
-        redraws = count;
-        redrawWall = wall;
-      }
-    }
+    const { walls, redraws, redrawWall } = await timeRunnerTests(servers, {
+      runs: WALL_RUNS,
+      test: (runner) => runner._testDnsQuality(),
+      check: (runner) => {
+        const report = runner.quality.view().report;
+        if (!report || report.servers.some((server) => server.loss !== 0)) {
+          throw new Error(`a server lost samples in the test of ${size}`);
+        }
+      },
+    });
     const wall = median(walls);
     print(
       `quality test wall time, ${size} servers (median of ${WALL_RUNS})`,

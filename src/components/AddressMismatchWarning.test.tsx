@@ -3,22 +3,20 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiService } from '../services/ApiService';
 import { buildSettings } from '../platform/buildSettings';
 import { accessibilityFindings } from '../../test/helpers/accessibilityTree';
+import { catchConsoleLog } from '../../test/helpers/consoleLog';
 import { setUpDemoPeer } from '../../test/helpers/demoPeer';
+import { heldAction } from '../../test/helpers/heldAction';
 import { renderScreen } from '../../test/helpers/renderScreen';
 
 import { AddressMismatchWarning } from './AddressMismatchWarning';
 
-const peer = setUpDemoPeer();
+const peer = setUpDemoPeer({ signedIn: true });
+const logLines = catchConsoleLog();
 
 const SUCCESS_TEXT = 'آیپی با موفقیت بروزرسانی شد';
 const FAILED_TEXT = 'خطا در بروزرسانی آیپی';
 const BUTTON_TEXT = 'ثبت آیپی فعلی';
 
-let log: jest.SpyInstance;
-beforeEach(async () => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  await peer.signIn();
-});
 afterEach(() => {
   jest.restoreAllMocks();
 });
@@ -47,24 +45,16 @@ test('shows the mismatch, the device address in Persian digits and a named butto
 
 test("success: the sheet's request, the after-change action finished before the snack bar", async () => {
   const register = jest.spyOn(ApiService, 'updateServiceIp');
-  const seen: string[] = [];
-  let finish: () => void = () => {};
-  const onRegistered = jest.fn(async () => {
-    seen.push(screen.queryByText(SUCCESS_TEXT) ? 'snack before' : 'no snack yet');
-    await new Promise<void>((resolve) => (finish = resolve));
-  });
-  await renderWarning(onRegistered);
+  const onRegistered = heldAction(SUCCESS_TEXT);
+  await renderWarning(onRegistered.callback);
   await act(async () => fireEvent.press(button()));
-  await waitFor(() => expect(onRegistered).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(onRegistered.callback).toHaveBeenCalledTimes(1));
   // Busy, it keeps its name and says it is busy; the circle is named too.
   expect(button()).toHaveAccessibleName(BUTTON_TEXT);
   expect(button()).toBeBusy();
   expect(button()).toBeDisabled();
   expect(accessibilityFindings()).toEqual([]);
-  expect(screen.queryByText(SUCCESS_TEXT)).not.toBeOnTheScreen();
-  await act(async () => finish());
-  expect(await screen.findByText(SUCCESS_TEXT)).toBeOnTheScreen();
-  expect(seen).toEqual(['no snack yet']);
+  await onRegistered.expectTextOnlyAfter();
   expect(register).toHaveBeenCalledWith('5.160.0.10', 101, 1, 1);
   expect(await peer.registeredIps(101)).toEqual(['5.160.0.10']);
 });
@@ -101,9 +91,7 @@ describe('a registration that fails keeps the warning and says so', () => {
     await renderWarning();
     await act(async () => fireEvent.press(button()));
     await screen.findByText(FAILED_TEXT);
-    expect(log.mock.calls.map(([line]) => String(line))).toContainEqual(
-      expect.stringMatching(/^Error updating service IP: /),
-    );
+    expect(logLines()).toContainEqual(expect.stringMatching(/^Error updating service IP: /));
   });
 });
 

@@ -4,24 +4,22 @@ import { Button } from 'react-native-paper';
 import { ApiService } from '../services/ApiService';
 import { appControlDouble } from '../platform/appControl.double';
 import { accessibilityFindings } from '../../test/helpers/accessibilityTree';
+import { catchConsoleLog } from '../../test/helpers/consoleLog';
 import { setUpDemoPeer } from '../../test/helpers/demoPeer';
+import { heldAction } from '../../test/helpers/heldAction';
 import { renderScreen } from '../../test/helpers/renderScreen';
 
 import { ChangeIpBottomSheet } from './ChangeIpBottomSheet';
 import { useOverlay } from './OverlayHost';
 
-const peer = setUpDemoPeer();
+const peer = setUpDemoPeer({ signedIn: true });
+const logLines = catchConsoleLog();
 
 const NOT_IRANIAN_TEXT = 'فقط آی پی های ایران مجاز هستند';
 const UPDATE_FAILED_TEXT = 'خطا در بروزرسانی آیپی';
 const SUCCESS_TEXT = 'آیپی با موفقیت بروزرسانی شد';
 
-let log: jest.SpyInstance;
-beforeEach(async () => {
-  appControlDouble.reset();
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  await peer.signIn();
-});
+beforeEach(() => appControlDouble.reset());
 afterEach(() => {
   jest.restoreAllMocks();
 });
@@ -234,31 +232,21 @@ describe('registration', () => {
     typeAddress('5.160.0.11');
     await submit();
     await waitFor(() => expect(screen.queryByTestId('change-ip-sheet')).not.toBeOnTheScreen());
-    expect(log.mock.calls.map(([line]) => String(line))).toContainEqual(
-      expect.stringMatching(/^Error getting geo info for IP: /),
-    );
+    expect(logLines()).toContainEqual(expect.stringMatching(/^Error getting geo info for IP: /));
   });
 
   test('success: trimmed address, servers 1 and 1, onSuccess finished before the snack bar', async () => {
     const register = jest.spyOn(ApiService, 'updateServiceIp');
-    const seen: string[] = [];
-    let finish: () => void = () => {};
-    const onSuccess = jest.fn(async () => {
-      seen.push(screen.queryByText(SUCCESS_TEXT) ? 'snack before' : 'no snack yet');
-      await new Promise<void>((resolve) => (finish = resolve));
-    });
+    const onSuccess = heldAction(SUCCESS_TEXT);
     // Text set by the device-IP button is not filtered, so the spaces reach the check.
     await peer.server.scenario({ failures: { 'GET /api/geo/ip': { status: 500 } } });
-    const sheet = await openSheet('  5.160.0.77 ', onSuccess);
+    const sheet = await openSheet('  5.160.0.77 ', onSuccess.callback);
     await waitFor(() => expect(sheet.queryByTestId('device-ip-loading')).not.toBeOnTheScreen());
     fireEvent.press(sheet.getByTestId('change-ip-device'));
     await submit();
-    await waitFor(() => expect(onSuccess).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(onSuccess.callback).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(screen.queryByTestId('change-ip-sheet')).not.toBeOnTheScreen());
-    expect(screen.queryByText(SUCCESS_TEXT)).not.toBeOnTheScreen();
-    await act(async () => finish());
-    expect(await screen.findByText(SUCCESS_TEXT)).toBeTruthy();
-    expect(seen).toEqual(['no snack yet']);
+    await onSuccess.expectTextOnlyAfter();
     expect(register).toHaveBeenCalledWith('5.160.0.77', 102, 1, 1);
     expect(await peer.registeredIps(102)).toEqual(['5.160.0.77']);
   });

@@ -132,26 +132,42 @@ test('the window getting focus back checks again only while the dashboard is on 
   expect(checks.mock.calls.length).toBe(before + 1);
 });
 
+/** The listeners, subscriptions and timers held now, by what holds them. */
+function heldBy(router: Router) {
+  return {
+    connectivity: connectivityDouble.listenerCount,
+    appLifecycle: appLifecycleDouble.listenerCount,
+    windowFocus: windowFocusDouble.listenerCount,
+    status: statusListeners,
+    timers: jest.getTimerCount(),
+    router: routerListenerCount(router),
+  };
+}
+
 test('tear-down leaves no timer, listener or subscription behind', async () => {
   const rendered = await openDashboard();
-  expect(connectivityDouble.listenerCount).toBe(1);
-  expect(appLifecycleDouble.listenerCount).toBe(1);
-  expect(windowFocusDouble.listenerCount).toBe(1);
-  expect(statusListeners).toBe(1);
-  expect(jest.getTimerCount()).toBe(1);
-  // The router view and the dashboard's focus watch.
-  expect(routerListenerCount(rendered.router)).toBe(2);
+  expect(heldBy(rendered.router)).toEqual({
+    connectivity: 1,
+    appLifecycle: 1,
+    windowFocus: 1,
+    status: 1,
+    timers: 1,
+    // The router view and the dashboard's focus watch.
+    router: 2,
+  });
 
   await act(async () => {
     await rendered.router.go('/auth');
   });
   expect(rendered.locations()).toEqual(['/auth']);
-  expect(connectivityDouble.listenerCount).toBe(0);
-  expect(appLifecycleDouble.listenerCount).toBe(0);
-  expect(windowFocusDouble.listenerCount).toBe(0);
-  expect(statusListeners).toBe(0);
-  expect(jest.getTimerCount()).toBe(0);
-  expect(routerListenerCount(rendered.router)).toBe(1);
+  expect(heldBy(rendered.router)).toEqual({
+    connectivity: 0,
+    appLifecycle: 0,
+    windowFocus: 0,
+    status: 0,
+    timers: 0,
+    router: 1,
+  });
 
   const after = checks.mock.calls.length;
   await act(async () => {

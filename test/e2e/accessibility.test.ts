@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { auditFindings, unnamedFocusables } from './audit';
-import { openPreview, signInToDashboard, type Preview } from './harness';
+import { openPreview, sharedPreview, signInToDashboard, type Preview } from './harness';
 import { startTestDns, type TestDns } from '../helpers/testDns';
 
 /** What the screen reader audit and the focus walk find on the screen as it is now. */
@@ -27,23 +27,17 @@ const isRoot = process.getuid?.() === 0;
 
 describe('every screen of the preview passes the screen reader audit', () => {
   describe('before sign-in', () => {
-    let preview: Preview;
-    beforeAll(async () => {
-      preview = await openPreview();
-    });
-    afterAll(async () => {
-      await preview?.close();
-    });
+    const preview = sharedPreview();
 
     test('the notification permission screen', async () => {
-      const { page, demo } = preview;
+      const { page, demo } = preview();
       await page.goto(demo.url + '/');
       await page.getByTestId('permission-allow').waitFor({ timeout: 20000 });
       await expectNoFindings(page);
     });
 
     test('the sign-in screen', async () => {
-      const { page, context } = preview;
+      const { page, context } = preview();
       await context.grantPermissions(['notifications']);
       await page.getByTestId('permission-allow').click();
       await page.getByTestId('auth-sign-in').waitFor({ timeout: 20000 });

@@ -1,18 +1,13 @@
-import { openPreview, signInToDashboard, type Preview } from './harness';
+import { previewPerTest, signInToDashboard } from './harness';
 
 const LOADING = 'در حال بارگذاری';
 const PERMISSION_TITLE = 'برای کارکرد صحیح برنامه نیاز به دسترسی اعلانها داریم';
 
 describe('entry and gates in the preview', () => {
-  let preview: Preview | undefined;
-
-  afterEach(async () => {
-    await preview?.close();
-    preview = undefined;
-  });
+  const openForTest = previewPerTest();
 
   test('splash, then the permission gate, then sign-in, then the dashboard', async () => {
-    preview = await openPreview();
+    const preview = await openForTest();
     const { page, context, demo } = preview;
     await page.goto(demo.url + '/');
     await page.getByText(LOADING, { exact: true }).waitFor();
@@ -33,7 +28,7 @@ describe('entry and gates in the preview', () => {
   });
 
   test('a forced update keeps the user on the update panel without "later"', async () => {
-    preview = await openPreview({
+    const preview = await openForTest({
       grantNotifications: true,
       scenario: {
         appInit: {
@@ -53,7 +48,7 @@ describe('entry and gates in the preview', () => {
   });
 
   test('a lockdown stops the client with the reason', async () => {
-    preview = await openPreview({
+    const preview = await openForTest({
       grantNotifications: true,
       scenario: { appInit: { lockdown: true, lockdown_reason: 'سرویس در حال تعمیر است' } },
     });

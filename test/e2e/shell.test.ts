@@ -1,18 +1,10 @@
-import { openPreview, type Preview } from './harness';
+import { sharedPreview } from './harness';
 
 describe('preview shell', () => {
-  let preview: Preview;
-
-  beforeAll(async () => {
-    preview = await openPreview();
-  });
-
-  afterAll(async () => {
-    await preview?.close();
-  });
+  const preview = sharedPreview();
 
   test('loads right to left in the packaged font', async () => {
-    const { page, demo } = preview;
+    const { page, demo } = preview();
     await page.goto(demo.url + '/');
     await page.getByText('ولزو', { exact: true }).first().waitFor();
     // A string, so that the test's compiler leaves the page's code alone.
@@ -37,7 +29,7 @@ describe('preview shell', () => {
   });
 
   test('has a real face for each weight of the font, and bold text uses the Bold file', async () => {
-    const { page } = preview;
+    const { page } = preview();
     const faces = await page.evaluate(`(async () => {
       await document.fonts.ready;
       const faces = [...document.fonts].filter((face) => face.family.includes('IRANYekanMobile'));

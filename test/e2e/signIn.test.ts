@@ -1,4 +1,4 @@
-import { openPreview, type Preview } from './harness';
+import { previewPerTest, type Preview } from './harness';
 
 const TITLE = 'ولزو دیاناس';
 const SIGN_IN = 'ورود';
@@ -6,12 +6,7 @@ const FAILED = 'خطا در ورود';
 
 // Each test starts its own Chromium: the popup race showed on a cold browser.
 describe('sign-in popup of the preview', () => {
-  let preview: Preview | undefined;
-
-  afterEach(async () => {
-    await preview?.close();
-    preview = undefined;
-  });
+  const openForTest = previewPerTest();
 
   async function openSignIn(current: Preview) {
     const { page, demo } = current;
@@ -23,7 +18,7 @@ describe('sign-in popup of the preview', () => {
   }
 
   test('a cold browser signs in, and the app closes the popup once it has the result', async () => {
-    preview = await openPreview({ grantNotifications: true });
+    const preview = await openForTest({ grantNotifications: true });
     // The app looks at the popup every 500 ms; looking all the time puts a look at the worst
     // moment (after a close, before the message), which a real look only sometimes hits.
     await preview.context.addInitScript(`(() => {
@@ -40,7 +35,7 @@ describe('sign-in popup of the preview', () => {
   });
 
   test('closing the popup cancels: the failure message, and the button works again', async () => {
-    preview = await openPreview({ grantNotifications: true });
+    const preview = await openForTest({ grantNotifications: true });
     const popup = await openSignIn(preview);
     await popup.close();
     await preview.page.getByText(FAILED).waitFor({ timeout: 5000 });

@@ -22,7 +22,12 @@ export interface DemoPeer {
   registeredIps(id: number): Promise<string[]>;
 }
 
-export function setUpDemoPeer(): DemoPeer {
+export interface DemoPeerOptions {
+  /** Sign the main demo account in before each test, after the reset. */
+  signedIn?: boolean;
+}
+
+export function setUpDemoPeer(options: DemoPeerOptions = {}): DemoPeer {
   let server: DemoServer | null = null;
   beforeAll(async () => {
     // As the entry point does: the request hook adds the session cookie.
@@ -42,6 +47,7 @@ export function setUpDemoPeer(): DemoPeer {
     packageInfoDouble.reset();
     connectivityDouble.reset();
     appLifecycleDouble.reset();
+    if (options.signedIn) await peer.signIn();
   });
   const peer: DemoPeer = {
     get server() {
