@@ -9,6 +9,7 @@ module.exports = {
   // The browser tests have their own configuration (jest.e2e.config.js).
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/e2e/'],
   setupFiles: ['<rootDir>/test/setup/jestSetup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setup/testingLibrary.ts'],
   moduleNameMapper: {
     // Every facility import through `platform/` resolves to its test double. A test that
     // wants the real library binding imports the `.native` / `.web` file explicitly, or a

@@ -115,9 +115,6 @@ test('automatic update of a subscription hides its warning only, until it is sto
   await screen.findByTestId('auto-update-banner');
   expect(await warnedCards()).toEqual(['103']);
   await act(async () => fireEvent.press(screen.getByTestId('auto-update-stop')));
-  // The stop goes through the updater's service and its status message: slower on a busy machine.
-  await waitFor(() => expect(screen.queryByTestId('auto-update-banner')).not.toBeOnTheScreen(), {
-    timeout: 5000,
-  });
+  await waitFor(() => expect(screen.queryByTestId('auto-update-banner')).not.toBeOnTheScreen());
   expect(await warnedCards()).toEqual(['101', '103']);
 });
