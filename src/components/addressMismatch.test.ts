@@ -5,10 +5,12 @@ import { addressToRegister, type MismatchInputs } from './addressMismatch';
 
 const DEVICE_IP = '5.160.0.10';
 
-function subscription(patch: { is_active?: boolean; ips?: string[]; code?: string } = {}) {
+function subscription(
+  patch: { is_active?: boolean; ips?: string[]; code?: string; expire_date?: string } = {},
+) {
   return UserService.fromJson({
     id: 101,
-    expire_date: '2099-01-01T00:00:00Z',
+    expire_date: patch.expire_date ?? '2099-01-01T00:00:00Z',
     is_active: patch.is_active ?? true,
     code: patch.code ?? 'VZ/42?x',
     service: { name: 'پلن طلایی' },
@@ -41,6 +43,10 @@ test('with every condition holding, the device address is offered', () => {
 describe('each condition false in turn hides the warning', () => {
   test.each<[string, Partial<MismatchInputs>]>([
     ['the subscription is inactive', { service: subscription({ is_active: false }) }],
+    [
+      'the subscription has ended, though still marked active',
+      { service: subscription({ expire_date: '2020-01-01T00:00:00Z' }) },
+    ],
     ['no address is registered', { service: subscription({ ips: [] }) }],
     ['the look-up failed', { deviceGeo: null }],
     ['the look-up was not a success', { deviceGeo: geo({ success: false }) }],

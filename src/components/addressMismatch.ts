@@ -4,6 +4,7 @@ import { SimpleSharedService } from '../services/SimpleSharedService';
 import { geoIpAddress, isPlacedInIran, isSuccessAnswer } from '../models/answers';
 import type { JsonObject } from '../models/json';
 import type { UserService } from '../models/records';
+import { DateTime } from '../utils/dateTime';
 import { isSameIp, isValidIp } from '../utils/ipAddress';
 
 /** The stored automatic-update flag and subscription code, as the settings link reads them. */
@@ -48,7 +49,7 @@ export function isAutoUpdateOnFor(service: UserService, reading: AutoUpdateReadi
 
 /**
  * The device's address to offer, or null when no warning is due: the subscription must be
- * active with an address registered; the device's address known, a dotted quad and placed
+ * active and not ended (an ended one offers only its renewal) with an address registered; the device's address known, a dotted quad and placed
  * in Iran, and not the first registered one; no VPN (its address is not the home's); and no
  * automatic update on for the subscription.
  */
@@ -60,6 +61,7 @@ export function addressToRegister({
 }: MismatchInputs): string | null {
   const registered = service.ips[0]?.ip;
   if (!service.isActive || registered == null || registered === '') return null;
+  if (service.expireDate.isBefore(DateTime.now())) return null;
   if (!isSuccessAnswer(deviceGeo)) return null;
   const deviceIp = geoIpAddress(deviceGeo);
   if (deviceIp == null || !isValidIp(deviceIp) || !isPlacedInIran(deviceGeo)) return null;

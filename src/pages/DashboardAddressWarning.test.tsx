@@ -1,5 +1,6 @@
 // The cards' warning that the registered address is no longer the device's, against the
-// demo back end: its device (5.160.0.10, Iran) differs from 101's and 103's addresses.
+// demo back end: its device (5.160.0.10, Iran) differs from 101's and 103's addresses, and 103
+// has ended.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiService } from '../services/ApiService';
@@ -51,16 +52,16 @@ function pullToRefresh() {
   ).refreshControl.props.onRefresh();
 }
 
-test('one look-up per list load, whatever the number of cards; the active mismatched cards warn', async () => {
+test('one look-up per list load, whatever the number of cards; the active, unended, mismatched card warns', async () => {
   await openDashboard();
-  expect(await warnedCards()).toEqual(['101', '103']);
+  expect(await warnedCards()).toEqual(['101']);
   expect(
     within(screen.getByTestId('service-card-101')).getByTestId('address-mismatch-ip'),
   ).toHaveTextContent('آیپی فعلی: ۵.۱۶۰.۰.۱۰');
   expect(lookups).toHaveBeenCalledTimes(1);
   await act(async () => pullToRefresh());
   await screen.findByTestId('services-list');
-  expect(await warnedCards()).toEqual(['101', '103']);
+  expect(await warnedCards()).toEqual(['101']);
   expect(lookups).toHaveBeenCalledTimes(2);
 });
 
@@ -75,7 +76,7 @@ test('the button registers the device address; the list reloads without that war
   });
   expect(await screen.findByText('آیپی با موفقیت بروزرسانی شد')).toBeOnTheScreen();
   await screen.findByTestId('services-list');
-  expect(await warnedCards()).toEqual(['103']);
+  expect(await warnedCards()).toEqual([]);
   expect(register).toHaveBeenCalledWith('5.160.0.10', 101, 1, 1);
   expect(
     within(screen.getByTestId('service-card-101')).getByTestId('service-card-ip'),
@@ -101,20 +102,20 @@ test.each([
 
 test('a VPN hides every warning while it is on', async () => {
   await openDashboard();
-  expect(await warnedCards()).toEqual(['101', '103']);
+  expect(await warnedCards()).toEqual(['101']);
   act(() => connectivityDouble.emit(['wifi', 'vpn']));
   expect(await warnedCards()).toEqual([]);
   act(() => connectivityDouble.emit(['wifi']));
-  expect(await warnedCards()).toEqual(['101', '103']);
+  expect(await warnedCards()).toEqual(['101']);
 });
 
-test('automatic update of a subscription hides its warning only, until it is stopped', async () => {
+test('automatic update of a subscription hides its warning until it is stopped', async () => {
   await SimpleSharedService.saveCode('VZ/42?x');
   await SimpleSharedService.setAutoUpdate(true);
   await openDashboard();
   await screen.findByTestId('auto-update-banner');
-  expect(await warnedCards()).toEqual(['103']);
+  expect(await warnedCards()).toEqual([]);
   await act(async () => fireEvent.press(screen.getByTestId('auto-update-stop')));
   await waitFor(() => expect(screen.queryByTestId('auto-update-banner')).not.toBeOnTheScreen());
-  expect(await warnedCards()).toEqual(['101', '103']);
+  expect(await warnedCards()).toEqual(['101']);
 });

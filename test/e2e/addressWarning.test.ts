@@ -21,8 +21,8 @@ describe("the preview's warning that the registered address is not the device's"
     await warning.getByRole('button', { name: 'ثبت آیپی فعلی' }).waitFor();
     // The icon says what the text beside it says: hidden from screen readers.
     expect(await warning.locator('[aria-hidden="true"]').count()).toBe(1);
-    // Inactive, or without an address: no warning.
-    for (const id of [102, 104]) {
+    // Without an address, ended, or inactive: no warning.
+    for (const id of [102, 103, 104]) {
       expect(
         await page.getByTestId(`service-card-${id}`).getByTestId('address-mismatch').count(),
       ).toBe(0);
@@ -59,8 +59,7 @@ describe("the preview's warning that the registered address is not the device's"
       );
     };
     await reloadWithDeviceAt('2.176.12.34');
-    await page.getByTestId('service-card-103').getByTestId('address-mismatch').waitFor();
-    expect(await warning.count()).toBe(0);
+    await warning.waitFor({ state: 'detached' });
     // Outside Iran: no warning on any card.
     await reloadWithDeviceAt('8.8.8.8');
     expect(await page.getByTestId('address-mismatch').count()).toBe(0);
