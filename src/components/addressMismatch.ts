@@ -49,9 +49,9 @@ export function isAutoUpdateOnFor(service: UserService, reading: AutoUpdateReadi
 
 /**
  * The device's address to offer, or null when no warning is due: the subscription must be
- * active and not ended (an ended one offers only its renewal) with an address registered; the device's address known, a dotted quad and placed
- * in Iran, and not the first registered one; no VPN (its address is not the home's); and no
- * automatic update on for the subscription.
+ * active and not ended (an ended one offers only its renewal), with an address registered;
+ * the device's address known, a dotted quad, placed in Iran and not the first registered one;
+ * no VPN (its address is not the home's); and no automatic update on for the subscription.
  */
 export function addressToRegister({
   service,

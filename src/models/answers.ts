@@ -79,8 +79,7 @@ export function geoOperatorName(answer: JsonObject | null): string | null {
  */
 export function isPlacedOutsideIran(answer: JsonObject | null): boolean {
   if (answer == null || answer.country == null) return false;
-  const country = answer.country;
-  return !(isJsonObject(country) && country.iso_code === 'IR');
+  return !isPlacedInIran(answer);
 }
 
 /** True only when a geo answer's "country" has the "iso_code" "IR". */
