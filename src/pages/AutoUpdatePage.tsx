@@ -39,6 +39,7 @@ import {
   YOUR_IP,
 } from './autoUpdate/texts';
 import { UpdateHistoryPanel } from './autoUpdate/updateHistory/UpdateHistoryPanel';
+import { UpdaterOptionsPanel } from './autoUpdate/updaterOptions/UpdaterOptionsPanel';
 import { useUpdateHistory } from './autoUpdate/useUpdateHistory';
 
 export const LOAD_INTERVAL_MS = 5000;
@@ -110,8 +111,14 @@ export function AutoUpdatePage({ code }: { code: string }) {
         // The settings still carry the code and the flag to the next start.
         debugLog('Error starting background service: ' + errorText(error));
       }
+      // The options go with the flag: an updater started before they were stored has not
+      // read them.
+      const options = await SimpleSharedService.getUpdaterOptions().catch((error: unknown) => {
+        debugLog('Error reading updater options: ' + errorText(error));
+        return {};
+      });
       if (!isShown()) return;
-      backgroundService.invoke('updateSettings', { autoUpdateEnabled: flag.current });
+      backgroundService.invoke('updateSettings', { autoUpdateEnabled: flag.current, ...options });
     },
     [],
   );
@@ -223,6 +230,8 @@ export function AutoUpdatePage({ code }: { code: string }) {
                 testID="auto-update-switch"
               />
             </View>
+
+            <UpdaterOptionsPanel style={styles.panel} />
 
             <View style={[styles.panel, styles.row]} testID="auto-update-address-panel">
               <View style={styles.grow}>

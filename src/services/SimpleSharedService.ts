@@ -15,7 +15,22 @@ export const SETTINGS_KEYS = {
   autoUpdateEnabled: 'auto_update_enabled',
   lastUpdateTime: 'last_update_time',
   updateHistory: 'update_history',
+  wifiOnly: 'wifi_only',
+  ipChangeAlerts: 'ip_change_alerts',
 } as const;
+
+/** The updater's own settings beside the switch, as stored and as "updateSettings" sends them. */
+export interface UpdaterOptions {
+  /** "wifi_only": register only on Wi-Fi or Ethernet. */
+  wifiOnly: boolean;
+  /** "ip_change_alerts": an alert when the registered address changes. */
+  ipChangeAlerts: boolean;
+}
+
+const OPTION_KEYS: Record<keyof UpdaterOptions, string> = {
+  wifiOnly: SETTINGS_KEYS.wifiOnly,
+  ipChangeAlerts: SETTINGS_KEYS.ipChangeAlerts,
+};
 
 const statusPublisher = new Broadcast<UpdaterStatus>();
 let statusSubscription: Subscription | null = null;
@@ -46,6 +61,21 @@ export class SimpleSharedService {
   static async setAutoUpdate(enabled: boolean): Promise<void> {
     await settingsStore.setBool(SETTINGS_KEYS.autoUpdateEnabled, enabled);
     backgroundService.invoke('updateSettings', { autoUpdateEnabled: enabled });
+  }
+
+  /** Both options; absent ones are off. */
+  static async getUpdaterOptions(): Promise<UpdaterOptions> {
+    const [wifiOnly, ipChangeAlerts] = await Promise.all([
+      settingsStore.getBool(OPTION_KEYS.wifiOnly),
+      settingsStore.getBool(OPTION_KEYS.ipChangeAlerts),
+    ]);
+    return { wifiOnly: wifiOnly ?? false, ipChangeAlerts: ipChangeAlerts ?? false };
+  }
+
+  /** Stores one option, then sends it to the updater under its own key, without waiting. */
+  static async setUpdaterOption(option: keyof UpdaterOptions, value: boolean): Promise<void> {
+    await settingsStore.setBool(OPTION_KEYS[option], value);
+    backgroundService.invoke('updateSettings', { [option]: value });
   }
 
   /** The updater's runs, newest first; none while nothing (or nothing readable) is stored. */
