@@ -35,7 +35,9 @@ const SCENARIO_KEYS = new Set([
   'demoPublicIp',
   'geoOverrides',
   'vpn',
+  'connection',
 ]);
+const CONNECTIONS = new Set(['wifi', 'cellular', 'ethernet']);
 const FAILURE_KEYS = new Set(['status', 'body', 'hang', 'garbage', 'refuse', 'delayMs', 'times']);
 const FAILURE_KEY = /^([A-Z]+|\*) (\/\S*)$/;
 const FIXED_TOKEN = /^[A-Za-z0-9._~-]{1,200}$/;
@@ -138,7 +140,9 @@ export class DemoState {
     this.geoOverrides = {};
     /** Whether the demo device's network goes through a VPN (the preview cannot tell). */
     this.vpn = false;
-    /** @type {Set<() => void>} told after every change of `vpn` */
+    /** The demo device's kind of network: "wifi", "cellular" or "ethernet". */
+    this.connection = 'wifi';
+    /** @type {Set<() => void>} told after every change of `vpn` or `connection` */
     this.networkListeners = new Set();
     this.nextIpId = 5001;
     this.restoreDefaults();
@@ -155,14 +159,15 @@ export class DemoState {
     this.dnsServers = defaultDnsServers();
     this.demoPublicIp = this.initialPublicIp;
     this.geoOverrides = {};
-    this.setVpn(false);
+    this.setNetwork({ vpn: false, connection: 'wifi' });
     this.nextIpId = 5001;
   }
 
-  /** @param {boolean} on */
-  setVpn(on) {
-    if (this.vpn === on) return;
-    this.vpn = on;
+  /** @param {{ vpn?: boolean, connection?: string }} network */
+  setNetwork({ vpn = this.vpn, connection = this.connection }) {
+    if (this.vpn === vpn && this.connection === connection) return;
+    this.vpn = vpn;
+    this.connection = connection;
     for (const listener of [...this.networkListeners]) listener();
   }
 
@@ -213,6 +218,12 @@ export class DemoState {
     if (patch.vpn !== undefined && typeof patch.vpn !== 'boolean') {
       throw new ScenarioError('vpn must be a boolean');
     }
+    if (
+      patch.connection !== undefined &&
+      !CONNECTIONS.has(/** @type {string} */ (patch.connection))
+    ) {
+      throw new ScenarioError('connection must be "wifi", "cellular" or "ethernet"');
+    }
 
     if (patch.reset === true) {
       this.restoreDefaults();
@@ -236,7 +247,10 @@ export class DemoState {
         else this.geoOverrides[key] = answer;
       }
     }
-    if (typeof patch.vpn === 'boolean') this.setVpn(patch.vpn);
+    this.setNetwork({
+      vpn: typeof patch.vpn === 'boolean' ? patch.vpn : undefined,
+      connection: typeof patch.connection === 'string' ? patch.connection : undefined,
+    });
   }
 
   /**
@@ -361,6 +375,7 @@ export class DemoState {
       demoPublicIp: this.demoPublicIp,
       geoOverrides: this.geoOverrides,
       vpn: this.vpn,
+      connection: this.connection,
     };
   }
 }

@@ -252,8 +252,8 @@ async function until(done: () => boolean): Promise<void> {
   expect(done()).toBe(true);
 }
 
-describe("the demo device's VPN", () => {
-  test("the device's VPN: the state at once, then every change, reset included", async () => {
+describe("the demo device's network", () => {
+  test('the state at once, then every change of VPN or connection, reset included', async () => {
     const feed = await followNetwork();
     try {
       expect(feed.type).toMatch(/^text\/event-stream/);
@@ -263,20 +263,34 @@ describe("the demo device's VPN", () => {
       // A patch that changes nothing sends nothing.
       await demo.scenario({ vpn: true });
       expect((await demo.state()).vpn).toBe(true);
-      await demo.reset();
+      await demo.scenario({ connection: 'cellular' });
       await until(() => feed.events.length === 3);
-      expect(feed.events).toEqual([{ vpn: false }, { vpn: true }, { vpn: false }]);
+      await demo.reset();
+      await until(() => feed.events.length === 4);
+      expect(feed.events).toEqual([
+        { vpn: false, connection: 'wifi' },
+        { vpn: true, connection: 'wifi' },
+        { vpn: true, connection: 'cellular' },
+        { vpn: false, connection: 'wifi' },
+      ]);
     } finally {
       feed.stop();
     }
   });
 
-  test('"vpn" must be a boolean, and a bad patch changes nothing', async () => {
+  test.each([
+    ['"vpn" not a boolean', { vpn: 'yes' }],
+    ['"connection" not a known kind', { connection: 'wimax' }],
+  ])('%s: a 400, and the bad patch changes nothing', async (_case, patch) => {
     const res = await demo.request('/__demo/scenario', {
       method: 'POST',
-      body: { vpn: 'yes', demoPublicIp: '5.160.0.99' },
+      body: { ...patch, demoPublicIp: '5.160.0.99' },
     });
     expect(res.status).toBe(400);
-    expect(await demo.state()).toMatchObject({ vpn: false, demoPublicIp: '5.160.0.10' });
+    expect(await demo.state()).toMatchObject({
+      vpn: false,
+      connection: 'wifi',
+      demoPublicIp: '5.160.0.10',
+    });
   });
 });

@@ -1,12 +1,17 @@
 import { isJsonObject } from '../../models/json';
 
-// Browsers cannot tell a VPN apart, so in the preview the server says whether the demo
-// device is on one: a server-sent event stream on the page's own origin, open while anyone
-// listens. Without that server (a 404) the stream closes for good and no VPN is reported.
+// Browsers cannot tell a VPN apart, nor mobile data from Wi-Fi, so in the preview the server
+// says what network the demo device is on: a server-sent event stream on the page's own
+// origin, open while anyone listens. Without that server (a 404) the stream closes for good
+// and the page counts as on Wi-Fi with no VPN.
 const FEED_PATH = '/__preview/network';
 
 let source: EventSource | null = null;
+const CONNECTIONS: readonly string[] = ['wifi', 'cellular', 'ethernet'];
+const DEFAULT_CONNECTION = 'wifi';
+
 let vpnOn = false;
+let connection = DEFAULT_CONNECTION;
 const listeners = new Set<() => void>();
 
 function take(data: unknown): void {
@@ -16,15 +21,24 @@ function take(data: unknown): void {
   } catch {
     return;
   }
-  const next = isJsonObject(message) && message.vpn === true;
-  if (next === vpnOn) return;
-  vpnOn = next;
+  if (!isJsonObject(message)) return;
+  const nextVpn = message.vpn === true;
+  const kind = message.connection;
+  const nextConnection =
+    typeof kind === 'string' && CONNECTIONS.includes(kind) ? kind : DEFAULT_CONNECTION;
+  if (nextVpn === vpnOn && nextConnection === connection) return;
+  vpnOn = nextVpn;
+  connection = nextConnection;
   for (const listener of [...listeners]) listener();
 }
 
 export const previewNetwork = {
   get isVpnOn(): boolean {
     return vpnOn;
+  },
+  /** "wifi", "cellular" or "ethernet", as the connectivity monitor names them. */
+  get connection(): string {
+    return connection;
   },
   /** Calls `listener` after every change; returns the removal. */
   subscribe(listener: () => void): () => void {
@@ -39,6 +53,7 @@ export const previewNetwork = {
       source.close();
       source = null;
       vpnOn = false;
+      connection = DEFAULT_CONNECTION;
     };
   },
 };
