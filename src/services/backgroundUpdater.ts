@@ -156,6 +156,7 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
     if (code == null) return;
     if (typeof code !== 'string') throw new TypeError('"code" is not a string');
     s.subscriptionCode = code;
+    followMode(s);
     await _updateData(instance, 'code');
   });
   handle('forceUpdate', () => _updateData(instance, 'force'));
@@ -164,6 +165,7 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
     const enabled = payload.autoUpdateEnabled;
     if (typeof enabled !== 'boolean') throw new TypeError('"autoUpdateEnabled" is not a boolean');
     s.autoUpdateEnabled = enabled;
+    followMode(s);
   });
   if (foregroundCapable) {
     handle('setAsForeground', () => instance.setAsForegroundService());
@@ -181,6 +183,15 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
   // The updater never cancels these while it runs; they end with the service.
   s.timers.push(setInterval(() => quietly(notificationTick(s)), NOTIFICATION_TICK_MS));
   s.timers.push(setInterval(() => startTickRun(s, 'tick'), UPDATE_TICK_MS));
+}
+
+/**
+ * The mode follows a change of the flag or the code at once, by the tick's own step: on
+ * Android a start left to the next tick never comes once the user has pressed Home, as no
+ * timer fires then until a task runs.
+ */
+function followMode(s: UpdaterSession): void {
+  quietly(notificationTick(s));
 }
 
 /** A run on the 30-second tick's conditions and guard. */
