@@ -180,6 +180,7 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
     if (typeof code !== 'string') throw new TypeError('"code" is not a string');
     if (code !== s.subscriptionCode) clearAlerts(s);
     s.subscriptionCode = code;
+    followMode(s);
     await _updateData(instance, 'code');
   });
   handle('forceUpdate', () => _updateData(instance, 'force'));
@@ -189,12 +190,13 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
     const enabled = booleanSetting(payload, 'autoUpdateEnabled');
     const wifiOnly = booleanSetting(payload, 'wifiOnly');
     const ipChangeAlerts = booleanSetting(payload, 'ipChangeAlerts');
+    if (wifiOnly !== undefined) s.wifiOnly = wifiOnly;
+    if (ipChangeAlerts !== undefined) s.ipChangeAlerts = ipChangeAlerts;
     if (enabled !== undefined) {
       s.autoUpdateEnabled = enabled;
       if (!enabled) clearAlerts(s);
+      followMode(s);
     }
-    if (wifiOnly !== undefined) s.wifiOnly = wifiOnly;
-    if (ipChangeAlerts !== undefined) s.ipChangeAlerts = ipChangeAlerts;
   });
   if (foregroundCapable) {
     handle('setAsForeground', () => instance.setAsForegroundService());
@@ -229,6 +231,15 @@ function booleanSetting(payload: ServicePayload, key: string): boolean | undefin
 function clearAlerts(s: UpdaterSession): void {
   s.alerts = CLEARED_ALERT_STATE;
   quietly(removeAllAlerts());
+}
+
+/**
+ * The mode follows a change of the flag or the code at once, by the tick's own step: on
+ * Android a start left to the next tick never comes once the user has pressed Home, as no
+ * timer fires then until a task runs.
+ */
+function followMode(s: UpdaterSession): void {
+  quietly(notificationTick(s));
 }
 
 /** A run on the 30-second tick's conditions and guard. */

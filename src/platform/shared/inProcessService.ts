@@ -63,14 +63,16 @@ export function createInProcessService(
 
   // Payloads cross as JSON copies, delivered in a later turn, as they would between two
   // runtimes: neither side can hold on to the other's objects. The receivers are looked up
-  // at delivery, so a listener removed (or a service stopped) meanwhile gets nothing.
+  // at delivery, so a listener removed (or a service stopped) meanwhile gets nothing. Not on
+  // a timer: Android fires no timer, a 0 ms one included, while the app is in the background
+  // with no headless task running, and a switch turned on just before Home must still arrive.
   const deliver = (
     listeners: () => Listeners | null,
     event: string,
     payload: ServicePayload | null | undefined,
   ) => {
     const copy = payload == null ? null : (JSON.parse(JSON.stringify(payload)) as ServicePayload);
-    setTimeout(() => {
+    queueMicrotask(() => {
       const targets = listeners()?.get(event);
       if (!targets) return;
       for (const listener of [...targets]) {
@@ -81,7 +83,7 @@ export function createInProcessService(
           onError(error);
         }
       }
-    }, 0);
+    });
   };
 
   const launch = async (config: ServiceConfiguration): Promise<boolean> => {
