@@ -150,7 +150,8 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
   // Absent means off, as in the UI: nobody switched it on.
   s.autoUpdateEnabled =
     (await readSetting(SETTINGS_KEYS.autoUpdateEnabled, (k) => settingsStore.getBool(k))) ?? false;
-  s.wifiOnly = (await readSetting(SETTINGS_KEYS.wifiOnly, (k) => settingsStore.getBool(k))) ?? false;
+  s.wifiOnly =
+    (await readSetting(SETTINGS_KEYS.wifiOnly, (k) => settingsStore.getBool(k))) ?? false;
   s.ipChangeAlerts =
     (await readSetting(SETTINGS_KEYS.ipChangeAlerts, (k) => settingsStore.getBool(k))) ?? false;
   const stored = await readSetting(SETTINGS_KEYS.lastUpdateTime, (k) => settingsStore.getString(k));
@@ -311,10 +312,8 @@ export async function _updateData(
       const entry: UpdateHistoryEntry = { time: now.toLocalIso(), trigger, address, ...outcome };
       // One write per run: the history entry, with the new time when there is one. A run
       // that a sign-out or a new code overtook writes nothing: what was cleared stays gone.
-      const written = storeUpdateRun(
-        entry,
-        answered ? now.toLocalIso() : null,
-        () => runIsCurrent(code, token),
+      const written = storeUpdateRun(entry, answered ? now.toLocalIso() : null, () =>
+        runIsCurrent(code, token),
       );
       // The time moves only when the back end answered the registration: a run that got
       // nothing must not read as an update in the notification or the UI. A failed write

@@ -15,7 +15,10 @@ const SWITCH_TRACK = { false: colors.surface, true: colors.green };
 /** The updater's own settings: where it registers, and whether a change of address alerts. */
 export function UpdaterOptionsPanel({ style }: { style?: StyleProp<ViewStyle> }) {
   const isMounted = useIsMounted();
-  const [options, setOptions] = useState<UpdaterOptions>({ wifiOnly: false, ipChangeAlerts: false });
+  const [options, setOptions] = useState<UpdaterOptions>({
+    wifiOnly: false,
+    ipChangeAlerts: false,
+  });
 
   useEffect(() => {
     SimpleSharedService.getUpdaterOptions()
