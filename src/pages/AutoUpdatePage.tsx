@@ -181,7 +181,15 @@ export function AutoUpdatePage({ code }: { code: string }) {
       }
     }
     const newValue = !flag.current;
-    await SimpleSharedService.setAutoUpdate(newValue);
+    // Taken at once: an "updateSettings" that the screen's set-up sends meanwhile must not
+    // hand the updater the old value after this one.
+    flag.current = newValue;
+    try {
+      await SimpleSharedService.setAutoUpdate(newValue);
+    } catch (error) {
+      flag.current = !newValue;
+      throw error;
+    }
     // Deliberately a second "updateSettings": `setAutoUpdate` has just sent the same one.
     backgroundService.invoke('updateSettings', { autoUpdateEnabled: newValue });
     setFlag(newValue);

@@ -34,8 +34,8 @@ import {
 } from './updater/alertRule';
 import { answerStatusOf } from './updater/answerStatus';
 import { storeUpdateRun, type StoredRun } from './updater/historyWrite';
-import { watchNetworkChanges, type RunStart } from './updater/networkTrigger';
 import { followNetwork, type NetworkNow } from './updater/networkNow';
+import { watchNetworkChanges, type RunStart } from './updater/networkTrigger';
 import { mayRegister, planRun } from './updater/runRule';
 import {
   NOTIFICATION_INITIALIZING,

@@ -9,7 +9,6 @@ import {
 } from '../../../test/helpers/updaterHarness';
 
 import { SimpleSharedService } from '../SimpleSharedService';
-
 import {
   CLEARED_ALERT_STATE,
   FRESH_ALERT_STATE,
