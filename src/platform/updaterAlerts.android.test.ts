@@ -2,35 +2,29 @@
 // The alerts' Android side: expo-notifications' own JavaScript (its Android branches, under
 // the Android preset) over native modules that record and behave as Android does
 // (test/helpers/notificationTray.ts).
-import { tray } from '../../test/helpers/notificationTray';
-
-import { ALERT_CHANNEL_ID, updaterAlerts } from './updaterAlerts.native';
+import { tray, type NotificationTray } from '../../test/helpers/notificationTray';
 
 // A build of the app, not Expo Go (whose module jest-expo's set-up provides).
-jest.mock('expo/src/environment/ExpoGo', () => ({
+jest.doMock('expo/src/environment/ExpoGo', () => ({
   isRunningInExpoGo: () => false,
   getExpoGoProjectConfig: () => null,
 }));
-jest.mock('expo-notifications/build/NotificationScheduler', () => ({
-  __esModule: true,
-  default: require('../../test/helpers/notificationTray').tray.scheduler,
-}));
-jest.mock('expo-notifications/build/NotificationPresenterModule', () => ({
-  __esModule: true,
-  default: require('../../test/helpers/notificationTray').tray.presenter,
-}));
-jest.mock('expo-notifications/build/NotificationChannelManager', () => ({
-  __esModule: true,
-  default: require('../../test/helpers/notificationTray').tray.channelManager,
-}));
-jest.mock('expo-notifications/build/NotificationsHandlerModule', () => ({
-  __esModule: true,
-  default: require('../../test/helpers/notificationTray').tray.handlerModule,
-}));
-jest.mock('expo-notifications/build/NotificationsEmitterModule', () => ({
-  __esModule: true,
-  default: require('../../test/helpers/notificationTray').tray.emitterModule,
-}));
+// The library's one-line bindings of the modules the alerts use, by file.
+const BINDINGS: Record<string, keyof NotificationTray> = {
+  NotificationScheduler: 'scheduler',
+  NotificationPresenterModule: 'presenter',
+  NotificationChannelManager: 'channelManager',
+  NotificationsHandlerModule: 'handlerModule',
+  NotificationsEmitterModule: 'emitterModule',
+};
+for (const [file, part] of Object.entries(BINDINGS)) {
+  jest.doMock(`expo-notifications/build/${file}`, () => ({
+    __esModule: true,
+    default: tray[part],
+  }));
+}
+const { ALERT_CHANNEL_ID, updaterAlerts } =
+  require('./updaterAlerts.native') as typeof import('./updaterAlerts.native');
 
 const CODE = 'VZ/42?x';
 const failing = { kind: 'failing', title: 'T1', body: 'B1', code: CODE } as const;

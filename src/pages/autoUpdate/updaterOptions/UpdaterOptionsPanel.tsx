@@ -10,7 +10,12 @@ import { screenTraits } from '../../../platform/screenTraits';
 
 import { IP_CHANGE_ALERTS, WIFI_ONLY, WIFI_ONLY_NOTE } from './texts';
 
-const SWITCH_TRACK = { false: colors.surface, true: colors.green };
+// In the browser the thumb would run the wrong way under right to left without the box style.
+const SWITCH_LOOK = {
+  trackColor: { false: colors.surface, true: colors.green },
+  thumbColor: colors.white,
+  style: screenTraits.switchBoxStyle,
+};
 
 /** The updater's own settings: where it registers, and whether a change of address alerts. */
 export function UpdaterOptionsPanel({ style }: { style?: StyleProp<ViewStyle> }) {
@@ -59,28 +64,26 @@ export function UpdaterOptionsPanel({ style }: { style?: StyleProp<ViewStyle> })
   );
 }
 
-function OptionRow(props: {
+interface OptionRowProps {
   label: string;
   note?: string;
   value: boolean;
   onChange: (value: boolean) => void;
   testID: string;
-}) {
+}
+
+/** A switch named by its line, the note read as its hint. */
+function OptionRow({ label, note, value, onChange, testID }: OptionRowProps) {
   return (
     <View style={styles.row}>
       <View style={styles.grow}>
-        <Text style={styles.label}>{props.label}</Text>
-        {props.note !== undefined && <Text style={styles.note}>{props.note}</Text>}
+        <Text style={styles.label}>{label}</Text>
+        {note !== undefined && <Text style={styles.note}>{note}</Text>}
       </View>
       <Switch
-        value={props.value}
-        onValueChange={props.onChange}
-        trackColor={SWITCH_TRACK}
-        thumbColor={colors.white}
-        style={screenTraits.switchBoxStyle}
-        accessibilityLabel={props.label}
-        accessibilityHint={props.note}
-        testID={props.testID}
+        {...SWITCH_LOOK}
+        {...{ value, testID, accessibilityLabel: label, accessibilityHint: note }}
+        onValueChange={onChange}
       />
     </View>
   );
