@@ -36,6 +36,7 @@ const SCENARIO_KEYS = new Set([
   'geoOverrides',
   'vpn',
   'connection',
+  'batteryOptimized',
 ]);
 const CONNECTIONS = new Set(['wifi', 'cellular', 'ethernet']);
 const FAILURE_KEYS = new Set(['status', 'body', 'hang', 'garbage', 'refuse', 'delayMs', 'times']);
@@ -142,7 +143,9 @@ export class DemoState {
     this.vpn = false;
     /** The demo device's kind of network: "wifi", "cellular" or "ethernet". */
     this.connection = 'wifi';
-    /** @type {Set<() => void>} told after every change of `vpn` or `connection` */
+    /** Whether the app is under the demo device's battery optimisation (the same). */
+    this.batteryOptimized = false;
+    /** @type {Set<() => void>} told after every change of `vpn`, `connection` or `batteryOptimized` */
     this.networkListeners = new Set();
     this.nextIpId = 5001;
     this.restoreDefaults();
@@ -159,15 +162,29 @@ export class DemoState {
     this.dnsServers = defaultDnsServers();
     this.demoPublicIp = this.initialPublicIp;
     this.geoOverrides = {};
-    this.setNetwork({ vpn: false, connection: 'wifi' });
+    this.setDevice({ vpn: false, connection: 'wifi', batteryOptimized: false });
     this.nextIpId = 5001;
   }
 
-  /** @param {{ vpn?: boolean, connection?: string }} network */
-  setNetwork({ vpn = this.vpn, connection = this.connection }) {
-    if (this.vpn === vpn && this.connection === connection) return;
+  /**
+   * What the preview page follows of the demo device; the listeners are told once per change.
+   * @param {{ vpn?: boolean, connection?: string, batteryOptimized?: boolean }} device
+   */
+  setDevice({
+    vpn = this.vpn,
+    connection = this.connection,
+    batteryOptimized = this.batteryOptimized,
+  }) {
+    if (
+      this.vpn === vpn &&
+      this.connection === connection &&
+      this.batteryOptimized === batteryOptimized
+    ) {
+      return;
+    }
     this.vpn = vpn;
     this.connection = connection;
+    this.batteryOptimized = batteryOptimized;
     for (const listener of [...this.networkListeners]) listener();
   }
 
@@ -224,6 +241,9 @@ export class DemoState {
     ) {
       throw new ScenarioError('connection must be "wifi", "cellular" or "ethernet"');
     }
+    if (patch.batteryOptimized !== undefined && typeof patch.batteryOptimized !== 'boolean') {
+      throw new ScenarioError('batteryOptimized must be a boolean');
+    }
 
     if (patch.reset === true) {
       this.restoreDefaults();
@@ -247,9 +267,11 @@ export class DemoState {
         else this.geoOverrides[key] = answer;
       }
     }
-    this.setNetwork({
+    this.setDevice({
       vpn: typeof patch.vpn === 'boolean' ? patch.vpn : undefined,
       connection: typeof patch.connection === 'string' ? patch.connection : undefined,
+      batteryOptimized:
+        typeof patch.batteryOptimized === 'boolean' ? patch.batteryOptimized : undefined,
     });
   }
 
@@ -376,6 +398,7 @@ export class DemoState {
       geoOverrides: this.geoOverrides,
       vpn: this.vpn,
       connection: this.connection,
+      batteryOptimized: this.batteryOptimized,
     };
   }
 }

@@ -41,6 +41,8 @@ export interface DemoScenario {
   vpn?: boolean;
   /** The demo device's kind of network (the preview page follows it); "wifi" by default. */
   connection?: 'wifi' | 'cellular' | 'ethernet';
+  /** Whether the app is under the demo device's battery optimisation (the same). */
+  batteryOptimized?: boolean;
 }
 
 export interface DemoServerOptions {

@@ -203,6 +203,9 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
     handle('setAsForeground', () => instance.setAsForegroundService());
     handle('setAsBackground', () => instance.setAsBackgroundService());
   }
+  // However the service stops (a sign-out in this runtime stops it before it clears the
+  // store), the session ends in that same turn: a run in flight writes nothing after.
+  s.subscriptions.push(instance.onStop(() => endSession(s)));
   handle('stopService', async () => {
     // In a shared runtime nothing else would end the timers.
     endSession(s);
@@ -312,8 +315,11 @@ export async function _updateData(
       const entry: UpdateHistoryEntry = { time: now.toLocalIso(), trigger, address, ...outcome };
       // One write per run: the history entry, with the new time when there is one. A run
       // that a sign-out or a new code overtook writes nothing: what was cleared stays gone.
-      const written = storeUpdateRun(entry, answered ? now.toLocalIso() : null, () =>
-        runIsCurrent(code, token),
+      const written = storeUpdateRun(
+        entry,
+        answered ? now.toLocalIso() : null,
+        () => runIsCurrent(code, token),
+        () => !s.stopped,
       );
       // The time moves only when the back end answered the registration: a run that got
       // nothing must not read as an update in the notification or the UI. A failed write

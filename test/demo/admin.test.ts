@@ -252,45 +252,40 @@ async function until(done: () => boolean): Promise<void> {
   expect(done()).toBe(true);
 }
 
-describe("the demo device's network", () => {
-  test('the state at once, then every change of VPN or connection, reset included', async () => {
+// What the browser cannot see of the demo device, one field at a time: its default (also
+// after a reset), another value, and one the patch refuses.
+const DEVICE = { vpn: false, connection: 'wifi', batteryOptimized: false };
+describe.each([
+  ['vpn', true, 'yes'],
+  ['batteryOptimized', true, 'yes'],
+  ['connection', 'cellular', 'wimax'],
+] as const)("the demo device's %s", (field, changed, bad) => {
+  const event = (value: unknown) => ({ ...DEVICE, [field]: value });
+
+  test('the state at once, then every change, reset included', async () => {
     const feed = await followNetwork();
     try {
       expect(feed.type).toMatch(/^text\/event-stream/);
       await until(() => feed.events.length === 1);
-      await demo.scenario({ vpn: true });
+      await demo.scenario({ [field]: changed });
       await until(() => feed.events.length === 2);
       // A patch that changes nothing sends nothing.
-      await demo.scenario({ vpn: true });
-      expect((await demo.state()).vpn).toBe(true);
-      await demo.scenario({ connection: 'cellular' });
-      await until(() => feed.events.length === 3);
+      await demo.scenario({ [field]: changed });
+      expect((await demo.state())[field]).toBe(changed);
       await demo.reset();
-      await until(() => feed.events.length === 4);
-      expect(feed.events).toEqual([
-        { vpn: false, connection: 'wifi' },
-        { vpn: true, connection: 'wifi' },
-        { vpn: true, connection: 'cellular' },
-        { vpn: false, connection: 'wifi' },
-      ]);
+      await until(() => feed.events.length === 3);
+      expect(feed.events).toEqual([event(DEVICE[field]), event(changed), event(DEVICE[field])]);
     } finally {
       feed.stop();
     }
   });
 
-  test.each([
-    ['"vpn" not a boolean', { vpn: 'yes' }],
-    ['"connection" not a known kind', { connection: 'wimax' }],
-  ])('%s: a 400, and the bad patch changes nothing', async (_case, patch) => {
+  test('a value of another kind is a 400, and the bad patch changes nothing', async () => {
     const res = await demo.request('/__demo/scenario', {
       method: 'POST',
-      body: { ...patch, demoPublicIp: '5.160.0.99' },
+      body: { [field]: bad, demoPublicIp: '5.160.0.99' },
     });
     expect(res.status).toBe(400);
-    expect(await demo.state()).toMatchObject({
-      vpn: false,
-      connection: 'wifi',
-      demoPublicIp: '5.160.0.10',
-    });
+    expect(await demo.state()).toMatchObject({ ...DEVICE, demoPublicIp: '5.160.0.10' });
   });
 });

@@ -1,8 +1,9 @@
 /**
- * The demo device's network for the preview page, at /__preview/network: browsers cannot tell
- * a VPN apart, nor mobile data from Wi-Fi, so the page follows this server-sent event stream
- * instead. One event `{"vpn": boolean, "connection": "wifi" | "cellular" | "ethernet"}` at
- * once, then one after every change (POST /__demo/scenario {"vpn", "connection"}).
+ * The demo device for the preview page, at /__preview/network: browsers cannot tell a VPN
+ * apart nor mobile data from Wi-Fi, nor have battery optimisation, so the page follows this
+ * server-sent event stream instead. One event `{"vpn": boolean, "connection": "wifi" |
+ * "cellular" | "ethernet", "batteryOptimized": boolean}` at once, then one after every change
+ * (POST /__demo/scenario {"vpn"}, {"connection"} or {"batteryOptimized"}).
  */
 
 /** @type {import('./panel.mjs').Route[]} */
@@ -17,8 +18,10 @@ export const networkRoutes = [
         'Cache-Control': 'no-store',
         Connection: 'keep-alive',
       });
-      const send = () =>
-        res.write(`data: ${JSON.stringify({ vpn: state.vpn, connection: state.connection })}\n\n`);
+      const send = () => {
+        const { vpn, connection, batteryOptimized } = state;
+        res.write(`data: ${JSON.stringify({ vpn, connection, batteryOptimized })}\n\n`);
+      };
       send();
       const stop = state.onNetworkChange(send);
       res.on('close', stop);

@@ -58,6 +58,8 @@ export function createInProcessService(
   let starting: Promise<boolean> | null = null;
   let foreground = false;
   let generation = 0;
+  // Ends the current launch's instance at once; null while none runs.
+  let endLaunch: (() => void) | null = null;
   const toUi: Listeners = new Map();
   let toService: Listeners = new Map();
 
@@ -94,6 +96,14 @@ export function createInProcessService(
     const inbox: Listeners = new Map();
     toService = inbox;
     const alive = () => running && generation === mine;
+    const stopListeners = new Set<() => void>();
+    const end = () => {
+      running = false;
+      toService = new Map();
+      endLaunch = null;
+      for (const listener of [...stopListeners]) listener();
+    };
+    endLaunch = end;
     const instance: ServiceInstance = {
       on: (event, listener) => listen(inbox, event, listener),
       invoke: (event, payload) => {
@@ -115,9 +125,12 @@ export function createInProcessService(
       },
       stopSelf: async () => {
         if (!alive()) return;
-        running = false;
-        toService = new Map();
+        end();
         await hooks?.stop();
+      },
+      onStop: (listener) => {
+        stopListeners.add(listener);
+        return { remove: () => stopListeners.delete(listener) };
       },
     };
     try {
@@ -145,6 +158,11 @@ export function createInProcessService(
       if (next.autoStart) await start();
     },
     startService: start,
+    async stopService() {
+      if (!running || !endLaunch) return;
+      endLaunch();
+      await hooks?.stop();
+    },
     isRunning: async () => running,
     invoke(event, payload) {
       // Lost when the updater is not running: the settings are the durable channel.

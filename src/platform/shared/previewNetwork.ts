@@ -1,18 +1,39 @@
 import { isJsonObject } from '../../models/json';
 
-// Browsers cannot tell a VPN apart, nor mobile data from Wi-Fi, so in the preview the server
-// says what network the demo device is on: a server-sent event stream on the page's own
-// origin, open while anyone listens. Without that server (a 404) the stream closes for good
-// and the page counts as on Wi-Fi with no VPN.
+// What a browser cannot see of the demo device, the preview server says: whether its network
+// goes through a VPN, what kind of network it is (a browser cannot tell mobile data from
+// Wi-Fi), and whether the app is under battery optimisation. A server-sent event stream on
+// the page's own origin, open while anyone listens. Without that server (a 404) the stream
+// closes for good and the device counts as on Wi-Fi, with no VPN and no optimisation.
 const FEED_PATH = '/__preview/network';
 
-let source: EventSource | null = null;
-const CONNECTIONS: readonly string[] = ['wifi', 'cellular', 'ethernet'];
-const DEFAULT_CONNECTION = 'wifi';
+/** What a listener follows: the network (VPN and kind), or the battery optimisation. */
+export type PreviewDeviceTopic = 'network' | 'batteryOptimized';
 
-let vpnOn = false;
-let connection = DEFAULT_CONNECTION;
-const listeners = new Set<() => void>();
+const CONNECTIONS: readonly string[] = ['wifi', 'cellular', 'ethernet'];
+
+interface PreviewDevice {
+  vpn: boolean;
+  connection: string;
+  batteryOptimized: boolean;
+}
+
+const DEFAULT_DEVICE: PreviewDevice = { vpn: false, connection: 'wifi', batteryOptimized: false };
+
+let source: EventSource | null = null;
+let state: PreviewDevice = { ...DEFAULT_DEVICE };
+const listeners = new Map<() => void, PreviewDeviceTopic>();
+
+function deviceOf(message: unknown): PreviewDevice {
+  if (!isJsonObject(message)) return { ...DEFAULT_DEVICE };
+  const kind = message.connection;
+  return {
+    vpn: message.vpn === true,
+    connection:
+      typeof kind === 'string' && CONNECTIONS.includes(kind) ? kind : DEFAULT_DEVICE.connection,
+    batteryOptimized: message.batteryOptimized === true,
+  };
+}
 
 function take(data: unknown): void {
   let message: unknown;
@@ -21,28 +42,28 @@ function take(data: unknown): void {
   } catch {
     return;
   }
-  if (!isJsonObject(message)) return;
-  const nextVpn = message.vpn === true;
-  const kind = message.connection;
-  const nextConnection =
-    typeof kind === 'string' && CONNECTIONS.includes(kind) ? kind : DEFAULT_CONNECTION;
-  if (nextVpn === vpnOn && nextConnection === connection) return;
-  vpnOn = nextVpn;
-  connection = nextConnection;
-  for (const listener of [...listeners]) listener();
+  const next = deviceOf(message);
+  const changed: PreviewDeviceTopic[] = [];
+  if (next.vpn !== state.vpn || next.connection !== state.connection) changed.push('network');
+  if (next.batteryOptimized !== state.batteryOptimized) changed.push('batteryOptimized');
+  state = next;
+  for (const [listener, topic] of [...listeners]) if (changed.includes(topic)) listener();
 }
 
 export const previewNetwork = {
   get isVpnOn(): boolean {
-    return vpnOn;
+    return state.vpn;
   },
   /** "wifi", "cellular" or "ethernet", as the connectivity monitor names them. */
   get connection(): string {
-    return connection;
+    return state.connection;
   },
-  /** Calls `listener` after every change; returns the removal. */
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
+  get isBatteryOptimized(): boolean {
+    return state.batteryOptimized;
+  },
+  /** Calls `listener` after every change of `topic`; returns the removal. */
+  subscribe(listener: () => void, topic: PreviewDeviceTopic = 'network'): () => void {
+    listeners.set(listener, topic);
     if (source == null && typeof EventSource === 'function') {
       source = new EventSource(FEED_PATH);
       source.onmessage = (event: MessageEvent) => take(event.data);
@@ -52,8 +73,7 @@ export const previewNetwork = {
       if (listeners.size > 0 || source == null) return;
       source.close();
       source = null;
-      vpnOn = false;
-      connection = DEFAULT_CONNECTION;
+      state = { ...DEFAULT_DEVICE };
     };
   },
 };

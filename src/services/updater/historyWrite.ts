@@ -20,14 +20,15 @@ export interface StoredRun {
 
 /**
  * Gives null, writing nothing, when `isCurrent` says the run no longer belongs to the
- * stored subscription and session. The history is read afresh for every run rather than kept
- * in memory: a sign-out in the UI may have cleared the store since the last one, and what it
- * cleared must stay gone.
+ * stored subscription and session, or `isLive` that its service has stopped. The history is
+ * read afresh for every run rather than kept in memory: a sign-out in the UI may have cleared
+ * the store since the last one, and what it cleared must stay gone.
  */
 export async function storeUpdateRun(
   entry: UpdateHistoryEntry,
   lastUpdateTime: string | null,
   isCurrent: () => Promise<boolean>,
+  isLive: () => boolean,
 ): Promise<StoredRun | null> {
   const entries: [string, string][] = [];
   if (lastUpdateTime !== null) entries.push([SETTINGS_KEYS.lastUpdateTime, lastUpdateTime]);
@@ -35,8 +36,10 @@ export async function storeUpdateRun(
   if (history !== undefined) {
     entries.push([SETTINGS_KEYS.updateHistory, encodeUpdateHistory(withEntry(history, entry))]);
   }
-  // Checked last, right before the write, so that a clear in between is seen.
-  if (!(await isCurrent())) return null;
+  // Checked last, right before the write, so that a clear in between is seen. A clear that
+  // lands after the check's reads is one a sign-out makes, which stops the service first:
+  // seen by `isLive` in the very turn of the write.
+  if (!(await isCurrent()) || !isLive()) return null;
   if (entries.length > 0) await settingsStore.multiSet(entries);
   return { previousAddress: history === undefined ? null : lastRegisteredAddress(history) };
 }
