@@ -1,10 +1,12 @@
 import { decodeUpdateHistory, type UpdateHistoryEntry } from '../models/updateHistory';
 import { Broadcast } from '../utils/broadcast';
-import { debugLog } from '../utils/log';
+import { debugLog, errorText } from '../utils/log';
 import { backgroundService } from '../platform/backgroundService';
 import type { ServicePayload } from '../platform/backgroundService.types';
 import { settingsStore } from '../platform/settingsStore';
 import type { Subscription } from '../platform/subscription.types';
+import { updaterAlerts } from '../platform/updaterAlerts';
+import { UPDATER_ALERT_KINDS } from '../platform/updaterAlerts.types';
 
 import { tokenStore } from './tokenStore';
 
@@ -117,6 +119,10 @@ export class SimpleSharedService {
     const stopped = backgroundService.stopService();
     await SimpleSharedService.clearAll();
     await stopped;
+    // Also where no updater ran to take its alerts away (one from before a kill may stand).
+    await updaterAlerts
+      .remove(UPDATER_ALERT_KINDS)
+      .catch((error: unknown) => debugLog('Error removing alerts: ' + errorText(error)));
   }
 
   /** Every setting and the session token go. */

@@ -1,3 +1,4 @@
+import { autoUpdateSwitch } from './autoUpdateScreen';
 import { signInToDashboard, sharedPreview, type Preview } from './harness';
 
 const REGISTER_PUT = 'PUT /v1/panel/user-service/p/';
@@ -101,9 +102,7 @@ describe("the updater's options and alerts in the preview", () => {
       .getByTestId('auto-update-ip')
       .getByText('۵.۱۶۰.۰.۱۰', { exact: true })
       .waitFor({ timeout: 15000 });
-    const bannerOn = page.getByTestId('auto-update-banner-on');
-    await page.getByTestId('auto-update-switch').click();
-    await bannerOn.waitFor();
+    await autoUpdateSwitch(page).on();
     await page.getByLabel('فقط با وای\u200cفای').click();
     await until(
       'the setting stored',

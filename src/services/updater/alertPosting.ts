@@ -1,5 +1,6 @@
 // Carries the alert rule's steps out on the platform's alerts.
 import { updaterAlerts } from '../../platform/updaterAlerts';
+import { UPDATER_ALERT_KINDS } from '../../platform/updaterAlerts.types';
 
 import type { AlertStep } from './alertRule';
 import { CHANGED_TITLE, FAILING_TEXTS, FAILING_TITLE, changedText } from './alertTexts';
@@ -32,5 +33,5 @@ export async function carryOut(steps: readonly AlertStep[], code: string): Promi
 
 /** Sign-out, automatic update off, a new code: no alert of the old state stays. */
 export function removeAllAlerts(): Promise<void> {
-  return updaterAlerts.remove(['failing', 'address-changed']);
+  return updaterAlerts.remove(UPDATER_ALERT_KINDS);
 }

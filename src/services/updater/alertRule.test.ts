@@ -1,5 +1,6 @@
 import type { UpdateHistoryEntry, UpdateOutcome } from '../../models/updateHistory';
-import { updaterAlertsDouble } from '../../platform/updaterAlerts.double';
+import { backgroundService } from '../../platform/backgroundService.double';
+import { updaterAlerts, updaterAlertsDouble } from '../../platform/updaterAlerts.double';
 import {
   AUTO_UPDATE_ON,
   CODE_A,
@@ -130,7 +131,7 @@ describe('the alerts of the running updater', () => {
   const h = createUpdaterHarness();
   const TICK = 30_000;
   const failingAlert = (body: string) => ({
-    kind: 'failing',
+    kind: 'failing' as const,
     title: 'آپدیت خودکار آیپی انجام نشد',
     body,
     code: CODE_A,
@@ -181,14 +182,22 @@ describe('the alerts of the running updater', () => {
     await change();
     await h.settle();
     expect(updaterAlertsDouble.standing).toEqual([]);
-    // A new streak: three more failures post a second alert (the old one would be at six).
+    // A new streak: three more failures post a second alert (the old one would be past six).
+    // Sign-out stops the service; it starts again with what is stored.
     await SimpleSharedService.setAutoUpdate(true);
     await SimpleSharedService.saveCode(CODE_A);
+    if (!(await backgroundService.isRunning())) await h.restart();
     await h.settle();
-    await h.advance(TICK);
-    expect(updaterAlertsDouble.posted.filter((alert) => alert.kind === 'failing')).toHaveLength(1);
-    await h.advance(TICK);
+    await h.advance(3 * TICK);
     expect(updaterAlertsDouble.posted.filter((alert) => alert.kind === 'failing')).toHaveLength(2);
+  });
+
+  test('sign-out with no updater running still takes a standing alert away', async () => {
+    await h.start(AUTO_UPDATE_ON);
+    await h.stop();
+    await updaterAlerts.post(failingAlert(REFUSED_TEXT));
+    await SimpleSharedService.signOut();
+    expect(updaterAlertsDouble.standing).toEqual([]);
   });
 
   test('a change of the registered address, with the setting on: from the old to the new, in Persian digits', async () => {
