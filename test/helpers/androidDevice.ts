@@ -20,7 +20,8 @@
 //   stops it before any JavaScript runs (no task, no runtime). A force stop restarts nothing;
 // - a service start that reaches a runtime whose React instance is not up yet (an app launch
 //   under way) records its task id and never runs it (HeadlessJsTaskContext): that task
-//   never finishes, and the service lives until it is stopped;
+//   never finishes, so the service lives until it is stopped, and the runtime counts it as
+//   running (timers fire in the background) until the process ends;
 // - the settings and the session token are on disk: they survive a kill;
 // - the boot and app-update receiver starts the service with its own extras when the stored
 //   settings have automatic update on with a code (plugins/withForegroundService.js).
@@ -97,6 +98,8 @@ export class AndroidDevice {
   refusedRestarts = 0;
   /** Task ids recorded for a runtime whose React instance was not up: they never run. */
   readonly orphanedTasks: number[] = [];
+  // Orphaned tasks the runtime still counts as running: a stopped service does not end them.
+  private liveOrphans = 0;
   /** Task names that ran with no task registered under them. */
   readonly unregisteredRuns: string[] = [];
   /** Real milliseconds from the module's start to the service's (and its task's). */
@@ -168,7 +171,8 @@ export class AndroidDevice {
 
   /** Whether the app's timers fire now. */
   get timersRun(): boolean {
-    return this.loaded !== null && (this.inForeground || this.tasks.size > 0);
+    const running = this.tasks.size > 0 || this.liveOrphans > 0;
+    return this.loaded !== null && (this.inForeground || running);
   }
 
   /**
@@ -210,6 +214,7 @@ export class AndroidDevice {
     this.inForeground = false;
     this.leftForegroundAt = -Infinity;
     this.tasks.clear();
+    this.liveOrphans = 0;
     jest.clearAllTimers();
     if (!this.intent) return;
     if (restart === 'force-stop') {
@@ -264,6 +269,7 @@ export class AndroidDevice {
     this.loaded = null;
     this.intent = null;
     this.tasks.clear();
+    this.liveOrphans = 0;
   }
 
   /** The app's bundle loads in a fresh runtime, up to its entry point's first import. */
@@ -405,6 +411,7 @@ export class AndroidDevice {
     const taskId = this.nextTaskId++;
     this.tasks.add(taskId);
     this.orphanedTasks.push(taskId);
+    this.liveOrphans += 1;
   }
 
   /** HeadlessJsTaskService stops itself when its last task has finished. */
