@@ -6,13 +6,10 @@ const COUNTED = 1000;
 const FAILING_TITLE = 'آپدیت خودکار آیپی انجام نشد';
 
 /**
- * The browser's notifications the page made, recorded as they are made. The page counts as
- * on line: in a network namespace with only loopback Chromium says off line whatever the
- * test does (and fires no on-line events), and the kind of network comes from the demo.
- * Plain text, as the page runs it: a function would reach it transformed for Node.
+ * The browser's notifications the page made, recorded as they are made. Plain text, as the
+ * page runs it: a function would reach it transformed for Node.
  */
-const PREPARE_PAGE = `
-  Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
+const RECORD_NOTIFICATIONS = `
   const Shown = window.Notification;
   const made = [];
   window.madeNotifications = made;
@@ -56,7 +53,7 @@ describe("the updater's options and alerts in the preview", () => {
   const preview = sharedPreview(
     { grantNotifications: true, scenario: { dnsServers: [] } },
     async (opened) => {
-      await opened.context.addInitScript(PREPARE_PAGE);
+      await opened.context.addInitScript(RECORD_NOTIFICATIONS);
       await signInToDashboard(opened);
     },
   );
