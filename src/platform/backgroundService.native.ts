@@ -40,6 +40,8 @@ interface NativeTaskOptions {
 
 interface BackgroundActionsNative {
   start(options: NativeTaskOptions): Promise<void>;
+  /** Stops the service this runtime's module started, if any (its currentServiceIntent). */
+  stop(): Promise<void>;
   updateNotification(options: NativeTaskOptions): Promise<void>;
 }
 
@@ -137,6 +139,11 @@ async function step(): Promise<boolean> {
   if (wanted && phase === 'none') return retry === null && startService();
   if (!wanted && phase === 'carried') {
     endTask();
+    // The service stops itself once every task it started has finished; a start that raced
+    // an app launch leaves a task React Native recorded before its instance was up, which
+    // never runs nor finishes (HeadlessJsTaskContext). Stopped, too, so that nothing keeps
+    // the service up: it went foreground, or this task would not have run.
+    await native().stop();
     return true;
   }
   if (phase === 'carried' && !sameText(shown, text)) {

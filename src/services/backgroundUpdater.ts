@@ -156,6 +156,7 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
     if (code == null) return;
     if (typeof code !== 'string') throw new TypeError('"code" is not a string');
     s.subscriptionCode = code;
+    followMode(s);
     await _updateData(instance, 'code');
   });
   handle('forceUpdate', () => _updateData(instance, 'force'));
@@ -164,11 +165,15 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
     const enabled = payload.autoUpdateEnabled;
     if (typeof enabled !== 'boolean') throw new TypeError('"autoUpdateEnabled" is not a boolean');
     s.autoUpdateEnabled = enabled;
+    followMode(s);
   });
   if (foregroundCapable) {
     handle('setAsForeground', () => instance.setAsForegroundService());
     handle('setAsBackground', () => instance.setAsBackgroundService());
   }
+  // However the service stops (a sign-out in this runtime stops it before it clears the
+  // store), the session ends in that same turn: a run in flight writes nothing after.
+  s.subscriptions.push(instance.onStop(() => endSession(s)));
   handle('stopService', async () => {
     // In a shared runtime nothing else would end the timers.
     endSession(s);
@@ -181,6 +186,15 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
   // The updater never cancels these while it runs; they end with the service.
   s.timers.push(setInterval(() => quietly(notificationTick(s)), NOTIFICATION_TICK_MS));
   s.timers.push(setInterval(() => startTickRun(s, 'tick'), UPDATE_TICK_MS));
+}
+
+/**
+ * The mode follows a change of the flag or the code at once, by the tick's own step: on
+ * Android a start left to the next tick never comes once the user has pressed Home, as no
+ * timer fires then until a task runs.
+ */
+function followMode(s: UpdaterSession): void {
+  quietly(notificationTick(s));
 }
 
 /** A run on the 30-second tick's conditions and guard. */
@@ -248,6 +262,7 @@ export async function _updateData(
         { time: now.toLocalIso(), trigger, address, ...outcome },
         answered ? now.toLocalIso() : null,
         () => runIsCurrent(code, token),
+        () => !s.stopped,
       );
       // The time moves only when the back end answered the registration: a run that got
       // nothing must not read as an update in the notification or the UI. A failed write

@@ -58,19 +58,23 @@ export function createInProcessService(
   let starting: Promise<boolean> | null = null;
   let foreground = false;
   let generation = 0;
+  // Ends the current launch's instance at once; null while none runs.
+  let endLaunch: (() => void) | null = null;
   const toUi: Listeners = new Map();
   let toService: Listeners = new Map();
 
   // Payloads cross as JSON copies, delivered in a later turn, as they would between two
   // runtimes: neither side can hold on to the other's objects. The receivers are looked up
-  // at delivery, so a listener removed (or a service stopped) meanwhile gets nothing.
+  // at delivery, so a listener removed (or a service stopped) meanwhile gets nothing. Not on
+  // a timer: Android fires no timer, a 0 ms one included, while the app is in the background
+  // with no headless task running, and a switch turned on just before Home must still arrive.
   const deliver = (
     listeners: () => Listeners | null,
     event: string,
     payload: ServicePayload | null | undefined,
   ) => {
     const copy = payload == null ? null : (JSON.parse(JSON.stringify(payload)) as ServicePayload);
-    setTimeout(() => {
+    queueMicrotask(() => {
       const targets = listeners()?.get(event);
       if (!targets) return;
       for (const listener of [...targets]) {
@@ -81,7 +85,7 @@ export function createInProcessService(
           onError(error);
         }
       }
-    }, 0);
+    });
   };
 
   const launch = async (config: ServiceConfiguration): Promise<boolean> => {
@@ -92,6 +96,14 @@ export function createInProcessService(
     const inbox: Listeners = new Map();
     toService = inbox;
     const alive = () => running && generation === mine;
+    const stopListeners = new Set<() => void>();
+    const end = () => {
+      running = false;
+      toService = new Map();
+      endLaunch = null;
+      for (const listener of [...stopListeners]) listener();
+    };
+    endLaunch = end;
     const instance: ServiceInstance = {
       on: (event, listener) => listen(inbox, event, listener),
       invoke: (event, payload) => {
@@ -113,9 +125,12 @@ export function createInProcessService(
       },
       stopSelf: async () => {
         if (!alive()) return;
-        running = false;
-        toService = new Map();
+        end();
         await hooks?.stop();
+      },
+      onStop: (listener) => {
+        stopListeners.add(listener);
+        return { remove: () => stopListeners.delete(listener) };
       },
     };
     try {
@@ -143,6 +158,11 @@ export function createInProcessService(
       if (next.autoStart) await start();
     },
     startService: start,
+    async stopService() {
+      if (!running || !endLaunch) return;
+      endLaunch();
+      await hooks?.stop();
+    },
     isRunning: async () => running,
     invoke(event, payload) {
       // Lost when the updater is not running: the settings are the durable channel.
