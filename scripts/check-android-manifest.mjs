@@ -1,9 +1,8 @@
 // Generates the Android project (expo prebuild) in a temporary copy of the project and checks
 // that its AndroidManifest.xml has what the app relies on: the deep-link scheme, the
 // permissions of the background updater (and none of the template's unused ones), its typed
-// foreground service, the boot and
-// app-update receiver and the notification's monochrome icon, and that MainApplication builds
-// the HTTP client with no redirect followed.
+// foreground service, the boot and app-update receiver (not exported) and the notification's
+// monochrome icon, and that MainApplication builds the HTTP client with no redirect followed.
 // It also checks the two patched libraries (patches/): the service's notification id, and
 // that the connectivity monitor reports a VPN before the transport under it, and that the
 // theme's font family is built in with a real file for each of its weights.
