@@ -81,7 +81,8 @@ test('the button registers the device address; the list reloads without that war
   expect(
     within(screen.getByTestId('service-card-101')).getByTestId('service-card-ip'),
   ).toHaveTextContent('۵.۱۶۰.۰.۱۰');
-  expect(lookups).toHaveBeenCalledTimes(2);
+  // The first load's, the press's own and the reload's.
+  expect(lookups).toHaveBeenCalledTimes(3);
 });
 
 test.each([

@@ -51,8 +51,9 @@ test('shown under the registered address; the button registers, reloads and the 
     expect(screen.getByTestId('details-registered-ip')).toHaveTextContent('۵.۱۶۰.۰.۱۰'),
   );
   expect(screen.queryByTestId('address-mismatch')).not.toBeOnTheScreen();
-  // The screen's one look-up serves the warning too, across the reload.
-  expect(lookups).toHaveBeenCalledTimes(1);
+  // The screen's look-up at its opening serves the warning across the reload; the press
+  // made one of its own.
+  expect(lookups).toHaveBeenCalledTimes(2);
 });
 
 test('a failed look-up shows no warning', async () => {
