@@ -18,7 +18,11 @@ export interface AddressMismatchWarningProps {
 }
 
 /** The registered address is not the device's: says so, and offers to register the device's. */
-export function AddressMismatchWarning({ deviceIp, busy, onRegister }: AddressMismatchWarningProps) {
+export function AddressMismatchWarning({
+  deviceIp,
+  busy,
+  onRegister,
+}: AddressMismatchWarningProps) {
   if (deviceIp == null) return null;
   return (
     <View style={styles.frame} testID="address-mismatch">

@@ -176,6 +176,13 @@ describe('the address shown is looked up again, one look-up an occasion', () => 
   });
 });
 
+test('the network watch of the look-ups goes with the screen', async () => {
+  const rendered = await openDashboard();
+  expect(connectivityDouble.networkListenerCount).toBe(1);
+  rendered.unmount();
+  expect(connectivityDouble.networkListenerCount).toBe(0);
+});
+
 describe('back on top, after a registration made elsewhere the list loads again', () => {
   test.each<[string, () => Promise<void>, boolean]>([
     [
