@@ -102,7 +102,7 @@ describeWithPrograms({ ...DNSMASQ_PACKAGES, ...NGINX_PACKAGES })(
 
     test('a server without a domain gets no HTTPS request', async () => {
       for (const gate of gates) gate.open();
-      const before = (await nginx.requests()).length;
+      const before = await settledRequestCount(nginx);
       const runner = runnerFor([a, b]);
       await runner._testAllDnsRecords();
 
@@ -154,6 +154,21 @@ describeWithPrograms({ ...DNSMASQ_PACKAGES, ...NGINX_PACKAGES })(
 
 // The runner's own timing on a fake clock, with probes that answer after set delays: no
 // peers needed.
+/**
+ * The log's length once an earlier test's last lines are in: nginx writes a line only after
+ * its answer has gone out, so a line of the test before can land after this one began.
+ */
+async function settledRequestCount(peer: HttpsPeer): Promise<number> {
+  let count = (await peer.requests()).length;
+  for (let round = 0; round < 20; round += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const next = (await peer.requests()).length;
+    if (next === count) return count;
+    count = next;
+  }
+  return count;
+}
+
 describe('DNS test runner timing', () => {
   const PAUSE = 100;
   const DEBOUNCE = 50;
