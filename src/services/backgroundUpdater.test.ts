@@ -90,6 +90,7 @@ describe('start and the 30-second tick', () => {
         initialNotificationContent: 'Preparing',
         notificationChannelId: null,
         foregroundServiceNotificationId: 112233,
+        clockTickMs: 5_000,
       },
     ]);
     expect(await backgroundService.isRunning()).toBe(true);

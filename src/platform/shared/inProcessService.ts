@@ -6,6 +6,7 @@ import type {
   ServicePayload,
 } from '../backgroundService.types';
 import type { Subscription } from '../subscription.types';
+import { createServiceSchedule, timerClock, type ServiceClock } from './serviceClock';
 
 /**
  * What a platform adds to the in-process host: the foreground service and its notification.
@@ -24,6 +25,8 @@ export interface ForegroundHooks {
    * update or a kill), what to run then.
    */
   setFreshStartEntry?(entry: () => Promise<void>): void;
+  /** The clock the platform keeps for the service; JavaScript intervals where it keeps none. */
+  clock?: ServiceClock;
 }
 
 export interface InProcessServiceFacility extends BackgroundServiceFacility {
@@ -61,16 +64,17 @@ export function createInProcessService(
   const toUi: Listeners = new Map();
   let toService: Listeners = new Map();
 
-  // Payloads cross as JSON copies, delivered in a later turn, as they would between two
-  // runtimes: neither side can hold on to the other's objects. The receivers are looked up
-  // at delivery, so a listener removed (or a service stopped) meanwhile gets nothing.
+  // Payloads cross as JSON copies, delivered after the sender's turn, as they would between
+  // two runtimes: neither side can hold on to the other's objects. The receivers are looked
+  // up at delivery, so a listener removed (or a service stopped) meanwhile gets nothing. A
+  // microtask, not a timer: on Android timers do not fire while the app is in the background.
   const deliver = (
     listeners: () => Listeners | null,
     event: string,
     payload: ServicePayload | null | undefined,
   ) => {
     const copy = payload == null ? null : (JSON.parse(JSON.stringify(payload)) as ServicePayload);
-    setTimeout(() => {
+    queueMicrotask(() => {
       const targets = listeners()?.get(event);
       if (!targets) return;
       for (const listener of [...targets]) {
@@ -81,7 +85,7 @@ export function createInProcessService(
           onError(error);
         }
       }
-    }, 0);
+    });
   };
 
   const launch = async (config: ServiceConfiguration): Promise<boolean> => {
@@ -92,6 +96,7 @@ export function createInProcessService(
     const inbox: Listeners = new Map();
     toService = inbox;
     const alive = () => running && generation === mine;
+    const schedule = createServiceSchedule(hooks?.clock ?? timerClock, config.clockTickMs, onError);
     const instance: ServiceInstance = {
       on: (event, listener) => listen(inbox, event, listener),
       invoke: (event, payload) => {
@@ -115,8 +120,11 @@ export function createInProcessService(
         if (!alive()) return;
         running = false;
         toService = new Map();
+        schedule.stop();
         await hooks?.stop();
       },
+      every: (periodMs, action) => schedule.every(periodMs, action),
+      after: (delayMs, action) => schedule.after(delayMs, action),
     };
     try {
       await config.onStart(instance);
