@@ -72,14 +72,15 @@ describe('one headless task, registered at load, carries the service', () => {
     const ip = await nextPublicIp();
     await launchApp();
     expect(device().serviceUp).toBe(true);
-    expect(device().tasksRunning).toBe(1);
+    // Between ticks no task runs: the service's clock, not a lasting task, keeps it going.
+    expect(device().tasksRunning).toBe(0);
     await device().advance(35_000);
     expect(await registeredIp(CODE)).toBe(ip);
     expect(device().notificationTexts().at(-1)).toBe('5 seconds ago');
 
-    // Off, as the dashboard switches it: the next tick ends the task, and so the service.
-    device().runtime.shared.setAutoUpdate(false);
-    await device().advance(5_000);
+    // Off, as the dashboard switches it: the service stops at once.
+    await device().runtime.shared.setAutoUpdate(false);
+    await device().settle();
     expect(device().serviceUp).toBe(false);
     device().runtime.shared.setAutoUpdate(true);
     await device().advance(65_000);
@@ -95,10 +96,11 @@ describe('one headless task, registered at load, carries the service', () => {
         taskIcon: { name: 'ic_stat_velzo', type: 'drawable' },
         color: '#F44336',
         foregroundServiceType: ['specialUse'],
+        clockTickMs: 5_000,
       });
     }
     expectOneTaskName();
-    expect(device().calls.some((c) => c.method === 'stop')).toBe(false);
+    expect(device().calls.filter((c) => c.method === 'stop')).toHaveLength(1);
   });
 
   test('a killed process comes back: the redelivered start registers within one tick', async () => {
@@ -114,7 +116,7 @@ describe('one headless task, registered at load, carries the service', () => {
     // A fresh runtime, started by Android alone: no screen, the app not in the foreground.
     expect(device().serviceStarts.map((s) => s.by)).toEqual(['app', 'redelivery']);
     expect(device().runtime.statuses).toEqual([]);
-    expect(device().tasksRunning).toBe(1);
+    expect(device().serviceUp).toBe(true);
     await device().advance(30_000);
     expect(await registeredIp(CODE)).toBe(ip);
     expect(device().runtime.statuses.at(-1)).toEqual({
@@ -158,7 +160,7 @@ describe('a table of starts', () => {
     const ip = await nextPublicIp();
     await begin();
     expect(device().serviceUp).toBe(serviceUp);
-    expect(device().tasksRunning).toBe(serviceUp ? 1 : 0);
+    expect(device().tasksRunning).toBe(0);
     await device().advance(35_000);
     expect(device().serviceUp).toBe(serviceUp);
     if (serviceUp) {
@@ -170,7 +172,8 @@ describe('a table of starts', () => {
       expect(texts.at(-1)).toMatch(/^\d+ seconds ago$/);
     } else {
       expect(await registeredIp(CODE)).not.toBe(ip);
-      expect(device().calls).toEqual([]);
+      // Only a receiver that could not read the settings started it; its task stopped it.
+      expect(device().calls).toEqual(device().serviceStarts.length > 0 ? [{ method: 'stop' }] : []);
     }
     expectOneTaskName();
   });
@@ -183,13 +186,17 @@ describe('a table of starts', () => {
     await device().advance(5_000);
     expect(device().serviceUp).toBe(true);
 
-    // The screen goes off: the task keeps the timers, and with them the ticks, running.
+    // The screen goes off: the service's clock keeps the ticks coming.
     device().setApp('background');
+    const shown = device().notificationTexts().length;
     await device().advance(60_000);
     expect(device().serviceUp).toBe(true);
     const unanswered = device().runtime.statuses.filter((s) => s.isUpdating === true).length;
     expect(unanswered).toBeGreaterThanOrEqual(2);
-    expect(device().notificationTexts().at(-1)).toBe(INITIALIZING);
+    // No answered run: the text never tells a time (at a run's tick it says it is updating).
+    expect(new Set(device().notificationTexts().slice(shown))).toEqual(
+      new Set([INITIALIZING, 'Updating IP address...']),
+    );
 
     const ip = await nextPublicIp();
     await demo().scenario({ failures: { 'GET /api/geo/ip$': null } });
@@ -209,8 +216,8 @@ describe('a table of starts', () => {
     expect(device().tasksRunning).toBe(0);
     runtime.facility.invoke('setAsBackground');
     await device().settle();
-    // Never stopped before it went foreground: its task began, found nothing wanted, ended.
-    expect(device().calls.map((c) => c.method)).toEqual(['start']);
+    // Never stopped before it went foreground: its task began, found nothing wanted, stopped it.
+    expect(device().calls.map((c) => c.method)).toEqual(['start', 'stop']);
     expect(device().serviceUp).toBe(false);
     expect(await runtime.facility.isRunning()).toBe(true);
     // The next tick wants it again.

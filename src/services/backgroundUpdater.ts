@@ -158,6 +158,9 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
     if (code == null) return;
     if (typeof code !== 'string') throw new TypeError('"code" is not a string');
     s.subscriptionCode = code;
+    // The mode follows at once, as at a tick: with the app in the background no tick may
+    // come before the service is up.
+    quietly(notificationTick(s));
     await _updateData(instance, 'code');
   });
   handle('forceUpdate', () => _updateData(instance, 'force'));
@@ -166,6 +169,7 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
     const enabled = payload.autoUpdateEnabled;
     if (typeof enabled !== 'boolean') throw new TypeError('"autoUpdateEnabled" is not a boolean');
     s.autoUpdateEnabled = enabled;
+    quietly(notificationTick(s));
   });
   if (foregroundCapable) {
     handle('setAsForeground', () => instance.setAsForegroundService());

@@ -5,10 +5,15 @@
 // - the library's native module (NativeModules.RNBackgroundActions) is recorded. Its start
 //   asks for the service, whose start then runs the headless task its options name through
 //   React Native's own AppRegistry (a name nobody registered is finished at once). The
-//   service lives while a task of it runs (HeadlessJsTaskService); the module's start stops
-//   the service it started before;
+//   service, as patched (patches/), lives until it is stopped, whoever started it, and keeps
+//   a clock: every "clockTickMs" from its start, and at each wake asked for, it starts the
+//   task again with the tick in its data; the module's start stops the service it started
+//   before;
 // - JavaScript timers run only while the app is in the foreground or a headless task runs
-//   (JavaTimerManager): otherwise the clock moves and no timer fires;
+//   (JavaTimerManager): otherwise the clock moves and no timer fires. In Samsung mode none
+//   fires while the app is in the background, task or no task (One UI pauses the
+//   Choreographer). While they run, the timer manager's frame callback comes once a frame
+//   (60 a second), due timer or not: the device counts those;
 // - a process kill drops the runtime; a service that was up has its last start redelivered
 //   into a fresh runtime (START_REDELIVER_INTENT), a fresh jest module registry;
 // - the settings and the session token are on disk: they survive a kill;
@@ -35,6 +40,12 @@ export interface NativeCall {
   options?: NativeOptions;
 }
 
+/** What the device's phone does differently. */
+export interface DeviceOptions {
+  /** One UI: no JavaScript timer fires while the app is in the background. */
+  samsung?: boolean;
+}
+
 /** One JavaScript runtime of the app, with the modules its bundle loaded. */
 export interface Runtime {
   facility: NativeFacility['backgroundService'];
@@ -52,7 +63,12 @@ export const RECEIVER_EXTRAS: NativeOptions = {
   taskName: 'VelzoUpdater',
   taskTitle: 'Background Service',
   taskDesc: 'Preparing',
+  clockTickMs: 5000,
 };
+
+// The service's clock when its extras name none (the patch's default).
+const DEFAULT_TICK_MS = 5000;
+const FRAMES_PER_SECOND = 60;
 
 export const REFUSED_IN_BACKGROUND =
   'ForegroundServiceStartNotAllowedException: startForegroundService() not allowed due to ' +
@@ -83,6 +99,11 @@ export class AndroidDevice {
   readonly unregisteredRuns: string[] = [];
   /** Real milliseconds from the module's start to the service's (and its task's). */
   serviceStartDelayMs = 0;
+  /** Every tick and wake the service's clock handed to JavaScript, with its time. */
+  readonly clockTicks: { kind: 'tick' | 'wake'; at: number }[] = [];
+  /** Simulated milliseconds during which the timer manager's frame callback ran. */
+  private frameMs = 0;
+  private clock: { start: number; tickMs: number; ticks: number; wakes: number[] } | null = null;
   private loaded: Loaded | null = null;
   private inForeground = false;
   private disk: { settings: Record<string, string>; credentials: Record<string, string> } = {
@@ -95,7 +116,21 @@ export class AndroidDevice {
   private startsPending = 0;
   private generation = 0;
 
-  constructor(private readonly demo: () => DemoServer) {}
+  constructor(
+    private readonly demo: () => DemoServer,
+    private readonly options: DeviceOptions = {},
+  ) {}
+
+  /** JavaTimerManager's frame callbacks so far: one a frame while JavaScript timers run. */
+  get frameCallbacks(): number {
+    return Math.floor((this.frameMs * FRAMES_PER_SECOND) / 1000);
+  }
+
+  /** Whether JavaScript timers fire now (JavaTimerManager and the Choreographer). */
+  get timersRun(): boolean {
+    if (this.inForeground) return true;
+    return this.tasks.size > 0 && this.options.samsung !== true;
+  }
 
   get runtime(): Runtime {
     if (!this.loaded) throw new Error('no runtime is loaded');
@@ -172,6 +207,7 @@ export class AndroidDevice {
     this.loaded = null;
     this.inForeground = false;
     this.tasks.clear();
+    this.clock = null;
     jest.clearAllTimers();
     if (this.intent) {
       this.serviceStarts.push({ by: 'redelivery', taskName: this.intent.taskName });
@@ -180,14 +216,53 @@ export class AndroidDevice {
     }
   }
 
-  /** Moves the clock on; timers fire only while the app is in the foreground or a task runs. */
+  /**
+   * Moves the clock on; timers fire only while they run (`timersRun`). The service's clock
+   * is Android's own: its ticks and wakes come whatever JavaScript's timers do.
+   */
   async advance(ms: number): Promise<void> {
-    for (let left = ms; left > 0; left -= STEP_MS) {
-      const step = Math.min(left, STEP_MS);
-      if (this.inForeground || this.tasks.size > 0) await jest.advanceTimersByTimeAsync(step);
-      else jest.setSystemTime(Date.now() + step);
+    const end = Date.now() + ms;
+    while (Date.now() < end) {
+      const due = this.nextClockDue();
+      const until = Math.min(end, Date.now() + STEP_MS, due ?? Infinity);
+      const step = until - Date.now();
+      if (step > 0) {
+        if (this.timersRun) {
+          this.frameMs += step;
+          await jest.advanceTimersByTimeAsync(step);
+        } else {
+          jest.setSystemTime(until);
+        }
+      }
+      if (due !== null && due <= Date.now()) this.fireClock(due);
       await this.settle();
     }
+  }
+
+  private nextClockDue(): number | null {
+    const clock = this.clock;
+    if (!clock || !this.intent) return null;
+    return Math.min(clock.start + (clock.ticks + 1) * clock.tickMs, ...clock.wakes);
+  }
+
+  /** The Handler's tick or wake: the start's task again, with the tick in its data. */
+  private fireClock(at: number): void {
+    const clock = this.clock;
+    const loaded = this.loaded;
+    if (!clock || !this.intent) return;
+    let data: NativeOptions;
+    if (clock.wakes.includes(at)) {
+      clock.wakes = clock.wakes.filter((wake) => wake !== at);
+      data = { ...this.intent, kind: 'wake', tick: clock.ticks };
+      this.clockTicks.push({ kind: 'wake', at });
+    } else {
+      clock.ticks += 1;
+      data = { ...this.intent, kind: 'tick', tick: clock.ticks };
+      this.clockTicks.push({ kind: 'tick', at });
+    }
+    // A React instance still starting has nothing to tick.
+    if (!loaded) return;
+    this.runTask(loaded, data);
   }
 
   /** Waits until messages are delivered, no update run is in flight and nothing more changes. */
@@ -214,6 +289,7 @@ export class AndroidDevice {
     this.generation += 1;
     this.loaded = null;
     this.intent = null;
+    this.clock = null;
     this.tasks.clear();
   }
 
@@ -253,10 +329,14 @@ export class AndroidDevice {
         stop: async () => {
           if (!current()) return;
           this.calls.push({ method: 'stop' });
-          this.stopStartedService();
+          // The patched module stops the service whoever started it.
+          this.stopService();
         },
         updateNotification: async (options: NativeOptions) => {
           if (current()) this.calls.push({ method: 'updateNotification', options: { ...options } });
+        },
+        wakeAfter: async (delayMs: number) => {
+          if (current() && this.clock && this.intent) this.clock.wakes.push(Date.now() + delayMs);
         },
         addListener: () => {},
         removeListeners: () => {},
@@ -330,28 +410,46 @@ export class AndroidDevice {
 
   private stopStartedService(): void {
     if (!this.loaded?.startedService) return;
-    this.loaded.startedService = false;
+    this.stopService();
+  }
+
+  private stopService(): void {
+    if (this.loaded) this.loaded.startedService = false;
     this.intent = null;
+    this.clock = null;
     this.tasks.clear();
   }
 
-  /** The service's onStartCommand: its headless task, in the runtime there is or a fresh one. */
+  /**
+   * The service's onStartCommand: its clock starts again from now, and its headless task runs
+   * in the runtime there is or a fresh one.
+   */
   private async startCommand(intent: NativeOptions): Promise<void> {
     if (this.intent !== intent) return;
+    const tickMs = Number(intent.clockTickMs);
+    this.clock = {
+      start: Date.now(),
+      tickMs: tickMs > 0 ? tickMs : DEFAULT_TICK_MS,
+      ticks: 0,
+      wakes: [],
+    };
     if (!this.loaded) await this.load();
     const loaded = this.loaded;
     if (!loaded) return;
-    const taskName = String(intent.taskName);
+    this.runTask(loaded, { ...intent });
+  }
+
+  private runTask(loaded: Loaded, data: NativeOptions): void {
+    const taskName = String(data.taskName);
     if (!loaded.runtime.registered.includes(taskName)) this.unregisteredRuns.push(taskName);
     const taskId = this.nextTaskId++;
     this.tasks.add(taskId);
-    loaded.appRegistry.startHeadlessTask(taskId, taskName, { ...intent });
+    loaded.appRegistry.startHeadlessTask(taskId, taskName, data);
   }
 
-  /** HeadlessJsTaskService stops itself when its last task has finished. */
+  /** A task ended; the patched service stays up until it is stopped. */
   taskFinished(taskId: number): void {
-    if (!this.tasks.delete(taskId)) return;
-    if (this.tasks.size === 0) this.intent = null;
+    this.tasks.delete(taskId);
   }
 }
 
@@ -359,7 +457,10 @@ export class AndroidDevice {
  * Call at the top level of a test file: the demo back end for the whole file, a fresh device
  * (with nothing stored and no app process) and fake intervals for each test.
  */
-export function createAndroidDevice(): { device: () => AndroidDevice; demo: () => DemoServer } {
+export function createAndroidDevice(options: DeviceOptions = {}): {
+  device: () => AndroidDevice;
+  demo: () => DemoServer;
+} {
   let demo: DemoServer | null = null;
   let device: AndroidDevice | null = null;
   const demoOf = () => {
@@ -380,7 +481,7 @@ export function createAndroidDevice(): { device: () => AndroidDevice; demo: () =
       doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setTimeout', 'clearTimeout'],
     });
     await demoOf().reset();
-    device = new AndroidDevice(demoOf);
+    device = new AndroidDevice(demoOf, options);
     activeDevice = device;
   });
 
