@@ -43,17 +43,20 @@ interface OneShot {
   action: () => void;
 }
 
-function settle(actions: Action[], onError: (error: unknown) => void): Promise<void> {
-  // Called in order within the tick, each up to its first wait, then awaited together.
-  const running = actions.map((action) => {
+/**
+ * Runs a tick's actions in the order they were scheduled, each once the one before has
+ * settled: at a moment when both are due, the notification's text is set before the update
+ * run begins, as two intervals of the same period did. The updater's actions wait on
+ * nothing slow before their run starts.
+ */
+async function settle(actions: Action[], onError: (error: unknown) => void): Promise<void> {
+  for (const action of actions) {
     try {
-      return Promise.resolve(action()).catch(onError);
+      await action();
     } catch (error) {
       onError(error);
-      return Promise.resolve();
     }
-  });
-  return Promise.all(running).then(() => undefined);
+  }
 }
 
 /** One start's schedule over the platform's clock; a tick resolves once its actions have. */
