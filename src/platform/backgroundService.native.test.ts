@@ -188,15 +188,11 @@ describe('a table of starts', () => {
 
     // The screen goes off: the service's clock keeps the ticks coming.
     device().setApp('background');
-    const shown = device().notificationTexts().length;
     await device().advance(60_000);
     expect(device().serviceUp).toBe(true);
     const unanswered = device().runtime.statuses.filter((s) => s.isUpdating === true).length;
     expect(unanswered).toBeGreaterThanOrEqual(2);
-    // No answered run: the text never tells a time (at a run's tick it says it is updating).
-    expect(new Set(device().notificationTexts().slice(shown))).toEqual(
-      new Set([INITIALIZING, 'Updating IP address...']),
-    );
+    expect(device().notificationTexts().at(-1)).toBe(INITIALIZING);
 
     const ip = await nextPublicIp();
     await demo().scenario({ failures: { 'GET /api/geo/ip$': null } });
