@@ -5,12 +5,16 @@
 // redelivered into a fresh runtime.
 import { DateTime } from '../utils/dateTime';
 import { createAndroidDevice, REFUSED_IN_BACKGROUND } from '../../test/helpers/androidDevice';
+import { JDK_PACKAGES } from '../../test/helpers/androidJava';
+import { BOOT_COMPLETED, MY_PACKAGE_REPLACED } from '../../test/helpers/bootReceiver';
+import { describeWithPrograms } from '../../scripts/peers/programs';
 
 const CODE = 'VZ/42?x';
 const TOKEN = 'native-test-session-token-3a9d';
 const ON = { user_code: CODE, auto_update_enabled: 'true' };
 const TASK_NAME = 'VelzoUpdater';
 const INITIALIZING = 'Service initializing...';
+const OTHER_APP_REPLACED = 'android.intent.action.PACKAGE_REPLACED';
 
 const { device, demo } = createAndroidDevice();
 
@@ -129,31 +133,39 @@ describe('one headless task, registered at load, carries the service', () => {
   });
 });
 
+// 'stays up', 'not started', or 'ended': started by the receiver, its task ended by the updater.
 type Start = [
   name: string,
   stored: Record<string, string>,
   begin: () => Promise<void>,
-  serviceUp: boolean,
+  service: 'stays up' | 'not started' | 'ended',
 ];
 
-describe('a table of starts', () => {
+describeWithPrograms(JDK_PACKAGES)('starts by the boot and app-update receiver', () => {
   const lastTime = () => DateTime.fromEpochMs(Date.now() - 60_000).toLocalIso();
-  const boot = () => device().broadcast();
+  const boot = () => device().broadcast(BOOT_COMPLETED);
 
   test.each<Start>([
-    ['boot with a stored time', { ...ON, last_update_time: 'now-60s' }, boot, true],
-    ['boot without a stored time', ON, boot, true],
-    ['an app update (the same receiver)', ON, boot, true],
-    ['boot with the flag absent', { user_code: CODE }, boot, false],
-    ['boot with the flag off', { user_code: CODE, auto_update_enabled: 'false' }, boot, false],
-    ['boot with no code', { auto_update_enabled: 'true' }, boot, false],
+    ['boot with a stored time', { ...ON, last_update_time: 'now-60s' }, boot, 'stays up'],
+    ['boot without a stored time', ON, boot, 'stays up'],
+    ['an app update', ON, () => device().broadcast(MY_PACKAGE_REPLACED), 'stays up'],
+    ["another app's update", ON, () => device().broadcast(OTHER_APP_REPLACED), 'not started'],
+    ['boot with the flag absent', { user_code: CODE }, boot, 'not started'],
+    [
+      'boot with the flag off',
+      { user_code: CODE, auto_update_enabled: 'false' },
+      boot,
+      'not started',
+    ],
+    ['boot with no code', { auto_update_enabled: 'true' }, boot, 'not started'],
     [
       'boot whose receiver cannot read the settings, flag off',
       { user_code: CODE, auto_update_enabled: 'false' },
-      () => device().broadcast({ settingsReadable: false }),
-      false,
+      () => device().broadcast(BOOT_COMPLETED, { settingsReadable: false }),
+      'ended',
     ],
-  ])('%s', async (_case, stored, begin, serviceUp) => {
+  ])('%s', async (_case, stored, begin, service) => {
+    const serviceUp = service === 'stays up';
     const settings = { ...stored };
     if (settings.last_update_time === 'now-60s') settings.last_update_time = lastTime();
     device().store(settings, { token: TOKEN });
@@ -175,9 +187,14 @@ describe('a table of starts', () => {
       // Only a receiver that could not read the settings started it; its task stopped it.
       expect(device().calls).toEqual(device().serviceStarts.length > 0 ? [{ method: 'stop' }] : []);
     }
+    // A start shows the notification, however briefly: not after a boot with the switch off.
+    const receiverStarts = device().serviceStarts.filter((s) => s.by === 'receiver');
+    expect(receiverStarts).toHaveLength(service === 'not started' ? 0 : 1);
     expectOneTaskName();
   });
+});
 
+describe('starts from the app', () => {
   test('switched on while offline: the service stays up and the first answered run changes the text', async () => {
     device().store({ user_code: CODE, auto_update_enabled: 'false' }, { token: TOKEN });
     await demo().scenario({ failures: { 'GET /api/geo/ip$': { status: 500 } } });

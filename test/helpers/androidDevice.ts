@@ -17,12 +17,14 @@
 // - a process kill drops the runtime; a service that was up has its last start redelivered
 //   into a fresh runtime (START_REDELIVER_INTENT), a fresh jest module registry;
 // - the settings and the session token are on disk: they survive a kill;
-// - the boot and app-update receiver starts the service with its own extras when the stored
-//   settings have automatic update on with a code (plugins/withForegroundService.js).
+// - the boot and app-update receiver is the plugin's own Java (plugins/withForegroundService.js)
+//   run on a JVM over the stored settings: what it starts, with its extras, is started.
 // Intervals are fake and timeouts real, as in the updater harness: message deliveries and
 // the request time limit run in real time.
 import type { ServicePayload } from '../../src/platform/backgroundService.types';
 import { startDemoServer, type DemoServer } from '../../scripts/peers/demoServer';
+
+import { LIBRARY_SERVICE, runBootReceiver } from './bootReceiver';
 
 type NativeFacility = typeof import('../../src/platform/backgroundService.native');
 type Updater = typeof import('../../src/services/backgroundUpdater');
@@ -57,14 +59,6 @@ export interface Runtime {
   /** Every "statusUpdate" this runtime's UI side received. */
   statuses: ServicePayload[];
 }
-
-/** The receiver's start: the extras its Java code puts in the service's intent. */
-export const RECEIVER_EXTRAS: NativeOptions = {
-  taskName: 'VelzoUpdater',
-  taskTitle: 'Background Service',
-  taskDesc: 'Preparing',
-  clockTickMs: 5000,
-};
 
 // The service's clock when its extras name none (the patch's default).
 const DEFAULT_TICK_MS = 5000;
@@ -182,15 +176,19 @@ export class AndroidDevice {
   }
 
   /**
-   * The boot or app-update broadcast reaches the receiver; the app's process is not running.
-   * The receiver reads the stored settings; when it cannot, it starts the service anyway.
+   * A broadcast of this action reaches the receiver; the app's process is not running. The
+   * receiver's Java decides on the stored settings, or on a database it cannot open.
    */
-  async broadcast(options: { settingsReadable?: boolean } = {}): Promise<void> {
-    const { user_code: code, auto_update_enabled: flag } = this.disk.settings;
-    if (options.settingsReadable !== false && (!code || flag !== 'true')) return;
-    this.intent = { ...RECEIVER_EXTRAS };
-    this.serviceStarts.push({ by: 'receiver', taskName: this.intent.taskName });
-    await this.startCommand(this.intent);
+  async broadcast(action: string, options: { settingsReadable?: boolean } = {}): Promise<void> {
+    const settings = options.settingsReadable === false ? null : { ...this.disk.settings };
+    const [answer] = await runBootReceiver([{ action, settings }]);
+    if (answer.crash) throw new Error(`The receiver crashed: ${answer.crash}`);
+    for (const { component, extras } of answer.started) {
+      if (component !== LIBRARY_SERVICE) throw new Error(`The receiver started ${component}`);
+      this.intent = { ...extras };
+      this.serviceStarts.push({ by: 'receiver', taskName: this.intent.taskName });
+      await this.startCommand(this.intent);
+    }
     await this.settle();
   }
 
