@@ -6,7 +6,8 @@
 //   be started after boot from Android 15 and is capped at 6 hours a day, so it cannot serve.
 // - The permissions for the foreground service, its notification and the start after boot
 //   (the patched service holds a partial wake lock while it is up: its clock's 30-second
-//   cadence with the screen off needs it).
+//   cadence with the screen off needs it), and for Android's dialog that exempts the app from
+//   battery optimisation (the auto-update screen offers it).
 // - A receiver that starts the library's service after the device boots and after an app
 //   update, with the one headless task of the updater (src/platform/backgroundService.native.ts),
 //   unless the stored settings say automatic update is off.
@@ -50,6 +51,7 @@ const PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.WAKE_LOCK',
+  'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
 ];
 
 // A white signal mark on transparent: status-bar icons draw only their alpha.
@@ -112,14 +114,17 @@ public class ${RECEIVER_CLASS} extends BroadcastReceiver {
         extras.putDouble("clockTickMs", ${CLOCK_TICK_MS});
         Intent service = new Intent(context, RNBackgroundActionsTask.class);
         service.putExtras(extras);
-        // Held until the service has started its task; the device may sleep right after this.
-        HeadlessJsTaskService.acquireWakeLockNow(context);
         try {
             // Allowed from BOOT_COMPLETED and MY_PACKAGE_REPLACED for the specialUse type.
             ContextCompat.startForegroundService(context, service);
         } catch (RuntimeException e) {
+            // No service comes to release a wake lock, so none is taken.
             Log.w(TAG, "Could not start the background updater", e);
+            return;
         }
+        // Held until the service has started its task (the service releases it when it ends);
+        // the device may sleep right after this.
+        HeadlessJsTaskService.acquireWakeLockNow(context);
     }
 
     /**

@@ -36,6 +36,7 @@ const PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.WAKE_LOCK',
+  'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
 ];
 
 const work = mkdtempSync(join(tmpdir(), 'velzo-prebuild-'));
@@ -130,9 +131,15 @@ try {
       taskName !== undefined && receiverJava.includes(`"taskName", "${taskName}"`),
       `boot receiver ${className} is in the project and starts the "${taskName}" task`,
     );
+    // Taken only once the start was accepted: a refused start has no service to release it.
+    const startAt = receiverJava.indexOf('ContextCompat.startForegroundService(context, service)');
+    const lockAt = receiverJava.indexOf('HeadlessJsTaskService.acquireWakeLockNow(context)');
+    const refused = /catch \(RuntimeException e\) \{[^}]*\breturn;\s*\}/.test(
+      receiverJava.slice(startAt, lockAt),
+    );
     check(
-      receiverJava.includes('HeadlessJsTaskService.acquireWakeLockNow(context)'),
-      'the receiver holds a wake lock while it hands over to the service',
+      startAt >= 0 && lockAt > startAt && refused,
+      'the receiver takes a wake lock for the hand-over only once the service start was accepted',
     );
 
     // The receiver reads the settings where AsyncStorage keeps them by default (RKStorage);

@@ -35,6 +35,7 @@ const SCENARIO_KEYS = new Set([
   'demoPublicIp',
   'geoOverrides',
   'vpn',
+  'batteryOptimized',
 ]);
 const FAILURE_KEYS = new Set(['status', 'body', 'hang', 'garbage', 'refuse', 'delayMs', 'times']);
 const FAILURE_KEY = /^([A-Z]+|\*) (\/\S*)$/;
@@ -138,7 +139,9 @@ export class DemoState {
     this.geoOverrides = {};
     /** Whether the demo device's network goes through a VPN (the preview cannot tell). */
     this.vpn = false;
-    /** @type {Set<() => void>} told after every change of `vpn` */
+    /** Whether the app is under the demo device's battery optimisation (the same). */
+    this.batteryOptimized = false;
+    /** @type {Set<() => void>} told after every change of `vpn` or `batteryOptimized` */
     this.networkListeners = new Set();
     this.nextIpId = 5001;
     this.restoreDefaults();
@@ -156,6 +159,7 @@ export class DemoState {
     this.demoPublicIp = this.initialPublicIp;
     this.geoOverrides = {};
     this.setVpn(false);
+    this.setBatteryOptimized(false);
     this.nextIpId = 5001;
   }
 
@@ -163,6 +167,13 @@ export class DemoState {
   setVpn(on) {
     if (this.vpn === on) return;
     this.vpn = on;
+    for (const listener of [...this.networkListeners]) listener();
+  }
+
+  /** @param {boolean} on */
+  setBatteryOptimized(on) {
+    if (this.batteryOptimized === on) return;
+    this.batteryOptimized = on;
     for (const listener of [...this.networkListeners]) listener();
   }
 
@@ -213,6 +224,9 @@ export class DemoState {
     if (patch.vpn !== undefined && typeof patch.vpn !== 'boolean') {
       throw new ScenarioError('vpn must be a boolean');
     }
+    if (patch.batteryOptimized !== undefined && typeof patch.batteryOptimized !== 'boolean') {
+      throw new ScenarioError('batteryOptimized must be a boolean');
+    }
 
     if (patch.reset === true) {
       this.restoreDefaults();
@@ -237,6 +251,9 @@ export class DemoState {
       }
     }
     if (typeof patch.vpn === 'boolean') this.setVpn(patch.vpn);
+    if (typeof patch.batteryOptimized === 'boolean') {
+      this.setBatteryOptimized(patch.batteryOptimized);
+    }
   }
 
   /**
@@ -361,6 +378,7 @@ export class DemoState {
       demoPublicIp: this.demoPublicIp,
       geoOverrides: this.geoOverrides,
       vpn: this.vpn,
+      batteryOptimized: this.batteryOptimized,
     };
   }
 }

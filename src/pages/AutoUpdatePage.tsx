@@ -21,6 +21,7 @@ import { notificationPermission } from '../platform/notificationPermission';
 import { screenTraits } from '../platform/screenTraits';
 
 import { AutoUpdateSkeleton } from './autoUpdate/AutoUpdateSkeleton';
+import { BatteryOptimizationCard } from './autoUpdate/BatteryOptimizationCard';
 import { showGeoRestrictionDialog, showPermissionDialog } from './autoUpdate/dialogs';
 import {
   countryName,
@@ -223,6 +224,8 @@ export function AutoUpdatePage({ code }: { code: string }) {
                 testID="auto-update-switch"
               />
             </View>
+
+            <BatteryOptimizationCard autoUpdateEnabled={isAutoUpdateEnabled} />
 
             <View style={[styles.panel, styles.row]} testID="auto-update-address-panel">
               <View style={styles.grow}>

@@ -1,8 +1,9 @@
 // The Android facility and the real updater on a device double that behaves as Android does
 // (test/helpers/androidDevice.ts): the library's native module is recorded, its service runs
-// the headless task through React Native's AppRegistry, JavaScript timers stop while the app
-// is in the background and no task runs, and a killed process has its service's start
-// redelivered into a fresh runtime.
+// the headless task through React Native's AppRegistry, every JavaScript timer stops while
+// the app is in the background and no task runs, a start from the background is refused once
+// the app has been off the screen for 5 seconds, and a killed process has its service's start
+// redelivered into a fresh runtime, refused, or (force stop) not made at all.
 import { DateTime } from '../utils/dateTime';
 import { createAndroidDevice, REFUSED_IN_BACKGROUND } from '../../test/helpers/androidDevice';
 import { JDK_PACKAGES } from '../../test/helpers/androidJava';
@@ -104,7 +105,10 @@ describe('one headless task, registered at load, carries the service', () => {
       });
     }
     expectOneTaskName();
-    expect(device().calls.filter((c) => c.method === 'stop')).toHaveLength(1);
+    // The module's stop comes only once the start's task has run, never before it went foreground.
+    const methods = device().calls.map((c) => c.method);
+    expect(methods.filter((m) => m === 'stop')).toHaveLength(1);
+    expect(methods[methods.indexOf('stop') - 1]).not.toBe('start');
   });
 
   test('a killed process comes back: the redelivered start registers within one tick', async () => {
@@ -243,6 +247,8 @@ describe('starts from the app', () => {
     device().store({ user_code: CODE, auto_update_enabled: 'false' }, { token: TOKEN });
     await launchApp();
     device().setApp('background');
+    // Past the grace Android gives an app that just left the screen.
+    await device().advance(6_000);
     // A message that arrives while the app is in the background (the flag turned on).
     device().runtime.facility.invoke('updateSettings', { autoUpdateEnabled: true });
     device().runtime.facility.invoke('setAsForeground');
@@ -261,5 +267,93 @@ describe('starts from the app', () => {
         .filter((m) => m === 'start'),
     ).toHaveLength(2);
     expectOneTaskName();
+  });
+});
+
+const runsOf = () => device().runtime.statuses.filter((s) => s.isUpdating === true).length;
+
+describe('switched on or off right before the app leaves the screen', () => {
+  test.each([0, 4_000])(
+    'switched on, the app in the background %i ms later, ten minutes away: about 20 registrations',
+    async (stayMs) => {
+      device().store({ user_code: CODE, auto_update_enabled: 'false' }, { token: TOKEN });
+      await launchApp();
+      const ip = await nextPublicIp();
+      const switched = device().runtime.shared.setAutoUpdate(true);
+      if (stayMs > 0) {
+        await switched;
+        await device().advance(stayMs);
+      }
+      // Home, before the switch's write has even completed when at once.
+      device().setApp('background');
+      await switched;
+      await device().settle();
+      expect(device().serviceUp).toBe(true);
+      await device().advance(10 * 60_000);
+      expect(device().serviceUp).toBe(true);
+      expect(runsOf()).toBeGreaterThanOrEqual(19);
+      expect(runsOf()).toBeLessThanOrEqual(21);
+      expect(await registeredIp(CODE)).toBe(ip);
+      expectOneTaskName();
+    },
+  );
+
+  test('switched off, the app in the background at once: the service is gone in the same turn', async () => {
+    device().store(ON, { token: TOKEN });
+    await launchApp();
+    expect(device().serviceUp).toBe(true);
+    const switched = device().runtime.shared.setAutoUpdate(false);
+    device().setApp('background');
+    await switched;
+    await device().settle();
+    expect(device().serviceUp).toBe(false);
+    expect(device().tasksRunning).toBe(0);
+  });
+});
+
+describe('a kill that brings nothing back', () => {
+  test.each<['refused' | 'force-stop']>([['refused'], ['force-stop']])(
+    'restart %s: nothing runs until the app is opened, then one registration within one tick',
+    async (restart) => {
+      device().store(ON, { token: TOKEN });
+      await launchApp();
+      device().setApp('background');
+      await device().advance(40_000);
+      await device().kill(restart);
+      expect(device().serviceUp).toBe(false);
+      expect(device().hasRuntime).toBe(false);
+      expect(device().refusedRestarts).toBe(restart === 'refused' ? 1 : 0);
+
+      const ip = await nextPublicIp();
+      await device().advance(10 * 60_000);
+      expect(await registeredIp(CODE)).not.toBe(ip);
+
+      await launchApp();
+      expect(device().serviceUp).toBe(true);
+      await device().advance(30_000);
+      expect(await registeredIp(CODE)).toBe(ip);
+      expect(runsOf()).toBe(1);
+      expectOneTaskName();
+    },
+  );
+});
+
+describe('a service start racing the app launch', () => {
+  test('the task React Native never ran does not keep the service up once it is switched off', async () => {
+    device().store(ON, { token: TOKEN });
+    const ip = await nextPublicIp();
+    await device().broadcast(BOOT_COMPLETED, { racingLaunch: true });
+    expect(device().orphanedTasks).toHaveLength(1);
+    await device().runtime.updater.initializeService();
+    await device().settle();
+    // The orphan alone: the start's own task has ended, and ticks come between tasks.
+    expect(device().tasksRunning).toBe(1);
+    await device().advance(30_000);
+    expect(await registeredIp(CODE)).toBe(ip);
+
+    await device().runtime.shared.setAutoUpdate(false);
+    await device().settle();
+    expect(device().serviceUp).toBe(false);
+    expect(device().tasksRunning).toBe(0);
   });
 });

@@ -279,9 +279,8 @@ describe('the notification', () => {
     await h.advance(5_000);
     expect(lastNotification()?.content).toBe('Updated 1 min ago');
 
-    // Switched off, as sign-out does: the next tick leaves foreground mode and its notification.
+    // Switched off: foreground mode and its notification go at once, not at the next tick.
     await h.send('updateSettings', { autoUpdateEnabled: false });
-    await h.advance(5_000);
     expect(record.foreground).toBe(false);
     const before = record.notifications.length;
     await h.advance(60_000);
@@ -300,6 +299,66 @@ describe('the notification', () => {
     expect(record.notifications.slice(before + 2)).toEqual([
       { title: 'Velzo App', content: 'Updated 2 min ago' },
     ]);
+  });
+
+  type ModeCase = [
+    name: string,
+    stored: Record<string, string>,
+    event: string,
+    payload: ServicePayload,
+    modes: ('foreground' | 'background')[],
+  ];
+  // The message's own turn, with no tick in between: a user who presses Home right after the
+  // switch has stopped every timer (on Android) before the next tick would come.
+  test.each<ModeCase>([
+    [
+      'switched on with a code',
+      { user_code: CODE_A, auto_update_enabled: 'false' },
+      'updateSettings',
+      { autoUpdateEnabled: true },
+      ['background', 'foreground'],
+    ],
+    [
+      'switched on without a code',
+      { auto_update_enabled: 'false' },
+      'updateSettings',
+      { autoUpdateEnabled: true },
+      ['background'],
+    ],
+    [
+      'switched off',
+      AUTO_UPDATE_ON,
+      'updateSettings',
+      { autoUpdateEnabled: false },
+      ['foreground', 'background'],
+    ],
+    [
+      'a code while on',
+      { auto_update_enabled: 'true' },
+      'codeUpdated',
+      { code: CODE_A },
+      ['background', 'foreground'],
+    ],
+    [
+      'an empty code while on',
+      AUTO_UPDATE_ON,
+      'codeUpdated',
+      { code: '' },
+      ['foreground', 'background'],
+    ],
+    [
+      'a code while off',
+      { auto_update_enabled: 'false' },
+      'codeUpdated',
+      { code: CODE_A },
+      ['background'],
+    ],
+  ])('%s: the mode follows in the same turn', async (_case, stored, event, payload, modes) => {
+    await h.start(stored);
+    backgroundService.invoke(event, payload);
+    await h.settle();
+    expect(record.modeRequests).toEqual(modes);
+    expect(record.foreground).toBe(modes.at(-1) === 'foreground');
   });
 });
 

@@ -158,9 +158,7 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
     if (code == null) return;
     if (typeof code !== 'string') throw new TypeError('"code" is not a string');
     s.subscriptionCode = code;
-    // The mode follows at once, as at a tick: with the app in the background no tick may
-    // come before the service is up.
-    quietly(notificationTick(s));
+    followMode(s);
     await _updateData(instance, 'code');
   });
   handle('forceUpdate', () => _updateData(instance, 'force'));
@@ -169,7 +167,7 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
     const enabled = payload.autoUpdateEnabled;
     if (typeof enabled !== 'boolean') throw new TypeError('"autoUpdateEnabled" is not a boolean');
     s.autoUpdateEnabled = enabled;
-    quietly(notificationTick(s));
+    followMode(s);
   });
   if (foregroundCapable) {
     handle('setAsForeground', () => instance.setAsForegroundService());
@@ -208,6 +206,15 @@ function tickRun(
   const run = _updateData(s.instance, trigger);
   quietly(run);
   return { start: 'started', run };
+}
+
+/**
+ * The mode follows a change of the flag or the code at once, by the tick's own step: on
+ * Android a start left to the next tick never comes once the user has pressed Home, as no
+ * timer fires then until a task runs.
+ */
+function followMode(s: UpdaterSession): void {
+  quietly(notificationTick(s));
 }
 
 function startTickRun(s: UpdaterSession, trigger: UpdateTrigger): RunStart {

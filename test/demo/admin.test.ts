@@ -252,31 +252,35 @@ async function until(done: () => boolean): Promise<void> {
   expect(done()).toBe(true);
 }
 
-describe("the demo device's VPN", () => {
-  test("the device's VPN: the state at once, then every change, reset included", async () => {
+// What the browser cannot see of the demo device, one flag at a time.
+describe.each(['vpn', 'batteryOptimized'] as const)("the demo device's %s", (flag) => {
+  const other = flag === 'vpn' ? 'batteryOptimized' : 'vpn';
+  const event = (on: boolean) => ({ [flag]: on, [other]: false });
+
+  test('the state at once, then every change, reset included', async () => {
     const feed = await followNetwork();
     try {
       expect(feed.type).toMatch(/^text\/event-stream/);
       await until(() => feed.events.length === 1);
-      await demo.scenario({ vpn: true });
+      await demo.scenario({ [flag]: true });
       await until(() => feed.events.length === 2);
       // A patch that changes nothing sends nothing.
-      await demo.scenario({ vpn: true });
-      expect((await demo.state()).vpn).toBe(true);
+      await demo.scenario({ [flag]: true });
+      expect((await demo.state())[flag]).toBe(true);
       await demo.reset();
       await until(() => feed.events.length === 3);
-      expect(feed.events).toEqual([{ vpn: false }, { vpn: true }, { vpn: false }]);
+      expect(feed.events).toEqual([event(false), event(true), event(false)]);
     } finally {
       feed.stop();
     }
   });
 
-  test('"vpn" must be a boolean, and a bad patch changes nothing', async () => {
+  test('it must be a boolean, and a bad patch changes nothing', async () => {
     const res = await demo.request('/__demo/scenario', {
       method: 'POST',
-      body: { vpn: 'yes', demoPublicIp: '5.160.0.99' },
+      body: { [flag]: 'yes', demoPublicIp: '5.160.0.99' },
     });
     expect(res.status).toBe(400);
-    expect(await demo.state()).toMatchObject({ vpn: false, demoPublicIp: '5.160.0.10' });
+    expect(await demo.state()).toMatchObject({ [flag]: false, demoPublicIp: '5.160.0.10' });
   });
 });

@@ -9,18 +9,27 @@
 //   a clock: every "clockTickMs" from its start, and at each wake asked for, it starts the
 //   task again with the tick in its data; the module's start stops the service it started
 //   before;
-// - JavaScript timers run only while the app is in the foreground or a headless task runs
-//   (JavaTimerManager): otherwise the clock moves and no timer fires. In Samsung mode none
-//   fires while the app is in the background, task or no task (One UI pauses the
-//   Choreographer). While they run, the timer manager's frame callback comes once a frame
-//   (60 a second), due timer or not: the device counts those;
+// - JavaScript timers, intervals and timeouts alike (a 0 ms one included), run only while the
+//   app is in the foreground or a headless task runs (JavaTimerManager): otherwise the clock
+//   moves and no timer fires, so anything on a timer waits; real I/O still completes. In
+//   Samsung mode none fires while the app is in the background, task or no task (One UI
+//   pauses the Choreographer). While they run, the timer manager's frame callback comes once a
+//   frame (60 a second), due timer or not: the device counts those;
+// - a foreground service may be started while the app is in the foreground and for 5 seconds
+//   after it left it (ActiveServices' grace after the activity became invisible); later the
+//   start throws ForegroundServiceStartNotAllowedException;
 // - a process kill drops the runtime; a service that was up has its last start redelivered
-//   into a fresh runtime (START_REDELIVER_INTENT), a fresh jest module registry;
+//   into a fresh runtime (START_REDELIVER_INTENT), a fresh jest module registry. Or Android
+//   refuses the restart: the recreated service's startForeground throws, and the library
+//   stops it before any JavaScript runs (no task, no runtime). A force stop restarts nothing;
+// - a service start that reaches a runtime whose React instance is not up yet (an app launch
+//   under way) records its task id and never runs it (HeadlessJsTaskContext): that task
+//   never finishes, and the service lives until it is stopped;
 // - the settings and the session token are on disk: they survive a kill;
 // - the boot and app-update receiver is the plugin's own Java (plugins/withForegroundService.js)
 //   run on a JVM over the stored settings: what it starts, with its extras, is started.
-// Intervals are fake and timeouts real, as in the updater harness: message deliveries and
-// the request time limit run in real time.
+// The clock and every timer of the app are fake; the device's own waits (the service's start
+// after the module's call, the settling below) are real.
 import type { ServicePayload } from '../../src/platform/backgroundService.types';
 import { startDemoServer, type DemoServer } from '../../scripts/peers/demoServer';
 
@@ -68,7 +77,11 @@ export const REFUSED_IN_BACKGROUND =
   'ForegroundServiceStartNotAllowedException: startForegroundService() not allowed due to ' +
   'mAllowStartForeground false';
 
-const realDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+// Taken before a test fakes the timers.
+const realTimeout = globalThis.setTimeout;
+const realDelay = (ms: number) => new Promise<void>((resolve) => realTimeout(resolve, ms));
+/** How long after leaving the foreground the app may still start a foreground service. */
+export const FOREGROUND_START_GRACE_MS = 5_000;
 // Bounded waits, in turns of about a real millisecond each.
 const SETTLE_TURNS = 20_000;
 const STEP_MS = 1_000;
@@ -89,6 +102,10 @@ export class AndroidDevice {
   readonly calls: NativeCall[] = [];
   /** Every start of the service: the receiver's, the native module's and Android's redeliveries. */
   readonly serviceStarts: { by: 'receiver' | 'app' | 'redelivery'; taskName: unknown }[] = [];
+  /** Restarts after a kill that Android refused (startForeground threw). */
+  refusedRestarts = 0;
+  /** Task ids recorded for a runtime whose React instance was not up: they never run. */
+  readonly orphanedTasks: number[] = [];
   /** Task names that ran with no task registered under them. */
   readonly unregisteredRuns: string[] = [];
   /** Real milliseconds from the module's start to the service's (and its task's). */
@@ -100,6 +117,7 @@ export class AndroidDevice {
   private clock: { start: number; tickMs: number; ticks: number; wakes: number[] } | null = null;
   private loaded: Loaded | null = null;
   private inForeground = false;
+  private leftForegroundAt = -Infinity;
   private disk: { settings: Record<string, string>; credentials: Record<string, string> } = {
     settings: {},
     credentials: {},
@@ -118,12 +136,6 @@ export class AndroidDevice {
   /** JavaTimerManager's frame callbacks so far: one a frame while JavaScript timers run. */
   get frameCallbacks(): number {
     return Math.floor((this.frameMs * FRAMES_PER_SECOND) / 1000);
-  }
-
-  /** Whether JavaScript timers fire now (JavaTimerManager and the Choreographer). */
-  get timersRun(): boolean {
-    if (this.inForeground) return true;
-    return this.tasks.size > 0 && this.options.samsung !== true;
   }
 
   get runtime(): Runtime {
@@ -171,15 +183,26 @@ export class AndroidDevice {
 
   /** The app goes to the background (screen off, home button) or comes back. */
   setApp(state: 'active' | 'background'): void {
+    if (this.inForeground && state === 'background') this.leftForegroundAt = Date.now();
     this.inForeground = state === 'active';
     this.loaded?.lifecycle.emit(state);
+  }
+
+  /** Whether the app's timers fire now (JavaTimerManager and the Choreographer). */
+  get timersRun(): boolean {
+    if (this.loaded === null) return false;
+    if (this.inForeground) return true;
+    return this.tasks.size > 0 && this.options.samsung !== true;
   }
 
   /**
    * A broadcast of this action reaches the receiver; the app's process is not running. The
    * receiver's Java decides on the stored settings, or on a database it cannot open.
    */
-  async broadcast(action: string, options: { settingsReadable?: boolean } = {}): Promise<void> {
+  async broadcast(
+    action: string,
+    options: { settingsReadable?: boolean; racingLaunch?: boolean } = {},
+  ): Promise<void> {
     const settings = options.settingsReadable === false ? null : { ...this.disk.settings };
     const [answer] = await runBootReceiver([{ action, settings }]);
     if (answer.crash) throw new Error(`The receiver crashed: ${answer.crash}`);
@@ -187,13 +210,23 @@ export class AndroidDevice {
       if (component !== LIBRARY_SERVICE) throw new Error(`The receiver started ${component}`);
       this.intent = { ...extras };
       this.serviceStarts.push({ by: 'receiver', taskName: this.intent.taskName });
+      if (options.racingLaunch) {
+        // The user opens the app as the start arrives: its React instance is not up yet.
+        this.orphanTask();
+        await this.load();
+        this.setApp('active');
+        continue;
+      }
       await this.startCommand(this.intent);
     }
     await this.settle();
   }
 
-  /** Android kills the process; a service that was up is started again in a fresh runtime. */
-  async kill(): Promise<void> {
+  /**
+   * Android kills the process. A service that was up is started again in a fresh runtime,
+   * unless Android refuses that restart; after a force stop nothing is started again.
+   */
+  async kill(restart: 'redelivered' | 'refused' | 'force-stop' = 'redelivered'): Promise<void> {
     const loaded = this.loaded;
     if (loaded) {
       this.disk = {
@@ -204,14 +237,24 @@ export class AndroidDevice {
     this.generation += 1;
     this.loaded = null;
     this.inForeground = false;
+    this.leftForegroundAt = -Infinity;
     this.tasks.clear();
     this.clock = null;
     jest.clearAllTimers();
-    if (this.intent) {
-      this.serviceStarts.push({ by: 'redelivery', taskName: this.intent.taskName });
-      await this.startCommand(this.intent);
-      await this.settle();
+    if (!this.intent) return;
+    if (restart === 'force-stop') {
+      this.intent = null;
+      return;
     }
+    this.serviceStarts.push({ by: 'redelivery', taskName: this.intent.taskName });
+    if (restart === 'refused') {
+      // RNBackgroundActionsTask: startForeground threw, so stopSelf and START_NOT_STICKY.
+      this.refusedRestarts += 1;
+      this.intent = null;
+      return;
+    }
+    await this.startCommand(this.intent);
+    await this.settle();
   }
 
   /**
@@ -269,6 +312,8 @@ export class AndroidDevice {
     let seen = -1;
     for (let turn = 0; turn < SETTLE_TURNS; turn += 1) {
       await realDelay(0);
+      // Timers already due (a 0 ms timeout) fire whenever timers run at all.
+      if (this.timersRun) await jest.advanceTimersByTimeAsync(0);
       const statuses = this.loaded?.runtime.statuses ?? [];
       const idle = statuses.at(-1)?.isUpdating !== true && this.startsPending === 0;
       const mark = statuses.length * 100_000 + this.calls.length * 10 + this.tasks.size;
@@ -390,7 +435,10 @@ export class AndroidDevice {
 
   private async nativeStart(options: NativeOptions): Promise<void> {
     this.calls.push({ method: 'start', options: { ...options } });
-    if (!this.inForeground) throw new Error(REFUSED_IN_BACKGROUND);
+    const sinceForeground = Date.now() - this.leftForegroundAt;
+    if (!this.inForeground && sinceForeground >= FOREGROUND_START_GRACE_MS) {
+      throw new Error(REFUSED_IN_BACKGROUND);
+    }
     // The module stops the service it started before it starts it again.
     this.stopStartedService();
     const loaded = this.loaded;
@@ -400,7 +448,7 @@ export class AndroidDevice {
     // The service's start comes after the module's call has returned.
     const intent = this.intent;
     this.startsPending += 1;
-    setTimeout(() => {
+    realTimeout(() => {
       this.startsPending -= 1;
       void this.startCommand(intent);
     }, this.serviceStartDelayMs);
@@ -445,6 +493,13 @@ export class AndroidDevice {
     loaded.appRegistry.startHeadlessTask(taskId, taskName, data);
   }
 
+  /** A start whose task id is recorded while no React instance can run it. */
+  private orphanTask(): void {
+    const taskId = this.nextTaskId++;
+    this.tasks.add(taskId);
+    this.orphanedTasks.push(taskId);
+  }
+
   /** A task ended; the patched service stays up until it is stopped. */
   taskFinished(taskId: number): void {
     this.tasks.delete(taskId);
@@ -475,9 +530,7 @@ export function createAndroidDevice(options: DeviceOptions = {}): {
   });
 
   beforeEach(async () => {
-    jest.useFakeTimers({
-      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'setTimeout', 'clearTimeout'],
-    });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await demoOf().reset();
     device = new AndroidDevice(demoOf, options);
     activeDevice = device;

@@ -1,7 +1,8 @@
 /**
- * The demo device's network for the preview page, at /__preview/network: browsers cannot tell
- * a VPN apart, so the page follows this server-sent event stream instead. One event
- * `{"vpn": boolean}` at once, then one after every change (POST /__demo/scenario {"vpn"}).
+ * The demo device for the preview page, at /__preview/network: browsers cannot tell a VPN
+ * apart nor have battery optimisation, so the page follows this server-sent event stream
+ * instead. One event `{"vpn": boolean, "batteryOptimized": boolean}` at once, then one after
+ * every change (POST /__demo/scenario {"vpn"} or {"batteryOptimized"}).
  */
 
 /** @type {import('./panel.mjs').Route[]} */
@@ -16,7 +17,10 @@ export const networkRoutes = [
         'Cache-Control': 'no-store',
         Connection: 'keep-alive',
       });
-      const send = () => res.write(`data: ${JSON.stringify({ vpn: state.vpn })}\n\n`);
+      const send = () => {
+        const { vpn, batteryOptimized } = state;
+        res.write(`data: ${JSON.stringify({ vpn, batteryOptimized })}\n\n`);
+      };
       send();
       const stop = state.onNetworkChange(send);
       res.on('close', stop);

@@ -1,0 +1,129 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { appLifecycleDouble } from '../../platform/appLifecycle.double';
+import { batteryOptimizationDouble } from '../../platform/batteryOptimization.double';
+import { windowFocusDouble } from '../../platform/windowFocus.double';
+import { accessibilityFindings } from '../../../test/helpers/accessibilityTree';
+import { catchConsoleLog } from '../../../test/helpers/consoleLog';
+import { renderScreen, type RenderedScreen } from '../../../test/helpers/renderScreen';
+
+import { BatteryOptimizationCard } from './BatteryOptimizationCard';
+
+const TITLE = 'بهینه‌سازی باتری روشن است';
+const TEXT =
+  'برای اینکه آپدیت خودکار در پس‌زمینه متوقف نشود، بهینه‌سازی باتری را برای ولزو خاموش کنید.';
+const BUTTON = 'خاموش کردن بهینه‌سازی';
+
+const logLines = catchConsoleLog();
+const battery = batteryOptimizationDouble;
+let rendered: RenderedScreen | null = null;
+
+beforeEach(() => {
+  battery.reset();
+  appLifecycleDouble.reset();
+  windowFocusDouble.reset();
+});
+
+afterEach(() => {
+  rendered?.unmount();
+  rendered = null;
+});
+
+/** The next turn of the event loop, inside act: a read asked for before it has answered. */
+const answered = () =>
+  act(async () => {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  });
+
+async function renderCard(autoUpdateEnabled = true): Promise<RenderedScreen> {
+  rendered = await renderScreen(<BatteryOptimizationCard autoUpdateEnabled={autoUpdateEnabled} />, {
+    location: '/auto-update/x',
+    below: ['/dashboard'],
+  });
+  await answered();
+  expect(battery.reads).toBe(1);
+  return rendered;
+}
+
+const card = () => screen.queryByTestId('battery-optimization-card');
+
+test.each<[switchOn: boolean, optimized: boolean, shown: boolean]>([
+  [true, true, true],
+  [true, false, false],
+  [false, true, false],
+  [false, false, false],
+])('switch on %s, optimised %s: shown %s', async (switchOn, optimized, shown) => {
+  battery.set(optimized);
+  await renderCard(switchOn);
+  expect(card() !== null).toBe(shown);
+  if (!shown) return;
+  // Read as one: its title and its text; then a named button of 48 dp.
+  expect(screen.getByTestId('battery-optimization-message')).toHaveAccessibleName(
+    `${TITLE}. ${TEXT}`,
+  );
+  expect(screen.getByText(TITLE)).toBeOnTheScreen();
+  expect(screen.getByText(TEXT)).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: BUTTON })).toBeEnabled();
+  expect(accessibilityFindings()).toEqual([]);
+});
+
+describe('read again whenever it may have changed unseen', () => {
+  test('the screen back in focus: popped to, or the browser window focused', async () => {
+    battery.set(true);
+    const { router } = await renderCard();
+    expect(card()).not.toBeNull();
+    // Exempted in the system's settings meanwhile, which Android does not report.
+    battery.set(false);
+    await act(async () => {
+      await router.push('/other');
+    });
+    await act(async () => {
+      router.pop();
+    });
+    await waitFor(() => expect(card()).toBeNull());
+
+    battery.set(true);
+    await act(async () => windowFocusDouble.focus());
+    await waitFor(() => expect(card()).not.toBeNull());
+  });
+
+  test('the app back in the foreground, not when it leaves', async () => {
+    battery.set(true);
+    await renderCard();
+    battery.set(false);
+    const reads = battery.reads;
+    await act(async () => appLifecycleDouble.emit('background'));
+    expect(battery.reads).toBe(reads);
+    expect(card()).not.toBeNull();
+    await act(async () => appLifecycleDouble.emit('active'));
+    await waitFor(() => expect(card()).toBeNull());
+  });
+
+  test('a change the platform reports (the preview), with no focus or foreground', async () => {
+    await renderCard();
+    expect(card()).toBeNull();
+    await act(async () => battery.report(true));
+    await waitFor(() => expect(card()).not.toBeNull());
+  });
+
+  test('after the system dialog: gone once exempt, kept when the user said no', async () => {
+    battery.set(true);
+    await renderCard();
+    await act(async () => fireEvent.press(screen.getByTestId('battery-optimization-button')));
+    expect(battery.requests).toBe(1);
+    expect(card()).not.toBeNull();
+
+    battery.grantOnRequest(true);
+    await act(async () => fireEvent.press(screen.getByTestId('battery-optimization-button')));
+    expect(battery.requests).toBe(2);
+    await waitFor(() => expect(card()).toBeNull());
+  });
+
+  test('a read that fails counts as not optimised and is logged', async () => {
+    battery.set(true);
+    battery.failReads(new Error('no power manager'));
+    await renderCard();
+    expect(card()).toBeNull();
+    expect(logLines()).toContain('Error reading battery optimisation: Error: no power manager');
+  });
+});
