@@ -86,8 +86,9 @@ describeJava('the boot and app-update receiver, on a JVM', () => {
         },
       },
     ]);
-    // The wake lock is held before the service is asked for: the device may sleep after.
-    expect(answer.events.slice(-2)).toEqual(['wake lock acquired', 'foreground service start']);
+    // The wake lock is taken once the start was accepted (a refused one has no service to
+    // release it), before onReceive returns: the device may sleep right after.
+    expect(answer.events.slice(-2)).toEqual(['foreground service start', 'wake lock acquired']);
   });
 
   test('a refused start is logged, and the receiver does not crash', async () => {
@@ -99,11 +100,8 @@ describeJava('the boot and app-update receiver, on a JVM', () => {
       },
     ]);
     expect(answer).toEqual({
-      events: [
-        'database RKStorage opened',
-        'wake lock acquired',
-        'foreground service start refused',
-      ],
+      // No wake lock: no service would come to release it.
+      events: ['database RKStorage opened', 'foreground service start refused'],
       started: [],
       log: [
         'W/VelzoBootReceiver: Could not start the background updater: ' +

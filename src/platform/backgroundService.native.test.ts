@@ -4,6 +4,7 @@
 // the app is in the background and no task runs, a start from the background is refused once
 // the app has been off the screen for 5 seconds, and a killed process has its service's start
 // redelivered into a fresh runtime, refused, or (force stop) not made at all.
+import { decodeUpdateHistory } from '../models/updateHistory';
 import { DateTime } from '../utils/dateTime';
 import { createAndroidDevice, REFUSED_IN_BACKGROUND } from '../../test/helpers/androidDevice';
 import { JDK_PACKAGES } from '../../test/helpers/androidJava';
@@ -355,5 +356,69 @@ describe('a service start racing the app launch', () => {
     await device().settle();
     expect(device().serviceUp).toBe(false);
     expect(device().tasksRunning).toBe(0);
+  });
+});
+
+describe("the service's own clock: the ticks come while JavaScript's timers stand still", () => {
+  const HOUR_MS = 3_600_000;
+
+  /** Registrations the back end answered: each moves the last update time. */
+  const answeredRuns = () =>
+    new Set(
+      device()
+        .runtime.statuses.filter((s) => s.isUpdating === false && s.lastUpdateTime !== null)
+        .map((s) => s.lastUpdateTime),
+    ).size;
+
+  test.each([
+    ['a phone whose timers run while a task does', false],
+    ['a Samsung, whose timers stop in the background, task or no task', true],
+  ])(
+    'on %s, an hour in the background: a registration every 30 s, the text every 5 s, no frame callback between ticks',
+    async (_phone, samsung) => {
+      device().samsung = samsung;
+      device().store(ON, { token: TOKEN });
+      await launchApp();
+      device().setApp('background');
+      const frames = device().frameCallbacks;
+      await device().advance(HOUR_MS);
+
+      expect(device().clockTicks.filter((t) => t.kind === 'tick')).toHaveLength(HOUR_MS / 5_000);
+      expect(answeredRuns()).toBe(HOUR_MS / 30_000);
+      const seconds = [5, 10, 15, 20, 25, 30].map((n) => `${n} seconds ago`);
+      expect(device().notificationTexts().slice(-12)).toEqual([...seconds, ...seconds]);
+      // No task between ticks, so React Native's timer manager never ran its frame callback.
+      expect(device().tasksRunning).toBe(0);
+      expect(device().frameCallbacks).toBe(frames);
+      expect(device().serviceUp).toBe(true);
+    },
+    120_000,
+  );
+
+  test('on a Samsung in the background, a change of network registers 2 s later, on a wake of the clock', async () => {
+    device().samsung = true;
+    device().store(ON, { token: TOKEN });
+    await launchApp();
+    const { network } = device().runtime;
+    network.emitNetwork({ isConnected: true, types: ['wifi'], details: { ssid: 'home' } });
+    device().setApp('background');
+    await device().advance(12_000);
+    const ip = await nextPublicIp();
+    const changedAt = Date.now();
+    network.emitNetwork({ isConnected: true, types: ['cellular'], details: { carrier: 'MCI' } });
+    await device().settle();
+    await device().advance(2_000);
+    expect(await registeredIp(CODE)).toBe(ip);
+    expect(device().clockTicks.filter((t) => t.kind === 'wake')).toEqual([
+      { kind: 'wake', at: changedAt + 2_000 },
+    ]);
+    const [latest] = decodeUpdateHistory(device().storedSettings().update_history ?? null) ?? [];
+    expect(latest).toEqual(
+      expect.objectContaining({
+        trigger: 'network',
+        time: DateTime.fromEpochMs(changedAt + 2_000).toLocalIso(),
+        address: ip,
+      }),
+    );
   });
 });

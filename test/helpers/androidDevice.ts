@@ -41,6 +41,7 @@ type Shared = typeof import('../../src/services/SimpleSharedService');
 type Settings = typeof import('../../src/platform/settingsStore.double');
 type Credentials = typeof import('../../src/platform/credentialStore.double');
 type Lifecycle = typeof import('../../src/platform/appLifecycle.double');
+type Connectivity = typeof import('../../src/platform/connectivity.double');
 type BuildSettingsModule = typeof import('../../src/platform/buildSettings.double');
 type ReactNative = typeof import('react-native');
 
@@ -63,6 +64,8 @@ export interface Runtime {
   updater: Updater;
   shared: Shared['SimpleSharedService'];
   settings: Settings['settingsStoreDouble'];
+  /** The network as this runtime's connectivity monitor reports it. */
+  network: Connectivity['connectivityDouble'];
   /** The headless task names registered in this runtime, in order. */
   registered: string[];
   /** Every "statusUpdate" this runtime's UI side received. */
@@ -128,10 +131,15 @@ export class AndroidDevice {
   private startsPending = 0;
   private generation = 0;
 
+  /** One UI: no JavaScript timer fires while the app is in the background. */
+  samsung: boolean;
+
   constructor(
     private readonly demo: () => DemoServer,
-    private readonly options: DeviceOptions = {},
-  ) {}
+    options: DeviceOptions = {},
+  ) {
+    this.samsung = options.samsung === true;
+  }
 
   /** JavaTimerManager's frame callbacks so far: one a frame while JavaScript timers run. */
   get frameCallbacks(): number {
@@ -192,7 +200,7 @@ export class AndroidDevice {
   get timersRun(): boolean {
     if (this.loaded === null) return false;
     if (this.inForeground) return true;
-    return this.tasks.size > 0 && this.options.samsung !== true;
+    return this.tasks.size > 0 && !this.samsung;
   }
 
   /**
@@ -265,7 +273,9 @@ export class AndroidDevice {
     const end = Date.now() + ms;
     while (Date.now() < end) {
       const due = this.nextClockDue();
-      const until = Math.min(end, Date.now() + STEP_MS, due ?? Infinity);
+      // With no timer to fire, nothing happens before the service's next tick.
+      const stepEnd = this.timersRun ? Date.now() + STEP_MS : Infinity;
+      const until = Math.min(end, stepEnd, due ?? Infinity);
       const step = until - Date.now();
       if (step > 0) {
         if (this.timersRun) {
@@ -406,6 +416,8 @@ export class AndroidDevice {
           updater: require('../../src/services/backgroundUpdater') as Updater,
           shared: (require('../../src/services/SimpleSharedService') as Shared).SimpleSharedService,
           settings: settings.settingsStoreDouble,
+          network: (require('../../src/platform/connectivity.double') as Connectivity)
+            .connectivityDouble,
           registered,
           statuses: [],
         },
