@@ -7,7 +7,7 @@
 import { decodeUpdateHistory } from '../models/updateHistory';
 import { DateTime } from '../utils/dateTime';
 import { createAndroidDevice, REFUSED_IN_BACKGROUND } from '../../test/helpers/androidDevice';
-import { JDK_PACKAGES } from '../../test/helpers/androidJava';
+import { JDK_PACKAGES, androidJava, runJava } from '../../test/helpers/androidJava';
 import { BOOT_COMPLETED, MY_PACKAGE_REPLACED } from '../../test/helpers/bootReceiver';
 import { describeWithPrograms } from '../../scripts/peers/programs';
 
@@ -420,5 +420,60 @@ describe("the service's own clock: the ticks come while JavaScript's timers stan
         address: ip,
       }),
     );
+  });
+});
+
+describeWithPrograms(JDK_PACKAGES)('the patched service, compiled and run on a JVM', () => {
+  interface ServiceRun {
+    startResult: number;
+    wakeLockHeldWhileUp: boolean;
+    wakeLockHeldAfterStop: boolean;
+    pendingAfterStop: number;
+    tasks: { at: number; kind: string | null; tick: number | null; timeout: number }[];
+    events: string[];
+  }
+
+  const run = async (name: string): Promise<ServiceRun> =>
+    JSON.parse(runJava(await androidJava(), 'checks.ServiceClockCheck', [name])) as ServiceRun;
+  const START_REDELIVER_INTENT = 3;
+  const START_NOT_STICKY = 2;
+  const SPECIAL_USE = 0x40000000;
+
+  test('its Handler ticks into the task every 5 s, wakes on request, outlives a task, and stops with its wake lock', async () => {
+    const service = await run('clock');
+    expect(service.startResult).toBe(START_REDELIVER_INTENT);
+    expect(service.events).toEqual([`foreground 112233 "Preparing" type ${SPECIAL_USE}`]);
+    expect(service.tasks.map(({ at, kind, tick }) => [at, kind, tick])).toEqual([
+      [0, null, null],
+      [5_000, 'tick', 1],
+      [10_000, 'tick', 2],
+      [14_000, 'wake', 2],
+      [15_000, 'tick', 3],
+      [20_000, 'tick', 4],
+      [25_000, 'tick', 5],
+      [30_000, 'tick', 6],
+    ]);
+    // A tick's task that never ends is let go after a minute; the start's has no limit.
+    expect(service.tasks.slice(1).every((task) => task.timeout === 60_000)).toBe(true);
+    expect(service.wakeLockHeldWhileUp).toBe(true);
+    expect(service.wakeLockHeldAfterStop).toBe(false);
+    expect(service.pendingAfterStop).toBe(0);
+  });
+
+  test.each([
+    ['a refused foreground start: stopped, no clock, no task, no wake lock', 'refused'],
+    ['no React instance yet: the start creates it, the ticks wait for it', 'no-react'],
+  ])('%s', async (_case, name) => {
+    const service = await run(name);
+    expect(service.pendingAfterStop).toBe(0);
+    if (name === 'refused') {
+      expect(service.startResult).toBe(START_NOT_STICKY);
+      expect(service.events).toEqual(['stopSelf 1']);
+      expect(service.tasks).toEqual([]);
+      expect(service.wakeLockHeldWhileUp).toBe(false);
+    } else {
+      expect(service.startResult).toBe(START_REDELIVER_INTENT);
+      expect(service.tasks.map((task) => task.kind)).toEqual([null]);
+    }
   });
 });
