@@ -27,18 +27,27 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function openDetails(id = 101): Promise<RenderedScreen> {
-  rendered = await renderScreen(<ServiceDetailsPage serviceId={id} />, {
-    location: `/service-details/${id}`,
-    below: ['/dashboard'],
-  });
-  await screen.findByTestId('details-body');
-  await screen.findByTestId('details-device-ip');
+/** Until the subscription is shown and the screen's look-up of the device's address is over. */
+async function settled(): Promise<void> {
+  await waitFor(() =>
+    expect(screen.getByTestId('details-registered-ip')).toHaveTextContent('۲.۱۷۶.۱۲.۳۴'),
+  );
+  await waitFor(() => expect(lookups).toHaveBeenCalledTimes(1));
   await act(async () => {
     await Promise.allSettled(
       lookups.mock.results.map((result) => result.value as Promise<unknown>),
     );
   });
+}
+
+async function openDetails(id = 101): Promise<RenderedScreen> {
+  rendered = await renderScreen(<ServiceDetailsPage serviceId={id} />, {
+    location: `/service-details/${id}`,
+    below: ['/dashboard'],
+  });
+  await settled();
+  // The device's address, as the warning shows it.
+  expect(screen.getByTestId('details-device-ip')).toHaveTextContent('۵.۱۶۰.۰.۱۰');
   return rendered;
 }
 
@@ -55,22 +64,23 @@ test('shown under the registered address; the button registers, reloads and the 
   expect(lookups).toHaveBeenCalledTimes(1);
 });
 
-test('a failed look-up shows no warning', async () => {
-  await peer.server.scenario({ failures: { 'GET /api/geo/ip': { status: 500 } } });
+// The same wait for both: the absence counts only where the answered look-up, at that point,
+// shows the warning.
+test.each([
+  ['an answered look-up shows the warning', null, true],
+  ['a failed look-up shows none', { status: 500 }, false],
+])('%s', async (_case, failure, shown) => {
+  await peer.server.scenario({ failures: { 'GET /api/geo/ip': failure } });
   rendered = await renderScreen(<ServiceDetailsPage serviceId={101} />, {
     location: '/service-details/101',
   });
-  await screen.findByTestId('details-body');
-  await act(async () => {
-    await Promise.allSettled(
-      lookups.mock.results.map((result) => result.value as Promise<unknown>),
-    );
-  });
-  expect(screen.queryByTestId('address-mismatch')).not.toBeOnTheScreen();
+  await settled();
+  expect(screen.queryByTestId('address-mismatch') !== null).toBe(shown);
 });
 
 test('a VPN hides it while it is on', async () => {
   await openDetails();
+  expect(screen.getByTestId('address-mismatch')).toBeOnTheScreen();
   act(() => connectivityDouble.emit(['cellular', 'vpn']));
   expect(screen.queryByTestId('address-mismatch')).not.toBeOnTheScreen();
   act(() => connectivityDouble.emit(['cellular']));

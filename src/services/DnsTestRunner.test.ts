@@ -1,3 +1,4 @@
+import { PingUtils } from '../utils/PingUtils';
 import { hostResolverDouble } from '../platform/hostResolver.double';
 import { httpsProbeDouble } from '../platform/httpsProbe.double';
 import { startGatedDnsPeers, until, type GatedDnsPeers } from '../../test/helpers/gatedDnsPeers';
@@ -150,3 +151,66 @@ describeWithPrograms({ ...DNSMASQ_PACKAGES, ...NGINX_PACKAGES })(
     });
   },
 );
+
+// The runner's own timing on a fake clock, with probes that answer after set delays: no
+// peers needed.
+describe('DNS test runner timing', () => {
+  const PAUSE = 100;
+  const DEBOUNCE = 50;
+  const DNS_DELAY: Record<string, number> = { '10.0.0.1': 30, '10.0.0.2': 80, '10.0.0.3': 10 };
+  const servers = Object.keys(DNS_DELAY).map((ip) => ({ ip, domain: null }));
+  let started: { ip: string; at: number }[] = [];
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    started = [];
+    const t0 = Date.now();
+    jest.spyOn(PingUtils, 'testDnsResolution').mockImplementation((ip) => {
+      started.push({ ip, at: Date.now() - t0 });
+      return new Promise((resolve) => setTimeout(() => resolve(true), DNS_DELAY[ip]));
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  test('pairs go out together; the next one 100 ms after the slower of the pair, none after the last', async () => {
+    const runner = runnerFor(servers);
+    let doneAt: number | null = null;
+    const t0 = Date.now();
+    void runner._testAllDnsRecords().then(() => (doneAt = Date.now() - t0));
+    await jest.advanceTimersByTimeAsync(80 + PAUSE - 1);
+    expect(started).toEqual([
+      { ip: '10.0.0.1', at: 0 },
+      { ip: '10.0.0.2', at: 0 },
+    ]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(started.at(-1)).toEqual({ ip: '10.0.0.3', at: 80 + PAUSE });
+    await jest.advanceTimersByTimeAsync(10);
+    expect(doneAt).toBe(80 + PAUSE + 10);
+    expect(runner.resultOf(2)).toMatchObject({ isDnsResolvable: true, dnsTime: 10 });
+  });
+
+  test('one redraw 50 ms after the last request of a burst', async () => {
+    let redraws: number[] = [];
+    const t0 = Date.now();
+    const runner = runnerFor(servers.slice(0, 2), () => redraws.push(Date.now() - t0));
+    void runner._testAllDnsRecords();
+    // Both starts request one at 0, the answers at 30 and 80 ms: each request puts the
+    // redraw off, so the pair's burst draws once.
+    await jest.advanceTimersByTimeAsync(500);
+    expect(redraws).toEqual([80 + DEBOUNCE]);
+
+    // Requests closer than the debounce: one redraw, after the last.
+    redraws = [];
+    const at = Date.now() - t0;
+    for (let i = 0; i < 5; i += 1) {
+      runner._requestRedraw();
+      await jest.advanceTimersByTimeAsync(DEBOUNCE - 1);
+    }
+    expect(redraws).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(redraws).toEqual([at + 4 * (DEBOUNCE - 1) + DEBOUNCE]);
+  });
+});
