@@ -23,6 +23,8 @@ export interface ServiceInstance {
   every(periodMs: number, action: () => unknown): Subscription;
   /** `action` once, `delayMs` from now, on the same clock. */
   after(delayMs: number, action: () => void): Subscription;
+  /** Calls `listener` in the very turn the service stops, whoever stops it. */
+  onStop(listener: () => void): Subscription;
 }
 
 export interface ServiceConfiguration {
@@ -46,6 +48,11 @@ export interface BackgroundServiceFacility {
   configure(configuration: ServiceConfiguration): Promise<void>;
   startService(): Promise<boolean>;
   isRunning(): Promise<boolean>;
+  /**
+   * Stops the updater's service from the UI side. Where the updater runs in this runtime,
+   * its session has ended by the time this returns its promise: nothing of it acts after.
+   */
+  stopService(): Promise<void>;
   /** Sends a message to the updater; lost when the updater is not running. */
   invoke(event: string, payload?: ServicePayload | null): void;
   on(event: string, listener: PayloadListener): Subscription;

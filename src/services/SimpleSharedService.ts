@@ -75,11 +75,18 @@ export class SimpleSharedService {
 
   /**
    * Sign-out. Nothing of the account keeps working: a running updater stops registering
-   * before the code, the flag and the token go (a run already on the wire writes nothing).
+   * before the code, the flag and the token go. Its service stops first, which (in this
+   * runtime) ends its session at once: a run already on the wire, even one past its check
+   * of the stored code and session, writes nothing after the clear.
    */
   static async signOut(): Promise<void> {
     backgroundService.invoke('updateSettings', { autoUpdateEnabled: false });
+    // The message is delivered in the turn after this one: it reaches the updater before
+    // the stop. Stop and clear then follow in one turn, with no run's write between them.
+    await Promise.resolve();
+    const stopped = backgroundService.stopService();
     await SimpleSharedService.clearAll();
+    await stopped;
   }
 
   /** Every setting and the session token go. */

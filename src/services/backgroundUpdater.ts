@@ -173,6 +173,9 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
     handle('setAsForeground', () => instance.setAsForegroundService());
     handle('setAsBackground', () => instance.setAsBackgroundService());
   }
+  // However the service stops (a sign-out in this runtime stops it before it clears the
+  // store), the session ends in that same turn: a run in flight writes nothing after.
+  s.subscriptions.push(instance.onStop(() => endSession(s)));
   handle('stopService', async () => {
     // In a shared runtime nothing else would end the timers.
     endSession(s);
@@ -278,6 +281,7 @@ export async function _updateData(
         { time: now.toLocalIso(), trigger, address, ...outcome },
         answered ? now.toLocalIso() : null,
         () => runIsCurrent(code, token),
+        () => !s.stopped,
       );
       // The time moves only when the back end answered the registration: a run that got
       // nothing must not read as an update in the notification or the UI. A failed write

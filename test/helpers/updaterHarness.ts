@@ -127,12 +127,14 @@ export function createUpdaterHarness(options: { requestTimeoutMs?: number } = {}
     },
     async settle() {
       // Two quiet turns: a message to the updater and the status it sends back take one
-      // delivery each. While a run is on the wire, its closing status is awaited.
+      // delivery each. While a run is on the wire, its closing status is awaited; a stopped
+      // service sends none (its run ends quietly).
       let quiet = 0;
       let seen = statuses.length;
       for (let turn = 0; turn < SETTLE_TURNS; turn += 1) {
         await realDelay(0);
-        if (statuses.length !== seen || !idle()) {
+        const stopped = !(await backgroundService.isRunning());
+        if (statuses.length !== seen || !(idle() || stopped)) {
           quiet = 0;
           seen = statuses.length;
         } else if (++quiet >= 2) {

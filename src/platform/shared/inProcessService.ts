@@ -61,6 +61,8 @@ export function createInProcessService(
   let starting: Promise<boolean> | null = null;
   let foreground = false;
   let generation = 0;
+  // Ends the current launch's instance at once; null while none runs.
+  let endLaunch: (() => void) | null = null;
   const toUi: Listeners = new Map();
   let toService: Listeners = new Map();
 
@@ -97,6 +99,15 @@ export function createInProcessService(
     toService = inbox;
     const alive = () => running && generation === mine;
     const schedule = createServiceSchedule(hooks?.clock ?? timerClock, config.clockTickMs, onError);
+    const stopListeners = new Set<() => void>();
+    const end = () => {
+      running = false;
+      toService = new Map();
+      endLaunch = null;
+      schedule.stop();
+      for (const listener of [...stopListeners]) listener();
+    };
+    endLaunch = end;
     const instance: ServiceInstance = {
       on: (event, listener) => listen(inbox, event, listener),
       invoke: (event, payload) => {
@@ -118,13 +129,15 @@ export function createInProcessService(
       },
       stopSelf: async () => {
         if (!alive()) return;
-        running = false;
-        toService = new Map();
-        schedule.stop();
+        end();
         await hooks?.stop();
       },
       every: (periodMs, action) => schedule.every(periodMs, action),
       after: (delayMs, action) => schedule.after(delayMs, action),
+      onStop: (listener) => {
+        stopListeners.add(listener);
+        return { remove: () => stopListeners.delete(listener) };
+      },
     };
     try {
       await config.onStart(instance);
@@ -151,6 +164,11 @@ export function createInProcessService(
       if (next.autoStart) await start();
     },
     startService: start,
+    async stopService() {
+      if (!running || !endLaunch) return;
+      endLaunch();
+      await hooks?.stop();
+    },
     isRunning: async () => running,
     invoke(event, payload) {
       // Lost when the updater is not running: the settings are the durable channel.

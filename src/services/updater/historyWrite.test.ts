@@ -200,6 +200,10 @@ describe('sign-out', () => {
     backgroundService.invoke('forceUpdate');
     await h.untilUpdating();
     await SimpleSharedService.signOut();
+    // The stopped service sends no closing status: the registration shows the run's end.
+    for (let i = 0; i < 200 && (await h.registeredIp(CODE_A)) !== ip; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     await h.settle();
     expect(await h.registeredIp(CODE_A)).toBe(ip);
     expect(settingsStoreDouble.snapshot()).toEqual({});
@@ -207,6 +211,33 @@ describe('sign-out', () => {
     // Off for the updater too: the ticks that follow register nothing.
     await h.advance(60_000);
     expect(settingsStoreDouble.snapshot()).toEqual({});
+  });
+
+  test("landing between the run's check of the stored code and session and its write: nothing is written", async () => {
+    await h.start(AUTO_UPDATE_ON);
+    await forcedRun();
+    const read = settingsStore.getString.bind(settingsStore);
+    let signedOut: Promise<void> | null = null;
+    // The next read of the code is the run's check: the sign-out comes as its answer does.
+    const check = jest.spyOn(settingsStore, 'getString').mockImplementation(async (key) => {
+      const value = await read(key);
+      if (key === 'user_code' && signedOut === null) signedOut = SimpleSharedService.signOut();
+      return value;
+    });
+    const ip = await h.nextPublicIp();
+    try {
+      backgroundService.invoke('forceUpdate');
+      await h.untilUpdating();
+      await h.settle();
+    } finally {
+      check.mockRestore();
+    }
+    expect(signedOut).not.toBeNull();
+    await signedOut;
+    // The run went on to its end (the registration needs no session) and wrote nothing.
+    expect(await h.registeredIp(CODE_A)).toBe(ip);
+    expect(settingsStoreDouble.snapshot()).toEqual({});
+    expect(await backgroundService.isRunning()).toBe(false);
   });
 
   test('a new code saved during a run: that run writes nothing, the new code runs after it', async () => {

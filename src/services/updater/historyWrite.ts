@@ -13,14 +13,15 @@ import { SETTINGS_KEYS } from '../SimpleSharedService';
 
 /**
  * Gives false, writing nothing, when `isCurrent` says the run no longer belongs to the
- * stored subscription and session. The history is read afresh for every run rather than kept
- * in memory: a sign-out in the UI may have cleared the store since the last one, and what it
- * cleared must stay gone.
+ * stored subscription and session, or `isLive` that its service has stopped. The history is
+ * read afresh for every run rather than kept in memory: a sign-out in the UI may have cleared
+ * the store since the last one, and what it cleared must stay gone.
  */
 export async function storeUpdateRun(
   entry: UpdateHistoryEntry,
   lastUpdateTime: string | null,
   isCurrent: () => Promise<boolean>,
+  isLive: () => boolean,
 ): Promise<boolean> {
   const entries: [string, string][] = [];
   if (lastUpdateTime !== null) entries.push([SETTINGS_KEYS.lastUpdateTime, lastUpdateTime]);
@@ -28,8 +29,10 @@ export async function storeUpdateRun(
   if (history !== undefined) {
     entries.push([SETTINGS_KEYS.updateHistory, encodeUpdateHistory(withEntry(history, entry))]);
   }
-  // Checked last, right before the write, so that a clear in between is seen.
-  if (!(await isCurrent())) return false;
+  // Checked last, right before the write, so that a clear in between is seen. A clear that
+  // lands after the check's reads is one a sign-out makes, which stops the service first:
+  // seen by `isLive` in the very turn of the write.
+  if (!(await isCurrent()) || !isLive()) return false;
   if (entries.length > 0) await settingsStore.multiSet(entries);
   return true;
 }
