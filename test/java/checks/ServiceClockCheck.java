@@ -105,11 +105,11 @@ public final class ServiceClockCheck {
             HeadlessJsTaskConfig task = service.startedTasks.get(i);
             Map<String, Object> entry = new LinkedHashMap<>();
             entry.put("at", service.startedAt.get(i) - start);
-            entry.put("taskKey", task.getTaskKey());
-            entry.put("kind", task.getData().values.get("kind"));
-            entry.put("tick", task.getData().values.get("tick"));
-            entry.put("timeout", task.getTimeout());
-            entry.put("allowedInForeground", task.isAllowedInForeground());
+            entry.put("taskKey", task.taskKey);
+            entry.put("kind", task.data.values.get("kind"));
+            entry.put("tick", task.data.values.get("tick"));
+            entry.put("timeout", task.timeout);
+            entry.put("allowedInForeground", task.isAllowedInForeground);
             tasks.add(entry);
         }
         out.put("tasks", tasks);

@@ -2,32 +2,17 @@ package com.facebook.react.jstasks;
 
 import com.facebook.react.bridge.WritableMap;
 
+/** What a task is started with; the app's Java only makes these, a check reads them. */
 public class HeadlessJsTaskConfig {
-    private final String taskKey;
-    private final WritableMap data;
-    private final long timeout;
-    private final boolean allowedInForeground;
+    public final String taskKey;
+    public final WritableMap data;
+    public final long timeout;
+    public final boolean isAllowedInForeground;
 
     public HeadlessJsTaskConfig(String taskKey, WritableMap data, long timeout, boolean isAllowedInForeground) {
         this.taskKey = taskKey;
         this.data = data;
         this.timeout = timeout;
-        this.allowedInForeground = isAllowedInForeground;
-    }
-
-    public String getTaskKey() {
-        return taskKey;
-    }
-
-    public WritableMap getData() {
-        return data;
-    }
-
-    public long getTimeout() {
-        return timeout;
-    }
-
-    public boolean isAllowedInForeground() {
-        return allowedInForeground;
+        this.isAllowedInForeground = isAllowedInForeground;
     }
 }
