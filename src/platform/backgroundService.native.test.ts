@@ -395,6 +395,26 @@ describe("the service's own clock: the ticks come while JavaScript's timers stan
     120_000,
   );
 
+  test("on a Samsung in the background, a registration that hangs ends at the network stack's own limit", async () => {
+    device().samsung = true;
+    device().store(ON, { token: TOKEN });
+    await demo().scenario({
+      failures: { 'PUT /v1/panel/user-service/p/': { hang: true, times: 1 } },
+    });
+    await launchApp();
+    device().setApp('background');
+    // The first tick's registration hangs until the time limit (2 s, real): no JavaScript
+    // timer could end it here.
+    await device().advance(30_000);
+    const [hung] = decodeUpdateHistory(device().storedSettings().update_history ?? null) ?? [];
+    expect(hung).toEqual(
+      expect.objectContaining({ trigger: 'tick', outcome: 'refused', status: null }),
+    );
+    const ip = await nextPublicIp();
+    await device().advance(30_000);
+    expect(await registeredIp(CODE)).toBe(ip);
+  });
+
   test('on a Samsung in the background, a change of network registers 2 s later, on a wake of the clock', async () => {
     device().samsung = true;
     device().store(ON, { token: TOKEN });
