@@ -1,7 +1,8 @@
 // The Android facility and the real updater on a device double that behaves as Android does
 // (test/helpers/androidDevice.ts): the library's native module is recorded, its service runs
-// the headless task through React Native's AppRegistry, every JavaScript timer stops while
-// the app is in the background and no task runs, a start from the background is refused once
+// the headless task through React Native's AppRegistry at each start and at each tick of its
+// own clock, every JavaScript timer stops while the app is in the background and no task runs
+// (on a Samsung, task or no task), a start from the background is refused once
 // the app has been off the screen for 5 seconds, and a killed process has its service's start
 // redelivered into a fresh runtime, refused, or (force stop) not made at all.
 import { decodeUpdateHistory } from '../models/updateHistory';
