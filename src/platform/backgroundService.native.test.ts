@@ -113,7 +113,7 @@ describe('one headless task, registered at load, carries the service', () => {
     expect(methods[methods.indexOf('stop') - 1]).not.toBe('start');
   });
 
-  test('a killed process comes back: the redelivered start registers within one tick', async () => {
+  test('the app copes with a restart: a start redelivered into a fresh runtime registers within one tick', async () => {
     device().store(ON, { token: TOKEN });
     await launchApp();
     device().setApp('background');

@@ -4,6 +4,8 @@
 // together with the checks that run it on a JVM (test/java/checks/). The plugin writes its
 // files as `expo prebuild` has it do; the classes are kept under .tmp/java/ by a hash of every
 // source, so that each jest worker does not compile them again.
+// Every .java file there is compiled: a stub goes under stubs/ by its package, a check is a
+// class of the `checks` package with a main method, run by runJava.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
@@ -128,6 +130,12 @@ async function build(): Promise<AndroidJava> {
       } catch {
         // Another worker got there first with the same classes.
         rmSync(partial, { recursive: true, force: true });
+      }
+      // Classes of earlier sources are of no more use.
+      const current = path.basename(classes);
+      for (const entry of readdirSync(CACHE)) {
+        if (!entry.startsWith(current))
+          rmSync(path.join(CACHE, entry), { recursive: true, force: true });
       }
     }
     return { classes, packageName, generated, drawables };
