@@ -5,24 +5,27 @@ import type { BatteryOptimization } from './batteryOptimization.types';
 // The native module answers in a later turn, as across the bridge (whatever timers a test fakes).
 const later = () => new Promise<void>((resolve) => nextTurn(resolve));
 
-let optimized = false;
-let readFailure: Error | null = null;
-let reads = 0;
-let requests = 0;
-// What the user does in the system's dialog: exempt the app or leave it.
-let grantOnRequest = false;
+const initial = {
+  optimized: false,
+  readFailure: null as Error | null,
+  /** What the user does in the system's dialog: exempt the app, or leave it. */
+  grantOnRequest: false,
+  reads: 0,
+  requests: 0,
+};
+let state = { ...initial };
 const listeners = new Set<() => void>();
 
 export const batteryOptimization: BatteryOptimization = {
   async isOptimized() {
-    reads += 1;
+    state.reads += 1;
     await later();
-    if (readFailure) throw readFailure;
-    return optimized;
+    if (state.readFailure) throw state.readFailure;
+    return state.optimized;
   },
   async requestExemption() {
-    requests += 1;
-    if (grantOnRequest) optimized = false;
+    state.requests += 1;
+    if (state.grantOnRequest) state.optimized = false;
   },
   onChange(listener) {
     listeners.add(listener);
@@ -32,32 +35,22 @@ export const batteryOptimization: BatteryOptimization = {
 
 // Like Android: a change made in the system's settings is not reported, only read again.
 export const batteryOptimizationDouble = {
-  set(value: boolean): void {
-    optimized = value;
+  set(optimized: boolean, options: { grantOnRequest?: boolean } = {}): void {
+    state.optimized = optimized;
+    state.grantOnRequest = options.grantOnRequest ?? state.grantOnRequest;
   },
   /** A change the platform reports by itself, as the preview's server does. */
-  report(value: boolean): void {
-    optimized = value;
+  report(optimized: boolean): void {
+    state.optimized = optimized;
     for (const listener of [...listeners]) listener();
   },
-  grantOnRequest(value: boolean): void {
-    grantOnRequest = value;
-  },
   failReads(error: Error | null): void {
-    readFailure = error;
+    state.readFailure = error;
   },
-  get reads(): number {
-    return reads;
-  },
-  get requests(): number {
-    return requests;
-  },
+  /** Reads of the state and requests for the exemption so far. */
+  counts: () => ({ reads: state.reads, requests: state.requests }),
   reset(): void {
-    optimized = false;
-    readFailure = null;
-    reads = 0;
-    requests = 0;
-    grantOnRequest = false;
+    state = { ...initial };
     listeners.clear();
   },
 };

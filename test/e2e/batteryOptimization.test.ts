@@ -1,3 +1,4 @@
+import { autoUpdateSwitch } from './autoUpdateScreen';
 import { signedInPreview } from './harness';
 
 describe("the auto-update screen's battery optimisation card in the preview", () => {
@@ -8,22 +9,15 @@ describe("the auto-update screen's battery optimisation card in the preview", ()
     await page.getByTestId('service-card-101').getByText('آپدیت خودکار آی پی').click();
     await page.getByTestId('auto-update-body').waitFor({ timeout: 30000 });
     const card = page.getByTestId('battery-optimization-card');
-    const bannerOn = page.getByTestId('auto-update-banner-on');
-    const bannerOff = page.getByTestId('auto-update-banner-off');
-    const autoUpdateSwitch = page.getByTestId('auto-update-switch');
-    await bannerOn.or(bannerOff).waitFor();
-    if (await bannerOn.isVisible()) {
-      await autoUpdateSwitch.click();
-      await bannerOff.waitFor();
-    }
+    const toggle = autoUpdateSwitch(page);
+    await toggle.off();
 
     // Optimised, but automatic update is off: nothing to warn of.
     await demo.scenario({ batteryOptimized: true });
     await page.waitForTimeout(500);
     expect(await card.count()).toBe(0);
 
-    await autoUpdateSwitch.click();
-    await bannerOn.waitFor();
+    await toggle.on();
     await card.waitFor();
     const top = async (testID: string) => (await page.getByTestId(testID).boundingBox())?.y ?? NaN;
     expect(await top('battery-optimization-card')).toBeGreaterThan(
@@ -39,8 +33,7 @@ describe("the auto-update screen's battery optimisation card in the preview", ()
     await card.waitFor({ state: 'detached' });
     await demo.scenario({ batteryOptimized: true });
     await card.waitFor();
-    await autoUpdateSwitch.click();
-    await bannerOff.waitFor();
+    await toggle.off();
     await card.waitFor({ state: 'detached' });
   });
 });

@@ -1,5 +1,6 @@
 import type { Locator } from 'playwright-core';
 
+import { autoUpdateSwitch } from './autoUpdateScreen';
 import { signedInPreview } from './harness';
 
 const REGISTER_PUT = 'PUT /v1/panel/user-service/p/';
@@ -39,19 +40,8 @@ describe('the update history in the preview', () => {
     expect(await colourOf(registered.getByTestId('update-history-outcome'))).toBe(GREEN);
     expect(await registered.getByTestId('update-history-address').textContent()).toBe('۵.۱۶۰.۰.۱۰');
 
-    // Network-started runs need automatic update on, in the updater too. The screen may show
-    // the updater's "on" while it has just handed the updater its own stored "off", so the
-    // switch is set as a user would: off first where it shows on, then on.
-    const bannerOn = page.getByTestId('auto-update-banner-on');
-    const bannerOff = page.getByTestId('auto-update-banner-off');
-    const autoUpdateSwitch = page.getByTestId('auto-update-switch');
-    await bannerOn.or(bannerOff).waitFor();
-    if (await bannerOn.isVisible()) {
-      await autoUpdateSwitch.click();
-      await bannerOff.waitFor();
-    }
-    await autoUpdateSwitch.click();
-    await bannerOn.waitFor();
+    // Network-started runs need automatic update on, in the updater too.
+    await autoUpdateSwitch(page).on();
 
     await demo.scenario({ failures: { [REGISTER_PUT]: { status: 500 } } });
     await flapNetwork();

@@ -41,7 +41,7 @@ async function renderCard(autoUpdateEnabled = true): Promise<RenderedScreen> {
     below: ['/dashboard'],
   });
   await answered();
-  expect(battery.reads).toBe(1);
+  expect(battery.counts().reads).toBe(1);
   return rendered;
 }
 
@@ -91,9 +91,9 @@ describe('read again whenever it may have changed unseen', () => {
     battery.set(true);
     await renderCard();
     battery.set(false);
-    const reads = battery.reads;
+    const reads = battery.counts().reads;
     await act(async () => appLifecycleDouble.emit('background'));
-    expect(battery.reads).toBe(reads);
+    expect(battery.counts().reads).toBe(reads);
     expect(card()).not.toBeNull();
     await act(async () => appLifecycleDouble.emit('active'));
     await waitFor(() => expect(card()).toBeNull());
@@ -110,12 +110,12 @@ describe('read again whenever it may have changed unseen', () => {
     battery.set(true);
     await renderCard();
     await act(async () => fireEvent.press(screen.getByTestId('battery-optimization-button')));
-    expect(battery.requests).toBe(1);
+    expect(battery.counts().requests).toBe(1);
     expect(card()).not.toBeNull();
 
-    battery.grantOnRequest(true);
+    battery.set(true, { grantOnRequest: true });
     await act(async () => fireEvent.press(screen.getByTestId('battery-optimization-button')));
-    expect(battery.requests).toBe(2);
+    expect(battery.counts().requests).toBe(2);
     await waitFor(() => expect(card()).toBeNull());
   });
 

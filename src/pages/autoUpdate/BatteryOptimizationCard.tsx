@@ -31,16 +31,16 @@ export function BatteryOptimizationCard({ autoUpdateEnabled }: { autoUpdateEnabl
   return (
     <View style={styles.card} testID="battery-optimization-card">
       <View
-        style={styles.texts}
+        style={styles.message}
         accessible
         accessibilityLabel={`${BATTERY_TITLE}. ${BATTERY_TEXT}`}
         testID="battery-optimization-message"
       >
-        <View style={styles.titleRow}>
-          <Icon name="battery-alert-variant-outline" size={20} color={colors.orange} />
+        <Icon name="battery-alert-variant-outline" size={24} color={colors.orange} />
+        <View style={styles.texts}>
           <Text style={styles.title}>{BATTERY_TITLE}</Text>
+          <Text style={styles.text}>{BATTERY_TEXT}</Text>
         </View>
-        <Text style={styles.text}>{BATTERY_TEXT}</Text>
       </View>
       <TouchableRipple
         onPress={() => void requestExemption()}
@@ -64,9 +64,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: '#121212',
   },
-  texts: { gap: 6 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flexShrink: 1, color: colors.orange, fontWeight: 'bold', fontSize: 15 },
+  message: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  texts: { flex: 1, gap: 6 },
+  title: { color: colors.orange, fontWeight: 'bold', fontSize: 15 },
   text: { color: colors.white, fontSize: 13, lineHeight: 22 },
   button: {
     height: MIN_TOUCH_TARGET,
