@@ -1,7 +1,7 @@
 // The Java the config plugin writes into the Android project and the background library's
 // patched service and module (patches/), compiled with the JDK's javac against stubs of our
-// own of the Android and library classes they use (test/java/stubs/),
-// together with the checks that run it on a JVM (test/java/checks/). The plugin writes its
+// own of the Android and library classes they use (test/java/stubs/), together with the
+// checks that run them on a JVM (test/java/checks/). The plugin writes its
 // files as `expo prebuild` has it do; the classes are kept under .tmp/java/ by a hash of every
 // source, so that each jest worker does not compile them again.
 // Every .java file there is compiled: a stub goes under stubs/ by its package, a check is a
