@@ -24,7 +24,8 @@
 //   stops it before any JavaScript runs (no task, no runtime). A force stop restarts nothing;
 // - a service start that reaches a runtime whose React instance is not up yet (an app launch
 //   under way) records its task id and never runs it (HeadlessJsTaskContext): that task
-//   never finishes, and the service lives until it is stopped;
+//   never finishes, so the service lives until it is stopped, and the runtime counts it as
+//   running (timers fire in the background) until the process ends;
 // - the settings and the session token are on disk: they survive a kill;
 // - the boot and app-update receiver is the plugin's own Java (plugins/withForegroundService.js)
 //   run on a JVM over the stored settings: what it starts, with its extras, is started.
@@ -109,6 +110,8 @@ export class AndroidDevice {
   refusedRestarts = 0;
   /** Task ids recorded for a runtime whose React instance was not up: they never run. */
   readonly orphanedTasks: number[] = [];
+  // Orphaned tasks the runtime still counts as running: a stopped service does not end them.
+  private liveOrphans = 0;
   /** Task names that ran with no task registered under them. */
   readonly unregisteredRuns: string[] = [];
   /** Real milliseconds from the module's start to the service's (and its task's). */
@@ -200,7 +203,8 @@ export class AndroidDevice {
   get timersRun(): boolean {
     if (this.loaded === null) return false;
     if (this.inForeground) return true;
-    return this.tasks.size > 0 && !this.samsung;
+    const running = this.tasks.size > 0 || this.liveOrphans > 0;
+    return running && !this.samsung;
   }
 
   /**
@@ -248,6 +252,7 @@ export class AndroidDevice {
     this.leftForegroundAt = -Infinity;
     this.tasks.clear();
     this.clock = null;
+    this.liveOrphans = 0;
     jest.clearAllTimers();
     if (!this.intent) return;
     if (restart === 'force-stop') {
@@ -344,6 +349,7 @@ export class AndroidDevice {
     this.intent = null;
     this.clock = null;
     this.tasks.clear();
+    this.liveOrphans = 0;
   }
 
   /** The app's bundle loads in a fresh runtime, up to its entry point's first import. */
@@ -510,6 +516,7 @@ export class AndroidDevice {
     const taskId = this.nextTaskId++;
     this.tasks.add(taskId);
     this.orphanedTasks.push(taskId);
+    this.liveOrphans += 1;
   }
 
   /** A task ended; the patched service stays up until it is stopped. */
