@@ -191,8 +191,9 @@ function setManifest(config, manifest) {
     (r) => r.$['android:name'] !== receiverName,
   );
   receivers.push({
-    // Exported so that the system's broadcasts reach it; the action is checked.
-    $: { 'android:name': receiverName, 'android:enabled': 'true', 'android:exported': 'true' },
+    // Both broadcasts are protected ones, sent by the system, which reaches a receiver that is
+    // not exported; no other app can then send it anything.
+    $: { 'android:name': receiverName, 'android:enabled': 'true', 'android:exported': 'false' },
     'intent-filter': [
       {
         action: [

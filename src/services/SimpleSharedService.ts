@@ -6,6 +6,7 @@ import type { ServicePayload } from '../platform/backgroundService.types';
 import { settingsStore } from '../platform/settingsStore';
 import type { Subscription } from '../platform/subscription.types';
 
+import { noteUpdaterTime } from './ipRegistration';
 import { tokenStore } from './tokenStore';
 
 export type UpdaterStatus = Record<string, unknown>;
@@ -59,6 +60,7 @@ export class SimpleSharedService {
       (payload: ServicePayload | null) => {
         if (payload == null) return;
         debugLog('------------------ Data in statusUpdate: ' + JSON.stringify(payload));
+        noteUpdaterTime(payload.lastUpdateTime);
         statusPublisher.publish({ ...payload });
       },
     );

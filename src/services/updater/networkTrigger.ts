@@ -1,8 +1,9 @@
 // Starts an update run soon after the device's network changes, instead of at the next
 // 30-second tick: a phone that moves from Wi-Fi to mobile data gets a new public address.
 import { connectivity } from '../../platform/connectivity';
-import type { NetworkReport } from '../../platform/connectivity.types';
 import type { Subscription } from '../../platform/subscription.types';
+
+import { networkKey } from '../networkChange';
 
 /** A change must hold this long; a later change restarts the wait (one run for a burst). */
 export const NETWORK_SETTLE_MS = 2_000;
@@ -18,13 +19,6 @@ type Cancel = () => void;
 
 /** A one-shot wait on the clock the updater's ticks run on (the service's, not a JS timer). */
 export type After = (ms: number, action: () => void) => Subscription;
-
-function networkKey(report: NetworkReport): string {
-  const details = Object.keys(report.details)
-    .sort()
-    .map((key) => [key, report.details[key] ?? null]);
-  return JSON.stringify([report.isConnected, [...report.types].sort(), details]);
-}
 
 /**
  * Calls `startRun` once the network has settled after it connected or changed; `startRun`
