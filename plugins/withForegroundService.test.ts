@@ -1,5 +1,6 @@
 // The Java this plugin writes into the Android project, compiled with the JDK against stubs
 // of the Android and library classes it uses, and run on a JVM (test/helpers/androidJava.ts).
+import { UPDATER_SERVICE_OPTIONS } from '../src/services/updaterServiceOptions';
 import { JDK_PACKAGES, androidJava, generatedClass, runJava } from '../test/helpers/androidJava';
 import {
   BOOT_COMPLETED,
@@ -80,6 +81,8 @@ describeJava('the boot and app-update receiver, on a JVM', () => {
           iconInt: await drawableId('ic_stat_velzo'),
           color: 0xfff44336 | 0,
           foregroundServiceType: ['specialUse'],
+          // The period of the service's clock, as the updater's own start gives it.
+          clockTickMs: UPDATER_SERVICE_OPTIONS.clockTickMs,
         },
       },
     ]);

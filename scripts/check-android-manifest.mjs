@@ -3,9 +3,9 @@
 // permissions of the background updater (and none of the template's unused ones), its typed
 // foreground service, the boot and app-update receiver (not exported) and the notification's
 // monochrome icon, and that MainApplication builds the HTTP client with no redirect followed.
-// It also checks the two patched libraries (patches/): the service's notification id, and
-// that the connectivity monitor reports a VPN before the transport under it, and that the
-// theme's font family is built in with a real file for each of its weights.
+// It also checks the two patched libraries (patches/): the service's notification id and its
+// clock, and that the connectivity monitor reports a VPN before the transport under it, and
+// that the theme's font family is built in with a real file for each of its weights.
 // The repository itself gets no android/ directory.
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -243,9 +243,32 @@ try {
       dirname(require.resolve('react-native-background-actions/package.json')),
       'android/src/main/java/com/asterinet/react/bgactions/RNBackgroundActionsTask.java',
     );
+    const taskJava = readFileSync(task, 'utf8');
     check(
-      readFileSync(task, 'utf8').includes('SERVICE_NOTIFICATION_ID = 112233;'),
+      taskJava.includes('SERVICE_NOTIFICATION_ID = 112233;'),
       'the foreground service notification id is 112233',
+    );
+    // The patched service keeps the updater's clock and lives until it is stopped; the module
+    // asks it for wakes and stops it whoever started it.
+    const moduleJava = readFileSync(join(dirname(task), 'BackgroundActionsModule.java'), 'utf8');
+    check(
+      /startClock\(extras\);\s*(?:\/\/[^\n]*\n\s*)*return super\.onStartCommand/.test(taskJava) &&
+        /public void onHeadlessJsTaskFinish\(int taskId\) \{\s*\}/.test(taskJava) &&
+        /clock\.removeCallbacksAndMessages\(null\);[\s\S]*super\.onDestroy\(\)/.test(taskJava),
+      'the service starts its clock with each start, outlives its tasks and ends its clock when it stops',
+    );
+    check(
+      moduleJava.includes('public void wakeAfter(') &&
+        moduleJava.includes('stopService(new Intent(reactContext, RNBackgroundActionsTask.class))'),
+      "the library's module asks the service for wakes and stops it whoever started it",
+    );
+    const tickMs = /clockTickMs: ([\d_]+),/.exec(
+      readFileSync(join(root, 'src', 'services', 'updaterServiceOptions.ts'), 'utf8'),
+    )?.[1];
+    check(
+      tickMs !== undefined &&
+        receiverJava.includes(`extras.putDouble("clockTickMs", ${tickMs.replaceAll('_', '')});`),
+      `the receiver's start names the updater's clock tick (${tickMs} ms)`,
     );
 
     const receiverSource = readFileSync(

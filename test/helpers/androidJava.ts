@@ -1,6 +1,7 @@
-// The Java the config plugin writes into the Android project, compiled with the JDK's javac
-// against stubs of our own of the Android and library classes it uses (test/java/stubs/),
-// together with the checks that run it on a JVM (test/java/checks/). The plugin writes its
+// The Java the config plugin writes into the Android project and the background library's
+// patched service and module (patches/), compiled with the JDK's javac against stubs of our
+// own of the Android and library classes they use (test/java/stubs/), together with the
+// checks that run them on a JVM (test/java/checks/). The plugin writes its
 // files as `expo prebuild` has it do; the classes are kept under .tmp/java/ by a hash of every
 // source, so that each jest worker does not compile them again.
 // Every .java file there is compiled: a stub goes under stubs/ by its package, a check is a
@@ -31,6 +32,16 @@ export interface AndroidJava {
 const ROOT = path.join(__dirname, '..', '..');
 const JAVA_DIR = path.join(ROOT, 'test', 'java');
 const CACHE = path.join(ROOT, '.tmp', 'java');
+// The background library's Java, as installed: with the patch applied.
+const LIBRARY_JAVA = path.join(
+  ROOT,
+  'node_modules',
+  'react-native-background-actions',
+  'android',
+  'src',
+  'main',
+  'java',
+);
 
 function filesUnder(dir: string, extension: string): string[] {
   if (!existsSync(dir)) return [];
@@ -101,7 +112,11 @@ async function build(): Promise<AndroidJava> {
     const drawables = filesUnder(path.join(main, 'res', 'drawable'), '.xml').map((file) =>
       path.basename(file, '.xml'),
     );
-    const sources = [...generatedFiles, ...filesUnder(JAVA_DIR, '.java')];
+    const sources = [
+      ...generatedFiles,
+      ...filesUnder(LIBRARY_JAVA, '.java'),
+      ...filesUnder(JAVA_DIR, '.java'),
+    ];
     const hash = createHash('sha256');
     for (const file of sources) hash.update(file.replace(project, '')).update(readFileSync(file));
     const classes = path.join(CACHE, hash.digest('hex').slice(0, 16));

@@ -17,15 +17,8 @@ export type RunStart = 'started' | 'busy' | 'refused';
 
 type Cancel = () => void;
 
-// One-shot waits on interval timers, the clock the updater's ticks run on: one clock for all
-// of the updater's timing (the tests simulate it while request time limits stay real).
-function after(ms: number, action: () => void): Cancel {
-  const timer = setInterval(() => {
-    clearInterval(timer);
-    action();
-  }, ms);
-  return () => clearInterval(timer);
-}
+/** A one-shot wait on the clock the updater's ticks run on (the service's, not a JS timer). */
+export type After = (ms: number, action: () => void) => Subscription;
 
 /**
  * Calls `startRun` once the network has settled after it connected or changed; `startRun`
@@ -35,7 +28,11 @@ function after(ms: number, action: () => void): Cancel {
  * a disconnection starts nothing and drops the wait in progress, its reconnection being a
  * change of its own.
  */
-export function watchNetworkChanges(startRun: () => RunStart): Subscription {
+export function watchNetworkChanges(startRun: () => RunStart, wait: After): Subscription {
+  const after = (ms: number, action: () => void): Cancel => {
+    const waiting = wait(ms, action);
+    return () => waiting.remove();
+  };
   let lastKey: string | null = null;
   let settling: Cancel | null = null;
   let cooling: Cancel | null = null;
