@@ -41,7 +41,7 @@ const TASK_NAME = 'VelzoUpdater';
 const ICON = 'ic_stat_velzo';
 const INITIAL_TITLE = 'Background Service';
 const INITIAL_CONTENT = 'Preparing';
-const CLOCK_TICK_MS = 5000;
+const CLOCK_TICK_MS = 5 * 1000;
 const CODE_KEY = 'user_code';
 const FLAG_KEY = 'auto_update_enabled';
 

@@ -73,14 +73,20 @@ function expectOneTaskName(): void {
   if (d.hasRuntime) expect(d.runtime.registered).toEqual([TASK_NAME]);
 }
 
+/** Between ticks no task runs: the service's clock, not a lasting task, keeps it going. */
+function expectServiceBetweenTicks(up: boolean): void {
+  expect({ serviceUp: device().serviceUp, tasksRunning: device().tasksRunning }).toEqual({
+    serviceUp: up,
+    tasksRunning: 0,
+  });
+}
+
 describe('one headless task, registered at load, carries the service', () => {
   test('starts from a screen and notification updates all send the one registered name', async () => {
     device().store(ON, { token: TOKEN });
     const ip = await nextPublicIp();
     await launchApp();
-    expect(device().serviceUp).toBe(true);
-    // Between ticks no task runs: the service's clock, not a lasting task, keeps it going.
-    expect(device().tasksRunning).toBe(0);
+    expectServiceBetweenTicks(true);
     await device().advance(35_000);
     expect(await registeredIp(CODE)).toBe(ip);
     expect(device().notificationTexts().at(-1)).toBe('5 seconds ago');
@@ -177,8 +183,7 @@ describeWithPrograms(JDK_PACKAGES)('starts by the boot and app-update receiver',
     device().store(settings, { token: TOKEN });
     const ip = await nextPublicIp();
     await begin();
-    expect(device().serviceUp).toBe(serviceUp);
-    expect(device().tasksRunning).toBe(0);
+    expectServiceBetweenTicks(serviceUp);
     await device().advance(35_000);
     expect(device().serviceUp).toBe(serviceUp);
     if (serviceUp) {
@@ -231,8 +236,7 @@ describe('starts from the app', () => {
     device().serviceStartDelayMs = 30;
     const runtime = await device().openApp();
     await runtime.updater.initializeService();
-    expect(device().serviceUp).toBe(true);
-    expect(device().tasksRunning).toBe(0);
+    expectServiceBetweenTicks(true);
     runtime.facility.invoke('setAsBackground');
     await device().settle();
     // Never stopped before it went foreground: its task began, found nothing wanted, stopped it.
@@ -308,8 +312,7 @@ describe('switched on or off right before the app leaves the screen', () => {
     device().setApp('background');
     await switched;
     await device().settle();
-    expect(device().serviceUp).toBe(false);
-    expect(device().tasksRunning).toBe(0);
+    expectServiceBetweenTicks(false);
   });
 });
 
@@ -355,8 +358,7 @@ describe('a service start racing the app launch', () => {
 
     await device().runtime.shared.setAutoUpdate(false);
     await device().settle();
-    expect(device().serviceUp).toBe(false);
-    expect(device().tasksRunning).toBe(0);
+    expectServiceBetweenTicks(false);
   });
 });
 
