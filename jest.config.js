@@ -10,7 +10,7 @@ const JS_PATTERN = '\\.[jt]sx?$';
 const ANDROID_TESTS = '\\.android\\.test\\.tsx?$';
 
 const shared = {
-  roots: ['<rootDir>/src', '<rootDir>/test'],
+  roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/plugins'],
   setupFiles: ['<rootDir>/test/setup/jestSetup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup/testingLibrary.ts'],
   moduleNameMapper: {

@@ -7,8 +7,8 @@
  *
  * Answers come as their probes end, not in order. A request to the channel's own path is a
  * greeting, answered {id, status: 200, answer: {ok: true}} at once; the page sends one as it
- * opens the socket. Only pages of this server's own origin may open it: a WebSocket is not
- * held back by the browser's same-origin rule.
+ * opens the socket. Only the preview's own pages may open it (demo/lib/ownOrigin.mjs): a
+ * WebSocket is not held back by the browser's same-origin rule.
  */
 import { WebSocketServer } from 'ws';
 
@@ -16,20 +16,6 @@ import { splitTarget } from './lib/http.mjs';
 
 export const PROBE_CHANNEL_PATH = '/__probe';
 const MAX_MESSAGE_BYTES = 4096;
-
-/**
- * @param {import('node:http').IncomingMessage} req
- * @returns {boolean}
- */
-function sameOrigin(req) {
-  const { origin, host } = req.headers;
-  if (origin === undefined) return true;
-  try {
-    return new URL(origin).host === host;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * @param {unknown} data
@@ -54,9 +40,10 @@ function requestOf(data) {
  * @param {import('node:http').Server} server
  * @param {ReturnType<typeof import('./probeProxy.mjs').createProbeRelay>} relay
  * @param {{ dnsServers: import('./probeProxy.mjs').DnsServer[] }} state
+ * @param {ReturnType<typeof import('./lib/ownOrigin.mjs').ownOrigins>} own
  * @param {(line: string) => void} [log]
  */
-export function serveProbeChannel(server, relay, state, log) {
+export function serveProbeChannel(server, relay, state, own, log) {
   const channels = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   channels.on('connection', (socket) => {
     // A broken frame or an oversized message ends this socket, not the server.
@@ -83,7 +70,11 @@ export function serveProbeChannel(server, relay, state, log) {
     });
   });
   server.on('upgrade', (req, socket, head) => {
-    if (splitTarget(req.url).rawPath !== PROBE_CHANNEL_PATH || !sameOrigin(req)) {
+    if (
+      splitTarget(req.url).rawPath !== PROBE_CHANNEL_PATH ||
+      !own.isOwnHost(req.headers.host) ||
+      !own.isOwnOriginOrNone(req.headers.origin)
+    ) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }

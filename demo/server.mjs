@@ -12,6 +12,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { DEMO_PASSWORD } from './lib/data.mjs';
 import { HttpError, sendError, sendJson, splitTarget } from './lib/http.mjs';
+import { ownOrigins } from './lib/ownOrigin.mjs';
 import { adminAllowed, adminRoutes } from './lib/routes/admin.mjs';
 import { chatRoutes } from './lib/routes/chat.mjs';
 import { geoRoutes } from './lib/routes/geo.mjs';
@@ -73,6 +74,8 @@ export async function createDemoServer(options = {}) {
   const state = new DemoState({ demoPublicIp: options.demoPublicIp, startScenario });
   const probes = createProbeRelay();
 
+  // Set to the listening port's names once the server listens; no request comes before.
+  let own = ownOrigins(host, options.port ?? 0);
   /** @type {Set<import('node:net').Socket>} */
   const sockets = new Set();
   /** @type {Set<NodeJS.Timeout>} */
@@ -161,9 +164,11 @@ export async function createDemoServer(options = {}) {
    * @param {import('node:http').ServerResponse} res
    */
   async function handle(req, res) {
+    if (!own.isOwnHost(req.headers.host)) throw new HttpError(403, 'not a host of this server');
     const { rawPath } = splitTarget(req.url);
     if (rawPath === '/__demo' || rawPath.startsWith('/__demo/')) {
       if (!adminAllowed(req)) throw new HttpError(403, 'the demo control API is loopback-only');
+      own.checkControlRequest(req);
       if (await dispatch(adminRoutes, req, res, rawPath)) return;
       throw new HttpError(404, 'not found');
     }
@@ -215,12 +220,6 @@ export async function createDemoServer(options = {}) {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  serveProbeChannel(
-    server,
-    probes,
-    state,
-    log ? (line) => process.stdout.write(`${line}\n`) : undefined,
-  );
   server.on('clientError', (_err, socket) => {
     if (socket.writable) {
       socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
@@ -245,6 +244,14 @@ export async function createDemoServer(options = {}) {
   const address = /** @type {import('node:net').AddressInfo} */ (server.address());
   const urlHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   const baseUrl = `http://${urlHost}:${address.port}`;
+  own = ownOrigins(host, address.port);
+  serveProbeChannel(
+    server,
+    probes,
+    state,
+    own,
+    log ? (line) => process.stdout.write(`${line}\n`) : undefined,
+  );
 
   /** @type {Promise<void> | null} */
   let closed = null;

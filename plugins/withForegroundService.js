@@ -5,8 +5,9 @@
 //   library's service is declared "specialUse" with its subtype property: "dataSync" may not
 //   be started after boot from Android 15 and is capped at 6 hours a day, so it cannot serve.
 // - The permissions for the foreground service, its notification and the start after boot
-//   (HeadlessJsTaskService holds a wake lock while its task runs), and for Android's dialog
-//   that exempts the app from battery optimisation (the auto-update screen offers it).
+//   (the patched service holds a partial wake lock while it is up: its clock's 30-second
+//   cadence with the screen off needs it), and for Android's dialog that exempts the app from
+//   battery optimisation (the auto-update screen offers it).
 // - A receiver that starts the library's service after the device boots and after an app
 //   update, with the one headless task of the updater (src/platform/backgroundService.native.ts),
 //   unless the stored settings say automatic update is off.
@@ -35,12 +36,13 @@ const RECEIVER_CLASS = 'VelzoBootReceiver';
 const HTTP_FACTORY_CLASS = 'VelzoOkHttpClientFactory';
 const BOOT_COMPLETED = 'android.intent.action.BOOT_COMPLETED';
 const PACKAGE_REPLACED = 'android.intent.action.MY_PACKAGE_REPLACED';
-// Must match TASK_NAME, NOTIFICATION_ICON and the initial notification texts of the updater,
-// and the settings keys it reads.
+// Must match TASK_NAME, NOTIFICATION_ICON, the initial notification texts and the clock's tick
+// of the updater, and the settings keys it reads.
 const TASK_NAME = 'VelzoUpdater';
 const ICON = 'ic_stat_velzo';
 const INITIAL_TITLE = 'Background Service';
 const INITIAL_CONTENT = 'Preparing';
+const CLOCK_TICK_MS = 5 * 1000;
 const ALERT_ICON_KEY = 'expo.modules.notifications.default_notification_icon';
 const CODE_KEY = 'user_code';
 const FLAG_KEY = 'auto_update_enabled';
@@ -111,6 +113,7 @@ public class ${RECEIVER_CLASS} extends BroadcastReceiver {
         ArrayList<String> types = new ArrayList<>();
         types.add("specialUse");
         extras.putStringArrayList("foregroundServiceType", types);
+        extras.putDouble("clockTickMs", ${CLOCK_TICK_MS});
         Intent service = new Intent(context, RNBackgroundActionsTask.class);
         service.putExtras(extras);
         try {
@@ -190,8 +193,9 @@ function setManifest(config, manifest) {
     (r) => r.$['android:name'] !== receiverName,
   );
   receivers.push({
-    // Exported so that the system's broadcasts reach it; the action is checked.
-    $: { 'android:name': receiverName, 'android:enabled': 'true', 'android:exported': 'true' },
+    // Both broadcasts are protected ones, sent by the system, which reaches a receiver that is
+    // not exported; no other app can then send it anything.
+    $: { 'android:name': receiverName, 'android:enabled': 'true', 'android:exported': 'false' },
     'intent-filter': [
       {
         action: [

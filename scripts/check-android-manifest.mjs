@@ -1,11 +1,12 @@
 // Generates the Android project (expo prebuild) in a temporary copy of the project and checks
 // that its AndroidManifest.xml has what the app relies on: the deep-link scheme, the
-// permissions of the background updater, its typed foreground service, the boot and
-// app-update receiver and the notification's monochrome icon (the alerts' too), and that MainApplication builds
-// the HTTP client with no redirect followed.
-// It also checks the two patched libraries (patches/): the service's notification id, and
-// that the connectivity monitor reports a VPN before the transport under it, and that the
-// theme's font family is built in with a real file for each of its weights.
+// permissions of the background updater (and none of the template's unused ones), its typed
+// foreground service, the boot and app-update receiver (not exported) and the notification's
+// monochrome icon (the alerts' too), and that MainApplication builds the HTTP client with no
+// redirect followed.
+// It also checks the two patched libraries (patches/): the service's notification id and its
+// clock, and that the connectivity monitor reports a VPN before the transport under it, and
+// that the theme's font family is built in with a real file for each of its weights.
 // The repository itself gets no android/ directory.
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -37,6 +38,14 @@ const PERMISSIONS = [
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.WAKE_LOCK',
   'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+];
+// Asked for by Expo's template or a library's manifest, used by nothing in the app: each must
+// be removed at the manifest merge.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
 ];
 
 const work = mkdtempSync(join(tmpdir(), 'velzo-prebuild-'));
@@ -86,6 +95,14 @@ try {
     for (const permission of PERMISSIONS) {
       check(permissions.includes(permission), `permission ${permission}`);
     }
+    const entries = manifest.manifest['uses-permission'] ?? [];
+    for (const permission of BLOCKED_PERMISSIONS) {
+      const named = entries.filter((entry) => entry.$?.['android:name'] === permission);
+      check(
+        named.length > 0 && named.every((entry) => entry.$?.['tools:node'] === 'remove'),
+        `permission ${permission} is removed at the merge (tools:node="remove")`,
+      );
+    }
 
     const service = (application.service ?? []).find((s) => s.$['android:name'] === SERVICE);
     check(
@@ -106,6 +123,10 @@ try {
       ),
     );
     check(receiver !== undefined, 'a receiver listens for BOOT_COMPLETED');
+    check(
+      receiver?.$['android:exported'] === 'false',
+      'the receiver is not exported (its broadcasts are protected ones the system still sends it)',
+    );
     check(
       (receiver?.['intent-filter'] ?? []).some((f) =>
         names(f.action).includes('android.intent.action.MY_PACKAGE_REPLACED'),
@@ -230,9 +251,32 @@ try {
       dirname(require.resolve('react-native-background-actions/package.json')),
       'android/src/main/java/com/asterinet/react/bgactions/RNBackgroundActionsTask.java',
     );
+    const taskJava = readFileSync(task, 'utf8');
     check(
-      readFileSync(task, 'utf8').includes('SERVICE_NOTIFICATION_ID = 112233;'),
+      taskJava.includes('SERVICE_NOTIFICATION_ID = 112233;'),
       'the foreground service notification id is 112233',
+    );
+    // The patched service keeps the updater's clock and lives until it is stopped; the module
+    // asks it for wakes and stops it whoever started it.
+    const moduleJava = readFileSync(join(dirname(task), 'BackgroundActionsModule.java'), 'utf8');
+    check(
+      /startClock\(extras\);\s*(?:\/\/[^\n]*\n\s*)*return super\.onStartCommand/.test(taskJava) &&
+        /public void onHeadlessJsTaskFinish\(int taskId\) \{\s*\}/.test(taskJava) &&
+        /clock\.removeCallbacksAndMessages\(null\);[\s\S]*super\.onDestroy\(\)/.test(taskJava),
+      'the service starts its clock with each start, outlives its tasks and ends its clock when it stops',
+    );
+    check(
+      moduleJava.includes('public void wakeAfter(') &&
+        moduleJava.includes('stopService(new Intent(reactContext, RNBackgroundActionsTask.class))'),
+      "the library's module asks the service for wakes and stops it whoever started it",
+    );
+    const tickMs = /clockTickMs: ([\d_]+),/.exec(
+      readFileSync(join(root, 'src', 'services', 'updaterServiceOptions.ts'), 'utf8'),
+    )?.[1];
+    check(
+      tickMs !== undefined &&
+        receiverJava.includes(`extras.putDouble("clockTickMs", ${tickMs.replaceAll('_', '')});`),
+      `the receiver's start names the updater's clock tick (${tickMs} ms)`,
     );
 
     const receiverSource = readFileSync(

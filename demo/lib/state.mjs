@@ -11,6 +11,7 @@ import {
   subscriptionJson,
 } from './data.mjs';
 import { isDottedQuad, normalizeDottedQuad } from './geo.mjs';
+import { isLoopback } from './http.mjs';
 
 /**
  * @typedef {import('./data.mjs').Account} Account
@@ -102,6 +103,10 @@ function checkDnsServers(list) {
       throw new ScenarioError(`dnsServers[${i}].id must be an integer`);
     if (!isDottedQuad(entry.ip) && !(typeof entry.ip === 'string' && net.isIPv6(entry.ip)))
       throw new ScenarioError(`dnsServers[${i}].ip must be a dotted quad or an IPv6 address`);
+    // The preview's probes query these: never a host outside this machine.
+    if (!isLoopback(entry.ip)) {
+      throw new ScenarioError(`dnsServers[${i}].ip must be a loopback address (127.0.0.0/8, ::1)`);
+    }
     const domain = entry.domain ?? null;
     if (domain !== null && typeof domain !== 'string') {
       throw new ScenarioError(`dnsServers[${i}].domain must be a string or null`);

@@ -4,6 +4,8 @@
 //
 //   node scripts/bench/updater.mjs
 //   import { runUpdaterBenchmarks } from './bench/updater.mjs'; await runUpdaterBenchmarks(root);
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -32,6 +34,37 @@ function within(what, arm) {
       resolve(value);
     });
   });
+}
+
+/**
+ * An hour in the background on the Android device double, which lives in jest: the frame
+ * callbacks of React Native's timer manager, and the registrations on a Samsung phone.
+ */
+function androidFigures(root) {
+  const dir = path.join(root, '.tmp');
+  mkdirSync(dir, { recursive: true });
+  const out = path.join(dir, 'bench-updater-android.json');
+  rmSync(out, { force: true });
+  const jest = spawnSync(
+    'npx',
+    [
+      'jest',
+      '--config',
+      'jest.config.js',
+      '--roots',
+      '<rootDir>/test/bench',
+      '--testMatch',
+      '**/updaterAndroid.bench.ts',
+      '--runInBand',
+      '--silent',
+    ],
+    { cwd: root, encoding: 'utf8', env: { ...process.env, VELZO_BENCH_OUT: out } },
+  );
+  try {
+    return JSON.parse(readFileSync(out, 'utf8'));
+  } catch {
+    throw new Error(`the Android double's hour did not run:\n${jest.stderr}`);
+  }
 }
 
 export async function runUpdaterBenchmarks(root) {
@@ -128,6 +161,18 @@ export async function runUpdaterBenchmarks(root) {
       facility.backgroundService.invoke('stopService');
     await demo.close();
   }
+
+  const android = androidFigures(root);
+  print(
+    'updater frame callbacks between runs per hour (Android double)',
+    android.frameCallbacks,
+    'callbacks',
+  );
+  print(
+    'updater registrations per hour with background timers paused (Android double)',
+    android.registrations,
+    'registrations',
+  );
 }
 
 const entry = process.argv[1];

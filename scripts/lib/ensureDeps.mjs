@@ -33,4 +33,6 @@ export const TEST_PACKAGES = {
   dig: 'bind9-dnsutils',
   openssl: 'openssl',
   dnsdist: 'dnsdist',
+  // The plugin's Java, compiled and run against stubs (test/helpers/androidJava.ts).
+  javac: 'default-jdk-headless',
 };

@@ -54,6 +54,8 @@ export interface DemoServerOptions {
   scenario?: DemoScenario;
   /** Pass the server's request log through to this process's stdout. */
   log?: boolean;
+  /** The listening address (DEMO_HOST); 127.0.0.1 by default. */
+  host?: string;
 }
 
 export interface DemoServerExit {
@@ -72,7 +74,7 @@ export interface DemoResponse {
 export interface DemoRequestInit {
   method?: string;
   headers?: Record<string, string>;
-  /** Sent as is when a string, else as JSON. */
+  /** Sent as is when a string, else as JSON (with its Content-Type unless one is given). */
   body?: unknown;
 }
 
@@ -93,6 +95,10 @@ export interface DemoServer {
   close(): Promise<DemoServerExit>;
 }
 
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  return Object.keys(headers).some((key) => key.toLowerCase() === name);
+}
+
 /** A plain node:http request; `target` keeps its percent-encoding exactly as given. */
 export function httpRequest(
   origin: string,
@@ -108,6 +114,9 @@ export function httpRequest(
         : JSON.stringify(init.body);
   const headers: Record<string, string> = { ...init.headers };
   if (body !== undefined) headers['Content-Length'] = String(Buffer.byteLength(body));
+  if (body !== undefined && typeof init.body !== 'string' && !hasHeader(headers, 'content-type')) {
+    headers['Content-Type'] = 'application/json';
+  }
   return new Promise((resolve, reject) => {
     const req = http.request(
       { hostname, port, path: target, method: init.method ?? 'GET', headers, agent: false },
@@ -143,7 +152,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     PORT: '0',
-    DEMO_HOST: '127.0.0.1',
+    DEMO_HOST: options.host ?? '127.0.0.1',
     DEMO_STATIC_DIR: options.staticDir ?? '',
     DEMO_LOG: options.log ? '1' : '0',
     DEMO_SCENARIO: '',

@@ -1,6 +1,10 @@
+// The warning with the screen's registrations (useAddressRegistrations) and its look-ups of
+// the device's address (useDeviceGeo), as a screen holds them, against the demo back end.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { ApiService } from '../services/ApiService';
+import { geoIpAddress } from '../models/answers';
 import { buildSettings } from '../platform/buildSettings';
 import { accessibilityFindings } from '../../test/helpers/accessibilityTree';
 import { catchConsoleLog } from '../../test/helpers/consoleLog';
@@ -9,26 +13,39 @@ import { heldAction } from '../../test/helpers/heldAction';
 import { renderScreen } from '../../test/helpers/renderScreen';
 
 import { AddressMismatchWarning } from './AddressMismatchWarning';
+import { useAddressRegistrations } from './useAddressRegistrations';
+import { useDeviceGeo } from './useDeviceGeo';
 
 const peer = setUpDemoPeer({ signedIn: true });
 const logLines = catchConsoleLog();
 
 const SUCCESS_TEXT = 'آیپی با موفقیت بروزرسانی شد';
 const FAILED_TEXT = 'خطا در بروزرسانی آیپی';
+const NOT_IRANIAN_TEXT = 'فقط آی پی های ایران مجاز هستند';
 const BUTTON_TEXT = 'ثبت آیپی فعلی';
 
 afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function renderWarning(onRegistered: () => Promise<void> = async () => {}) {
-  await renderScreen(
+/** Subscription 101's warning on a screen that looked the device's address up as it opened. */
+function WarningScreen({ onRegistered }: { onRegistered: () => Promise<void> }) {
+  const geo = useDeviceGeo();
+  const registrations = useAddressRegistrations(geo.lookUpNow, onRegistered);
+  const { lookUp } = geo;
+  useEffect(() => void lookUp(), [lookUp]);
+  return (
     <AddressMismatchWarning
-      userServiceId={101}
-      deviceIp="5.160.0.10"
-      onRegistered={onRegistered}
-    />,
+      deviceIp={geoIpAddress(geo.answer)}
+      busy={registrations.isRegistering(101)}
+      onRegister={() => void registrations.register(101)}
+    />
   );
+}
+
+async function renderWarning(onRegistered: () => Promise<void> = async () => {}) {
+  await renderScreen(<WarningScreen onRegistered={onRegistered} />);
+  await screen.findByTestId('address-mismatch');
 }
 
 function button() {
@@ -57,6 +74,40 @@ test("success: the sheet's request, the after-change action finished before the 
   await onRegistered.expectTextOnlyAfter();
   expect(register).toHaveBeenCalledWith('5.160.0.10', 101, 1, 1);
   expect(await peer.registeredIps(101)).toEqual(['5.160.0.10']);
+});
+
+test('the press looks the address up again and registers what it gives, not what is shown', async () => {
+  await renderWarning();
+  expect(screen.getByTestId('address-mismatch-ip')).toHaveTextContent('آیپی فعلی: ۵.۱۶۰.۰.۱۰');
+  // The phone moved to another network since the warning was drawn.
+  await peer.server.scenario({ demoPublicIp: '5.160.0.99' });
+  const register = jest.spyOn(ApiService, 'updateServiceIp');
+  await act(async () => fireEvent.press(button()));
+  expect(await screen.findByText(SUCCESS_TEXT)).toBeOnTheScreen();
+  expect(register).toHaveBeenCalledWith('5.160.0.99', 101, 1, 1);
+  expect(await peer.registeredIps(101)).toEqual(['5.160.0.99']);
+  expect(screen.getByTestId('address-mismatch-ip')).toHaveTextContent('آیپی فعلی: ۵.۱۶۰.۰.۹۹');
+});
+
+test.each([
+  ['fails', { failures: { 'GET /api/geo/ip': { status: 500 } } }, FAILED_TEXT],
+  [
+    'gives no address',
+    { geoOverrides: { '5.160.0.10': { success: false, error: 'unknown' } } },
+    FAILED_TEXT,
+  ],
+  ['places the device outside Iran (a VPN)', { demoPublicIp: '8.8.8.8' }, NOT_IRANIAN_TEXT],
+])('a look-up at the press that %s sends nothing and says so', async (_case, change, text) => {
+  await renderWarning();
+  await peer.server.scenario(change);
+  const register = jest.spyOn(ApiService, 'updateServiceIp');
+  const onRegistered = jest.fn(async () => {});
+  await act(async () => fireEvent.press(button()));
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+  expect(register).not.toHaveBeenCalled();
+  expect(onRegistered).not.toHaveBeenCalled();
+  expect(button()).toBeEnabled();
+  expect(await peer.registeredIps(101)).toEqual(['2.176.12.34']);
 });
 
 describe('a registration that fails keeps the warning and says so', () => {

@@ -5,4 +5,4 @@ export const MISMATCH = 'آیپی فعلی شما با آیپی ثبت‌شده 
 export const CURRENT_IP_PREFIX = 'آیپی فعلی: ';
 export const REGISTER_CURRENT = 'ثبت آیپی فعلی';
 // The same outcome texts as the registration sheet's.
-export { UPDATED, UPDATE_FAILED } from './ChangeIpBottomSheet.texts';
+export { NOT_IRANIAN, UPDATED, UPDATE_FAILED } from './ChangeIpBottomSheet.texts';

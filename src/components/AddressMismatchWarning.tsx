@@ -1,69 +1,28 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
-import { REGISTRATION_SNACK_MS, registerServiceIp } from '../services/ipRegistration';
-import { debugLog, errorText } from '../utils/log';
 import { convertToPersianNumber } from '../utils/persian';
-import { useExclusiveAction } from '../utils/useExclusiveAction';
-import { useIsMounted } from '../utils/useIsMounted';
 
 import { hitSlopFor } from './a11y';
-import {
-  CURRENT_IP_PREFIX,
-  MISMATCH,
-  REGISTER_CURRENT,
-  UPDATE_FAILED,
-  UPDATED,
-} from './AddressMismatchWarning.texts';
+import { CURRENT_IP_PREFIX, MISMATCH, REGISTER_CURRENT } from './AddressMismatchWarning.texts';
 import { BusyButton } from './BusyButton';
-import { useOverlay } from './OverlayHost';
 
 export interface AddressMismatchWarningProps {
-  userServiceId: number;
-  /** The device's address, registered by the button as it is (ASCII digits); null: no warning. */
+  /** The device's address as last looked up (ASCII digits); null: no warning. */
   deviceIp: string | null;
-  /** Run and awaited after a successful registration, before the success snack bar. */
-  onRegistered: () => Promise<void>;
+  /** A registration for this subscription is under way (the screen holds it). */
+  busy: boolean;
+  /** Registers the device's address, looked up afresh (useAddressRegistrations). */
+  onRegister: () => void;
 }
 
-/** The registered address is not the device's: says so, and registers the device's instead. */
+/** The registered address is not the device's: says so, and offers to register the device's. */
 export function AddressMismatchWarning({
-  userServiceId,
   deviceIp,
-  onRegistered,
+  busy,
+  onRegister,
 }: AddressMismatchWarningProps) {
-  const overlay = useOverlay();
-  const isMounted = useIsMounted();
-  const [isRegistering, setIsRegistering] = useState(false);
-
-  // Presses while the request runs are ignored: one registration per press.
-  const register = useExclusiveAction(async () => {
-    if (deviceIp == null) return;
-    setIsRegistering(true);
-    let registered = false;
-    try {
-      registered = await registerServiceIp(deviceIp, userServiceId);
-    } catch (error) {
-      debugLog('Error updating service IP: ' + errorText(error));
-    }
-    // Gone meanwhile (the list reloaded, the screen left): the outcome is dropped.
-    if (!isMounted()) return;
-    if (!registered) {
-      setIsRegistering(false);
-      overlay.showSnackBar(UPDATE_FAILED, REGISTRATION_SNACK_MS);
-      return;
-    }
-    try {
-      await onRegistered();
-    } catch (error) {
-      debugLog('Error reloading after the IP update: ' + errorText(error));
-    }
-    overlay.showSnackBar(UPDATED, REGISTRATION_SNACK_MS);
-    if (isMounted()) setIsRegistering(false);
-  });
-
   if (deviceIp == null) return null;
   return (
     <View style={styles.frame} testID="address-mismatch">
@@ -78,8 +37,8 @@ export function AddressMismatchWarning({
       </View>
       <BusyButton
         label={REGISTER_CURRENT}
-        onPress={() => void register()}
-        busy={isRegistering}
+        onPress={onRegister}
+        busy={busy}
         style={styles.button}
         busyStyle={styles.buttonBusy}
         labelStyle={styles.buttonText}

@@ -25,11 +25,19 @@ function service(overrides: { id?: number; expiresInMs: number; active: boolean;
   });
 }
 
+// How long the redirect rule takes over a navigation (its profile request); none at first.
+let redirectMs = 0;
+
 async function renderCard(userService: UserService, onServiceChanged = async () => {}) {
+  redirectMs = 0;
   return renderScreen(
     <ServiceCard userService={userService} onServiceChanged={onServiceChanged} />,
     {
       location: '/dashboard',
+      redirect: async () => {
+        if (redirectMs > 0) await new Promise((resolve) => setTimeout(resolve, redirectMs));
+        return null;
+      },
     },
   );
 }
@@ -117,10 +125,15 @@ describe('actions', () => {
   test.each([
     ['آپدیت خودکار آی پی', '/auto-update/VZ%2F42%3Fx'],
     ['مشاهده DNS ها', '/service-details/101'],
-  ])('%s pushes %s above the dashboard', async (label, location) => {
+  ])('%s pushes %s above the dashboard, once for a double tap', async (label, location) => {
     const rendered = await renderCard(service(fresh));
+    redirectMs = 300;
+    // The second tap lands 120 ms after the first, while the redirect rule still waits.
     await act(async () => {
       fireEvent.press(screen.getByText(label));
+      await new Promise((resolve) => setTimeout(resolve, 120));
+      fireEvent.press(screen.getByText(label));
+      await new Promise((resolve) => setTimeout(resolve, 700));
     });
     expect(rendered.locations()).toEqual(['/dashboard', location]);
     expect(screen.getByTestId(STUB_SCREEN_ID)).toHaveTextContent(location);

@@ -22,6 +22,10 @@ export interface ServiceCardProps {
   onServiceChanged: () => Promise<void>;
   /** The device's address when it should replace the registered one (a warning says so). */
   deviceIpToRegister?: string | null;
+  /** The screen's registration of the device's address for this card is under way. */
+  registeringDeviceIp?: boolean;
+  /** Registers the device's address for this card (the warning's button). */
+  onRegisterDeviceIp?: () => void;
 }
 
 /** One subscription of the dashboard's list and the start of its actions. */
@@ -29,6 +33,8 @@ export function ServiceCard({
   userService,
   onServiceChanged,
   deviceIpToRegister,
+  registeringDeviceIp = false,
+  onRegisterDeviceIp = () => {},
 }: ServiceCardProps) {
   const overlay = useOverlay();
   const ips = userService.ips;
@@ -60,9 +66,9 @@ export function ServiceCard({
         onChangeIp={() => void openChangeIpSheet()}
         addressWarning={
           <AddressMismatchWarning
-            userServiceId={userService.id}
             deviceIp={deviceIpToRegister ?? null}
-            onRegistered={onServiceChanged}
+            busy={registeringDeviceIp}
+            onRegister={onRegisterDeviceIp}
           />
         }
       />

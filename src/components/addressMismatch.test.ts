@@ -48,6 +48,7 @@ describe('each condition false in turn hides the warning', () => {
       { service: subscription({ expire_date: '2020-01-01T00:00:00Z' }) },
     ],
     ['no address is registered', { service: subscription({ ips: [] }) }],
+    ['the registered address is empty', { service: subscription({ ips: [''] }) }],
     ['the look-up failed', { deviceGeo: null }],
     ['the look-up was not a success', { deviceGeo: geo({ success: false }) }],
     ['the answer has no address', { deviceGeo: geo({ ip: null }) }],
@@ -56,6 +57,10 @@ describe('each condition false in turn hides the warning', () => {
     ['the look-up places it outside Iran', { deviceGeo: geo({ country: { iso_code: 'DE' } }) }],
     ['the look-up gives no country', { deviceGeo: geo({ country: null }) }],
     ['it is the registered address', { service: subscription({ ips: [DEVICE_IP] }) }],
+    [
+      'it is the registered one with spaces around it',
+      { service: subscription({ ips: [` ${DEVICE_IP} `] }) },
+    ],
     [
       'it is the registered one with leading zeros',
       { service: subscription({ ips: ['5.160.00.010'] }) },

@@ -43,6 +43,7 @@ describe('rules', () => {
     [{ success: true, data: {} }, { id: null }],
     [{ success: true, data: { id: null } }, { id: null }],
     [{ success: true, data: [] }, null],
+    [{ success: true, data: null }, null],
     [{ success: true }, null],
     [{ success: 'true', data: { id: 12 } }, null],
     [{ success: false, data: { id: 12 } }, null],

@@ -102,12 +102,20 @@ export function subscriptionExpireDate(subscription: JsonObject | null): string 
 }
 
 /**
- * Reads a by-code answer: null unless "success" is true and "data" is an object; otherwise
- * the subscription's "id" as text, or null inside `{ id }` when the answer has no id.
+ * The subscription a by-code answer carries: its "data" when "success" is true and "data" is
+ * an object. Any other answer (no "data", null, a list) carries none, as a failed one.
+ */
+export function answeredSubscription(answer: JsonObject | null): JsonObject | null {
+  return isSuccessAnswer(answer) && isJsonObject(answer.data) ? answer.data : null;
+}
+
+/**
+ * Reads a by-code answer: null when it carries no subscription; otherwise the subscription's
+ * "id" as text, or null inside `{ id }` when the subscription has no id.
  */
 export function confirmedServiceId(answer: JsonObject | null): { id: string | null } | null {
-  if (!isSuccessAnswer(answer) || !isJsonObject(answer.data)) return null;
-  return { id: subscriptionId(answer.data) };
+  const subscription = answeredSubscription(answer);
+  return subscription === null ? null : { id: subscriptionId(subscription) };
 }
 
 // ---------------------------------------------------------------------------------------------

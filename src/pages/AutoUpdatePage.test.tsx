@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { ApiService } from '../services/ApiService';
 import { initializeService } from '../services/backgroundUpdater';
 import { DnsQualityStore } from '../services/DnsQualityStore';
-import { SimpleSharedService } from '../services/SimpleSharedService';
+import { SETTINGS_KEYS, SimpleSharedService } from '../services/SimpleSharedService';
 import { backgroundService, backgroundServiceDouble } from '../platform/backgroundService.double';
 import type { ServicePayload } from '../platform/backgroundService.types';
 import { notificationPermissionDouble } from '../platform/notificationPermission.double';
@@ -17,6 +17,7 @@ import { accessibilityFindings } from '../../test/helpers/accessibilityTree';
 import { useDemoPeer as withDemoPeer } from '../../test/helpers/demoPeer';
 import { renderScreen, type RenderedScreen } from '../../test/helpers/renderScreen';
 import { startTestDns, type TestDns } from '../../test/helpers/testDns';
+import type { DemoScenario } from '../../scripts/peers/demoServer';
 
 import { AutoUpdatePage } from './AutoUpdatePage';
 
@@ -208,6 +209,70 @@ describe('opening the screen', () => {
     expect(textOf('auto-update-flag')).toBe('🌍');
     expect(screen.queryByTestId('auto-update-country')).not.toBeOnTheScreen();
     expect(textOf('auto-update-operator')).toBe('---');
+  });
+
+  describe('the first load ends the skeleton whatever the subscription answer held', () => {
+    const answered = (body: unknown): DemoScenario => ({
+      failures: { [BY_CODE_GET]: { status: 200, body } },
+    });
+    const SUBSCRIPTION = { service: 'سرویس پایه #۱۰۱', daysLeft: /^۴[۴۵] روز باقی‌مانده$/ };
+    const NONE = { service: 'سرویس پایه #', daysLeft: /^تاریخ نامشخص$/ };
+
+    test.each<{
+      answer: string;
+      scenario: DemoScenario;
+      shown: typeof NONE;
+      historyFails?: boolean;
+    }>([
+      { answer: 'an object "data"', scenario: {}, shown: SUBSCRIPTION },
+      { answer: '"data" null', scenario: answered({ success: true, data: null }), shown: NONE },
+      { answer: '"data" missing', scenario: answered({ success: true }), shown: NONE },
+      {
+        answer: '"data" a list',
+        scenario: answered({ success: true, data: [{ id: 101 }] }),
+        shown: NONE,
+      },
+      { answer: 'none', scenario: { failures: { [BY_CODE_GET]: { garbage: true } } }, shown: NONE },
+      {
+        answer: 'an object "data", the history unreadable',
+        scenario: {},
+        shown: SUBSCRIPTION,
+        historyFails: true,
+      },
+    ])('answer $answer', async ({ scenario, shown, historyFails }) => {
+      await peer.server.scenario(scenario);
+      if (historyFails) settingsStoreDouble.failReads([SETTINGS_KEYS.updateHistory]);
+      try {
+        await openLoaded();
+        // The rest of the load and of the set-up ran after the subscription answer.
+        await initialised();
+      } finally {
+        settingsStoreDouble.failReads([]);
+      }
+      expect(textOf('auto-update-service')).toBe(shown.service);
+      expect(textOf('auto-update-days-left')).toMatch(shown.daysLeft);
+      expect(textOf('auto-update-ip')).toBe('۵.۱۶۰.۰.۱۰');
+      expect(textOf('auto-update-operator')).toBe('...Iran Telecommunicati');
+      expect(screen.getByText('DNSی برای شما در دسترس نیست')).toBeTruthy();
+      expect(screen.getByTestId('auto-update-switch')).toBeOnTheScreen();
+      expect(screen.getByText(BANNER_OFF)).toBeTruthy();
+      if (historyFails) expect(screen.getByTestId('update-history-empty')).toBeOnTheScreen();
+      const lines = (console.log as jest.Mock).mock.calls.map(([line]) => String(line));
+      expect(lines.filter((line) => line.startsWith('Error loading data: '))).toEqual([]);
+    });
+
+    test('a later answer without an object "data" keeps the subscription shown', async () => {
+      const load = jest.spyOn(ApiService, 'getUserService');
+      await openLoaded();
+      await peer.server.scenario(answered({ success: true, data: null }));
+      await waitFor(() => expect(load).toHaveBeenCalledTimes(2), { timeout: 8000 });
+      await act(async () => {
+        await load.mock.results[1]?.value;
+        await realDelay(50);
+      });
+      expect(textOf('auto-update-service')).toBe(SUBSCRIPTION.service);
+      expect(textOf('auto-update-days-left')).toMatch(SUBSCRIPTION.daysLeft);
+    });
   });
 
   test.each([

@@ -11,8 +11,8 @@ import { useOverlay } from '../components/OverlayHost';
 import { appBarStyle, colors, FONT_FAMILY, screenBackground } from '../theme';
 import { ApiService } from '../services/ApiService';
 import { SimpleSharedService, type UpdaterStatus } from '../services/SimpleSharedService';
-import { isPlacedOutsideIran, isSuccessAnswer } from '../models/answers';
-import { isJsonObject, type JsonObject } from '../models/json';
+import { answeredSubscription, isPlacedOutsideIran, isSuccessAnswer } from '../models/answers';
+import type { JsonObject } from '../models/json';
 import type { Unsubscribe } from '../utils/broadcast';
 import { debugLog, errorText } from '../utils/log';
 import { useIsMounted } from '../utils/useIsMounted';
@@ -82,20 +82,23 @@ export function AutoUpdatePage({ code }: { code: string }) {
 
   const _loadData = useCallback(async (): Promise<void> => {
     try {
-      const service = await ApiService.getUserService(code);
-      if (isSuccessAnswer(service)) {
-        if (!isJsonObject(service.data)) throw new TypeError('"data" is not an object');
-        serviceRef.current = service.data;
-        if (isMounted()) setServiceData(service.data);
+      try {
+        const service = answeredSubscription(await ApiService.getUserService(code));
+        if (service !== null) {
+          serviceRef.current = service;
+          if (isMounted()) setServiceData(service);
+        }
+        const geo = await ApiService.getGeoIp();
+        if (isSuccessAnswer(geo)) {
+          ipInfoRef.current = geo;
+          if (isMounted()) setIpInfo(geo);
+        }
+        await reloadHistory();
+      } finally {
+        // Even a failed step ends the skeleton: the panels show what is known.
+        if (isMounted()) setIsLoading(false);
       }
-      const geo = await ApiService.getGeoIp();
-      if (isSuccessAnswer(geo)) {
-        ipInfoRef.current = geo;
-        if (isMounted()) setIpInfo(geo);
-      }
-      await reloadHistory();
       if (!isMounted()) return;
-      setIsLoading(false);
       await runner.testAllAfterLoad(autoUpdateServers(serviceRef.current));
     } catch (error) {
       debugLog('Error loading data: ' + errorText(error));

@@ -3,7 +3,7 @@
 // end listens on the build settings' address, so every request fails at once.
 import { act } from '@testing-library/react-native';
 
-import type { Router } from '../router/Router';
+import { Router } from '../router/Router';
 import { ApiService } from '../services/ApiService';
 import { SimpleSharedService } from '../services/SimpleSharedService';
 import { appLifecycleDouble } from '../platform/appLifecycle.double';
@@ -30,10 +30,6 @@ const REAL_TIMERS = [
   'clearTimeout',
 ] as const;
 
-function routerListenerCount(router: Router): number {
-  return (router as unknown as { listeners: Set<unknown> }).listeners.size;
-}
-
 /** Lets real timers, I/O and promises run until `done()` holds (bounded). */
 async function until(done: () => boolean): Promise<void> {
   for (let round = 0; round < 100 && !done(); round += 1) {
@@ -46,6 +42,7 @@ async function until(done: () => boolean): Promise<void> {
 
 let checks: jest.SpyInstance;
 let statusListeners = 0;
+let routerListeners = 0;
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: [...REAL_TIMERS] });
@@ -63,6 +60,17 @@ beforeEach(async () => {
     const unsubscribe = subscribe(listener);
     return () => {
       statusListeners -= 1;
+      unsubscribe();
+    };
+  });
+  // The router's subscriptions through its own subscribe, each counted until it is ended.
+  const routerSubscribe = Router.prototype.subscribe;
+  routerListeners = 0;
+  jest.spyOn(Router.prototype, 'subscribe').mockImplementation(function (this: Router, listener) {
+    routerListeners += 1;
+    const unsubscribe = routerSubscribe.call(this, listener);
+    return () => {
+      routerListeners -= 1;
       unsubscribe();
     };
   });
@@ -133,60 +141,79 @@ test('the window getting focus back checks again only while the dashboard is on 
 });
 
 /** The listeners, subscriptions and timers held now, by what holds them. */
-function heldBy(router: Router) {
+function held() {
   return {
     connectivity: connectivityDouble.listenerCount,
     appLifecycle: appLifecycleDouble.listenerCount,
     windowFocus: windowFocusDouble.listenerCount,
     status: statusListeners,
+    router: routerListeners,
     timers: jest.getTimerCount(),
-    router: routerListenerCount(router),
   };
 }
 
 test('tear-down leaves no timer, listener or subscription behind', async () => {
   const rendered = await openDashboard();
-  expect(heldBy(rendered.router)).toEqual({
+  expect(held()).toEqual({
     connectivity: 1,
     appLifecycle: 1,
     windowFocus: 1,
     status: 1,
-    timers: 1,
-    // The router view and the dashboard's focus watch.
+    // The router view's and the dashboard's focus watch.
     router: 2,
+    timers: 1,
   });
 
   await act(async () => {
     await rendered.router.go('/auth');
   });
   expect(rendered.locations()).toEqual(['/auth']);
-  expect(heldBy(rendered.router)).toEqual({
+  expect(held()).toEqual({
     connectivity: 0,
     appLifecycle: 0,
     windowFocus: 0,
     status: 0,
-    timers: 0,
+    // The router view's own, which stays.
     router: 1,
+    timers: 0,
   });
 
+  // Nothing that made the dashboard check makes the gone screen check: the clock, the
+  // foreground, the window's focus, and a screen pushed and popped over where it was.
   const after = checks.mock.calls.length;
   await act(async () => {
     jest.advanceTimersByTime(30_000);
     appLifecycleDouble.emit('active');
+    windowFocusDouble.focus();
+    await rendered.router.push('/auto-update/VZ-1');
+    rendered.router.pop();
   });
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  expect(rendered.locations()).toEqual(['/auth']);
   expect(checks.mock.calls.length).toBe(after);
 });
 
-test('tear-down cancels the pending 100 ms status request', async () => {
-  const setTimer = jest.spyOn(global, 'setTimeout');
-  const clearTimer = jest.spyOn(global, 'clearTimeout');
+test('a screen gone before the 100 ms status request makes no request', async () => {
+  // The set-up's delayed check on the fake clock too, so that it cannot fire before the
+  // screen goes.
+  jest.useFakeTimers({
+    doNotFake: REAL_TIMERS.filter((name) => name !== 'setTimeout' && name !== 'clearTimeout'),
+  });
   const rendered = await renderScreen(<DashboardPage />, { location: '/dashboard' });
-  const index = setTimer.mock.calls.findIndex(([, delay]) => delay === 100);
-  expect(index).toBeGreaterThanOrEqual(0);
-  const handle = setTimer.mock.results[index]?.value as unknown;
-  expect(clearTimer).not.toHaveBeenCalledWith(handle);
+  // The set-up's check at once, before the delayed one (real turns; the clock stands).
+  for (let turn = 0; turn < 100 && checks.mock.calls.length === 0; turn += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+  expect(checks).toHaveBeenCalledTimes(1);
   await act(async () => {
     await rendered.router.go('/auth');
   });
-  expect(clearTimer).toHaveBeenCalledWith(handle);
+  await act(async () => {
+    jest.advanceTimersByTime(1_000);
+  });
+  expect(checks).toHaveBeenCalledTimes(1);
 });

@@ -44,6 +44,7 @@ beforeAll(async () => {
     initialNotificationContent: '',
     notificationChannelId: null,
     foregroundServiceNotificationId: 1,
+    clockTickMs: 5_000,
   });
 });
 

@@ -8,6 +8,8 @@ import { addressToRegister } from '../components/addressMismatch';
 import { ScreenMain } from '../components/landmarks';
 import { ProfileWidget } from '../components/ProfileWidget';
 import { ThemedTooltip } from '../components/ThemedTooltip';
+import { useAddressRegistrations } from '../components/useAddressRegistrations';
+import { useDeviceGeo } from '../components/useDeviceGeo';
 import { colors, screenBackground } from '../theme';
 import { SimpleSharedService } from '../services/SimpleSharedService';
 import type { UserService } from '../models/records';
@@ -37,7 +39,10 @@ import { useVpnWatch } from './dashboard/useVpnWatch';
 export function DashboardPage() {
   const router = useRouter();
   const isMounted = useIsMounted();
-  const { servicesRequest, deviceGeo, loadFirst, _refreshServices } = useServicesList();
+  const deviceGeo = useDeviceGeo();
+  const { lookUp: lookUpDeviceAddress, lookUpNow: lookUpDeviceAddressNow } = deviceGeo;
+  const { servicesRequest, loadFirst, _refreshServices, isBehindRegistrations } =
+    useServicesList(lookUpDeviceAddress);
   const {
     isAutoUpdateEnabled,
     autoUpdateServiceId,
@@ -53,6 +58,16 @@ export function DashboardPage() {
   const _logout = useSignOut();
   const _checkForUpdates = useUpdateCheck();
 
+  // The return to the foreground or to the top: the banner checked again, the device's
+  // address looked up again (it may have changed meanwhile), and the list loaded again when
+  // an address was registered meanwhile (on the details screen, by the auto-update screen's
+  // run), since the cards would show the old one; that load's look-up is the same one.
+  const onReturn = useCallback(() => {
+    runCheck();
+    void lookUpDeviceAddress();
+    if (isBehindRegistrations()) void _refreshServices();
+  }, [runCheck, lookUpDeviceAddress, isBehindRegistrations, _refreshServices]);
+
   // The list load and the auto-update check run side by side.
   const _initialize = useCallback(() => {
     loadFirst();
@@ -62,7 +77,7 @@ export function DashboardPage() {
   // Set-up and tear-down, in this order.
   useEffect(() => {
     const stopVpnWatch = watchConnectivity();
-    const stopLifecycleWatch = watchLifecycle(runCheck);
+    const stopLifecycleWatch = watchLifecycle(onReturn);
     SimpleSharedService.initialize();
     _initialize();
     void _loadAppVersion();
@@ -76,21 +91,22 @@ export function DashboardPage() {
       stopVpnWatch();
       stopLifecycleWatch();
     };
-  }, [isMounted, runCheck, watchConnectivity, _initialize, _loadAppVersion, _onStatus]);
+  }, [isMounted, runCheck, onReturn, watchConnectivity, _initialize, _loadAppVersion, _onStatus]);
 
-  // Getting focus back (the screen above popped, the window refocused) checks again.
-  useScreenFocus(runCheck);
+  // Getting focus back (the screen above popped, the window refocused).
+  useScreenFocus(onReturn);
   useBackPressGuard();
 
   const onServiceChanged = useCallback(async (): Promise<void> => {
     await _refreshServices();
     await _checkAutoUpdateStatus();
   }, [_refreshServices, _checkAutoUpdateStatus]);
+  const registrations = useAddressRegistrations(lookUpDeviceAddressNow, onServiceChanged);
 
   const deviceIpToRegister = (service: UserService) =>
     addressToRegister({
       service,
-      deviceGeo,
+      deviceGeo: deviceGeo.answer,
       isVpnActive,
       autoUpdate: {
         stored: storedAutoUpdate,
@@ -141,6 +157,7 @@ export function DashboardPage() {
             onRefresh={() => void _refreshServices()}
             onServiceChanged={onServiceChanged}
             deviceIpToRegister={deviceIpToRegister}
+            registrations={registrations}
           />
         </View>
 

@@ -226,10 +226,16 @@ describe('loading and failures', () => {
 });
 
 describe('actions', () => {
-  test('automatic update opens the by-code screen with the code as one encoded segment', async () => {
+  test('automatic update opens the by-code screen with the code as one encoded segment, once for a double tap', async () => {
     const view = await openLoaded(101);
     fireEvent.press(screen.getByTestId('details-auto-update'));
+    fireEvent.press(screen.getByTestId('details-auto-update'));
     await waitFor(() => expect(view.locations().at(-1)).toBe('/auto-update/VZ%2F42%3Fx'));
+    expect(view.locations()).toEqual([
+      '/dashboard',
+      '/service-details/101',
+      '/auto-update/VZ%2F42%3Fx',
+    ]);
     expect(screen.getByTestId(STUB_SCREEN_ID)).toBeTruthy();
   });
 

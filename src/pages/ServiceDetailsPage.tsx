@@ -13,11 +13,12 @@ import { useServiceDnsTests } from '../components/dns/useDnsTestRunner';
 import { APP_BAR_ROLE, ScreenMain } from '../components/landmarks';
 import { useOverlay } from '../components/OverlayHost';
 import { pullToRefresh } from '../components/pullToRefresh';
+import { useAddressRegistrations } from '../components/useAddressRegistrations';
 import { useCopyToClipboard } from '../components/useCopyToClipboard';
+import { useDeviceGeo } from '../components/useDeviceGeo';
 import { colors, FONT_FAMILY, screenBackground } from '../theme';
 import { ApiService } from '../services/ApiService';
 import { geoIpAsText } from '../models/answers';
-import type { JsonObject } from '../models/json';
 import type { UserService } from '../models/records';
 import { debugLog, errorText } from '../utils/log';
 import { useIsMounted } from '../utils/useIsMounted';
@@ -41,9 +42,8 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
   const isMounted = useIsMounted();
   const [service, setService] = useState<UserService | null>(null);
   const [isLoading, setIsLoading] = useState(true);
-  // The device's own geo answer, once it has given an address.
-  const [deviceGeo, setDeviceGeo] = useState<JsonObject | null>(null);
-  const currentIp = geoIpAsText(deviceGeo);
+  const deviceGeo = useDeviceGeo();
+  const currentIp = geoIpAsText(deviceGeo.answer);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const copy = useCopyToClipboard();
 
@@ -82,17 +82,9 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
     await _fetchServiceDetails();
   }, [_fetchServiceDetails]);
 
-  const _getCurrentUserIp = useCallback(
-    (): Promise<void> =>
-      ApiService.getGeoIp()
-        .then((answer) => {
-          if (geoIpAsText(answer) != null && isMounted()) setDeviceGeo(answer);
-        })
-        .catch((error: unknown) => {
-          debugLog('Error getting current user IP: ' + errorText(error));
-        }),
-    [isMounted],
-  );
+  // Once per opening; the address is looked up again as it may change (useDeviceGeo).
+  const _getCurrentUserIp = deviceGeo.lookUp;
+  const registrations = useAddressRegistrations(deviceGeo.lookUpNow, _loadServiceDetails);
 
   useEffect(() => {
     void _fetchServiceDetails();
@@ -167,9 +159,9 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
           currentIp={currentIp}
           addressWarning={
             <AddressMismatchWarning
-              userServiceId={service.id}
               deviceIp={deviceIpToRegister}
-              onRegistered={_loadServiceDetails}
+              busy={registrations.isRegistering(service.id)}
+              onRegister={() => void registrations.register(service.id)}
             />
           }
         />

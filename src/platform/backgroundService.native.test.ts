@@ -1,17 +1,23 @@
 // The Android facility and the real updater on a device double that behaves as Android does
 // (test/helpers/androidDevice.ts): the library's native module is recorded, its service runs
-// the headless task through React Native's AppRegistry, every JavaScript timer stops while
-// the app is in the background and no task runs, a start from the background is refused once
+// the headless task through React Native's AppRegistry at each start and at each tick of its
+// own clock, every JavaScript timer stops while the app is in the background and no task runs
+// (on a Samsung, task or no task), a start from the background is refused once
 // the app has been off the screen for 5 seconds, and a killed process has its service's start
 // redelivered into a fresh runtime, refused, or (force stop) not made at all.
+import { decodeUpdateHistory } from '../models/updateHistory';
 import { DateTime } from '../utils/dateTime';
 import { createAndroidDevice, REFUSED_IN_BACKGROUND } from '../../test/helpers/androidDevice';
+import { JDK_PACKAGES, androidJava, runJava } from '../../test/helpers/androidJava';
+import { BOOT_COMPLETED, MY_PACKAGE_REPLACED } from '../../test/helpers/bootReceiver';
+import { describeWithPrograms } from '../../scripts/peers/programs';
 
 const CODE = 'VZ/42?x';
 const TOKEN = 'native-test-session-token-3a9d';
 const ON = { user_code: CODE, auto_update_enabled: 'true' };
 const TASK_NAME = 'VelzoUpdater';
 const INITIALIZING = 'Service initializing...';
+const OTHER_APP_REPLACED = 'android.intent.action.PACKAGE_REPLACED';
 
 const { device, demo } = createAndroidDevice();
 
@@ -67,20 +73,27 @@ function expectOneTaskName(): void {
   if (d.hasRuntime) expect(d.runtime.registered).toEqual([TASK_NAME]);
 }
 
+/** Between ticks no task runs: the service's clock, not a lasting task, keeps it going. */
+function expectServiceBetweenTicks(up: boolean): void {
+  expect({ serviceUp: device().serviceUp, tasksRunning: device().tasksRunning }).toEqual({
+    serviceUp: up,
+    tasksRunning: 0,
+  });
+}
+
 describe('one headless task, registered at load, carries the service', () => {
   test('starts from a screen and notification updates all send the one registered name', async () => {
     device().store(ON, { token: TOKEN });
     const ip = await nextPublicIp();
     await launchApp();
-    expect(device().serviceUp).toBe(true);
-    expect(device().tasksRunning).toBe(1);
+    expectServiceBetweenTicks(true);
     await device().advance(35_000);
     expect(await registeredIp(CODE)).toBe(ip);
     expect(device().notificationTexts().at(-1)).toBe('5 seconds ago');
 
-    // Off, as the dashboard switches it: the next tick ends the task, and so the service.
-    device().runtime.shared.setAutoUpdate(false);
-    await device().advance(5_000);
+    // Off, as the dashboard switches it: the service stops at once.
+    await device().runtime.shared.setAutoUpdate(false);
+    await device().settle();
     expect(device().serviceUp).toBe(false);
     device().runtime.shared.setAutoUpdate(true);
     await device().advance(65_000);
@@ -96,16 +109,17 @@ describe('one headless task, registered at load, carries the service', () => {
         taskIcon: { name: 'ic_stat_velzo', type: 'drawable' },
         color: '#F44336',
         foregroundServiceType: ['specialUse'],
+        clockTickMs: 5_000,
       });
     }
     expectOneTaskName();
-    // The module's stop comes only once the task has ended, never before it went foreground.
+    // The module's stop comes only once the start's task has run, never before it went foreground.
     const methods = device().calls.map((c) => c.method);
     expect(methods.filter((m) => m === 'stop')).toHaveLength(1);
     expect(methods[methods.indexOf('stop') - 1]).not.toBe('start');
   });
 
-  test('a killed process comes back: the redelivered start registers within one tick', async () => {
+  test('the app copes with a restart: a start redelivered into a fresh runtime registers within one tick', async () => {
     device().store(ON, { token: TOKEN });
     await launchApp();
     device().setApp('background');
@@ -118,7 +132,7 @@ describe('one headless task, registered at load, carries the service', () => {
     // A fresh runtime, started by Android alone: no screen, the app not in the foreground.
     expect(device().serviceStarts.map((s) => s.by)).toEqual(['app', 'redelivery']);
     expect(device().runtime.statuses).toEqual([]);
-    expect(device().tasksRunning).toBe(1);
+    expect(device().serviceUp).toBe(true);
     await device().advance(30_000);
     expect(await registeredIp(CODE)).toBe(ip);
     expect(device().runtime.statuses.at(-1)).toEqual({
@@ -131,38 +145,45 @@ describe('one headless task, registered at load, carries the service', () => {
   });
 });
 
+// 'stays up', 'not started', or 'ended': started by the receiver, its task ended by the updater.
 type Start = [
   name: string,
   stored: Record<string, string>,
   begin: () => Promise<void>,
-  serviceUp: boolean,
+  service: 'stays up' | 'not started' | 'ended',
 ];
 
-describe('a table of starts', () => {
+describeWithPrograms(JDK_PACKAGES)('starts by the boot and app-update receiver', () => {
   const lastTime = () => DateTime.fromEpochMs(Date.now() - 60_000).toLocalIso();
-  const boot = () => device().broadcast();
+  const boot = () => device().broadcast(BOOT_COMPLETED);
 
   test.each<Start>([
-    ['boot with a stored time', { ...ON, last_update_time: 'now-60s' }, boot, true],
-    ['boot without a stored time', ON, boot, true],
-    ['an app update (the same receiver)', ON, boot, true],
-    ['boot with the flag absent', { user_code: CODE }, boot, false],
-    ['boot with the flag off', { user_code: CODE, auto_update_enabled: 'false' }, boot, false],
-    ['boot with no code', { auto_update_enabled: 'true' }, boot, false],
+    ['boot with a stored time', { ...ON, last_update_time: 'now-60s' }, boot, 'stays up'],
+    ['boot without a stored time', ON, boot, 'stays up'],
+    ['an app update', ON, () => device().broadcast(MY_PACKAGE_REPLACED), 'stays up'],
+    ["another app's update", ON, () => device().broadcast(OTHER_APP_REPLACED), 'not started'],
+    ['boot with the flag absent', { user_code: CODE }, boot, 'not started'],
+    [
+      'boot with the flag off',
+      { user_code: CODE, auto_update_enabled: 'false' },
+      boot,
+      'not started',
+    ],
+    ['boot with no code', { auto_update_enabled: 'true' }, boot, 'not started'],
     [
       'boot whose receiver cannot read the settings, flag off',
       { user_code: CODE, auto_update_enabled: 'false' },
-      () => device().broadcast({ settingsReadable: false }),
-      false,
+      () => device().broadcast(BOOT_COMPLETED, { settingsReadable: false }),
+      'ended',
     ],
-  ])('%s', async (_case, stored, begin, serviceUp) => {
+  ])('%s', async (_case, stored, begin, service) => {
+    const serviceUp = service === 'stays up';
     const settings = { ...stored };
     if (settings.last_update_time === 'now-60s') settings.last_update_time = lastTime();
     device().store(settings, { token: TOKEN });
     const ip = await nextPublicIp();
     await begin();
-    expect(device().serviceUp).toBe(serviceUp);
-    expect(device().tasksRunning).toBe(serviceUp ? 1 : 0);
+    expectServiceBetweenTicks(serviceUp);
     await device().advance(35_000);
     expect(device().serviceUp).toBe(serviceUp);
     if (serviceUp) {
@@ -174,11 +195,17 @@ describe('a table of starts', () => {
       expect(texts.at(-1)).toMatch(/^\d+ seconds ago$/);
     } else {
       expect(await registeredIp(CODE)).not.toBe(ip);
-      expect(device().calls).toEqual([]);
+      // Only a receiver that could not read the settings started it; its task stopped it.
+      expect(device().calls).toEqual(device().serviceStarts.length > 0 ? [{ method: 'stop' }] : []);
     }
+    // A start shows the notification, however briefly: not after a boot with the switch off.
+    const receiverStarts = device().serviceStarts.filter((s) => s.by === 'receiver');
+    expect(receiverStarts).toHaveLength(service === 'not started' ? 0 : 1);
     expectOneTaskName();
   });
+});
 
+describe('starts from the app', () => {
   test('switched on while offline: the service stays up and the first answered run changes the text', async () => {
     device().store({ user_code: CODE, auto_update_enabled: 'false' }, { token: TOKEN });
     await demo().scenario({ failures: { 'GET /api/geo/ip$': { status: 500 } } });
@@ -187,7 +214,7 @@ describe('a table of starts', () => {
     await device().advance(5_000);
     expect(device().serviceUp).toBe(true);
 
-    // The screen goes off: the task keeps the timers, and with them the ticks, running.
+    // The screen goes off: the service's clock keeps the ticks coming.
     device().setApp('background');
     await device().advance(60_000);
     expect(device().serviceUp).toBe(true);
@@ -209,12 +236,11 @@ describe('a table of starts', () => {
     device().serviceStartDelayMs = 30;
     const runtime = await device().openApp();
     await runtime.updater.initializeService();
-    expect(device().serviceUp).toBe(true);
-    expect(device().tasksRunning).toBe(0);
+    expectServiceBetweenTicks(true);
     runtime.facility.invoke('setAsBackground');
     await device().settle();
-    // Never stopped before it went foreground: its task began, found nothing wanted, ended.
-    expect(device().calls.map((c) => c.method)).toEqual(['start']);
+    // Never stopped before it went foreground: its task began, found nothing wanted, stopped it.
+    expect(device().calls.map((c) => c.method)).toEqual(['start', 'stop']);
     expect(device().serviceUp).toBe(false);
     expect(await runtime.facility.isRunning()).toBe(true);
     // The next tick wants it again.
@@ -286,8 +312,7 @@ describe('switched on or off right before the app leaves the screen', () => {
     device().setApp('background');
     await switched;
     await device().settle();
-    expect(device().serviceUp).toBe(false);
-    expect(device().tasksRunning).toBe(0);
+    expectServiceBetweenTicks(false);
   });
 });
 
@@ -322,17 +347,156 @@ describe('a service start racing the app launch', () => {
   test('the task React Native never ran does not keep the service up once it is switched off', async () => {
     device().store(ON, { token: TOKEN });
     const ip = await nextPublicIp();
-    await device().broadcast({ racingLaunch: true });
+    await device().broadcast(BOOT_COMPLETED, { racingLaunch: true });
     expect(device().orphanedTasks).toHaveLength(1);
     await device().runtime.updater.initializeService();
     await device().settle();
-    expect(device().tasksRunning).toBe(2);
+    // The orphan alone: the start's own task has ended, and ticks come between tasks.
+    expect(device().tasksRunning).toBe(1);
     await device().advance(30_000);
     expect(await registeredIp(CODE)).toBe(ip);
 
     await device().runtime.shared.setAutoUpdate(false);
     await device().settle();
-    expect(device().serviceUp).toBe(false);
-    expect(device().tasksRunning).toBe(0);
+    expectServiceBetweenTicks(false);
+  });
+});
+
+describe("the service's own clock: the ticks come while JavaScript's timers stand still", () => {
+  const HOUR_MS = 3_600_000;
+
+  /** Registrations the back end answered: each moves the last update time. */
+  const answeredRuns = () =>
+    new Set(
+      device()
+        .runtime.statuses.filter((s) => s.isUpdating === false && s.lastUpdateTime !== null)
+        .map((s) => s.lastUpdateTime),
+    ).size;
+
+  test.each([
+    ['a phone whose timers run while a task does', false],
+    ['a Samsung, whose timers stop in the background, task or no task', true],
+  ])(
+    'on %s, an hour in the background: a registration every 30 s, the text every 5 s, no frame callback between ticks',
+    async (_phone, samsung) => {
+      device().samsung = samsung;
+      device().store(ON, { token: TOKEN });
+      await launchApp();
+      device().setApp('background');
+      const frames = device().frameCallbacks;
+      await device().advance(HOUR_MS);
+
+      expect(device().clockTicks.filter((t) => t.kind === 'tick')).toHaveLength(HOUR_MS / 5_000);
+      expect(answeredRuns()).toBe(HOUR_MS / 30_000);
+      const seconds = [5, 10, 15, 20, 25, 30].map((n) => `${n} seconds ago`);
+      expect(device().notificationTexts().slice(-12)).toEqual([...seconds, ...seconds]);
+      // No task between ticks, so React Native's timer manager never ran its frame callback.
+      expect(device().tasksRunning).toBe(0);
+      expect(device().frameCallbacks).toBe(frames);
+      expect(device().serviceUp).toBe(true);
+    },
+    120_000,
+  );
+
+  test("on a Samsung in the background, a registration that hangs ends at the network stack's own limit", async () => {
+    device().samsung = true;
+    device().store(ON, { token: TOKEN });
+    await demo().scenario({
+      failures: { 'PUT /v1/panel/user-service/p/': { hang: true, times: 1 } },
+    });
+    await launchApp();
+    device().setApp('background');
+    // The first tick's registration hangs until the time limit (2 s, real): no JavaScript
+    // timer could end it here.
+    await device().advance(30_000);
+    const [hung] = decodeUpdateHistory(device().storedSettings().update_history ?? null) ?? [];
+    expect(hung).toEqual(
+      expect.objectContaining({ trigger: 'tick', outcome: 'refused', status: null }),
+    );
+    const ip = await nextPublicIp();
+    await device().advance(30_000);
+    expect(await registeredIp(CODE)).toBe(ip);
+  });
+
+  test('on a Samsung in the background, a change of network registers 2 s later, on a wake of the clock', async () => {
+    device().samsung = true;
+    device().store(ON, { token: TOKEN });
+    await launchApp();
+    const { network } = device().runtime;
+    network.emitNetwork({ isConnected: true, types: ['wifi'], details: { ssid: 'home' } });
+    device().setApp('background');
+    await device().advance(12_000);
+    const ip = await nextPublicIp();
+    const changedAt = Date.now();
+    network.emitNetwork({ isConnected: true, types: ['cellular'], details: { carrier: 'MCI' } });
+    await device().settle();
+    await device().advance(2_000);
+    expect(await registeredIp(CODE)).toBe(ip);
+    expect(device().clockTicks.filter((t) => t.kind === 'wake')).toEqual([
+      { kind: 'wake', at: changedAt + 2_000 },
+    ]);
+    const [latest] = decodeUpdateHistory(device().storedSettings().update_history ?? null) ?? [];
+    expect(latest).toEqual(
+      expect.objectContaining({
+        trigger: 'network',
+        time: DateTime.fromEpochMs(changedAt + 2_000).toLocalIso(),
+        address: ip,
+      }),
+    );
+  });
+});
+
+describeWithPrograms(JDK_PACKAGES)('the patched service, compiled and run on a JVM', () => {
+  interface ServiceRun {
+    startResult: number;
+    wakeLockHeldWhileUp: boolean;
+    wakeLockHeldAfterStop: boolean;
+    pendingAfterStop: number;
+    tasks: { at: number; kind: string | null; tick: number | null; timeout: number }[];
+    events: string[];
+  }
+
+  const run = async (name: string): Promise<ServiceRun> =>
+    JSON.parse(runJava(await androidJava(), 'checks.ServiceClockCheck', [name])) as ServiceRun;
+  const START_REDELIVER_INTENT = 3;
+  const START_NOT_STICKY = 2;
+  const SPECIAL_USE = 0x40000000;
+
+  test('its Handler ticks into the task every 5 s, wakes on request, outlives a task, and stops with its wake lock', async () => {
+    const service = await run('clock');
+    expect(service.startResult).toBe(START_REDELIVER_INTENT);
+    expect(service.events).toEqual([`foreground 112233 "Preparing" type ${SPECIAL_USE}`]);
+    expect(service.tasks.map(({ at, kind, tick }) => [at, kind, tick])).toEqual([
+      [0, null, null],
+      [5_000, 'tick', 1],
+      [10_000, 'tick', 2],
+      [14_000, 'wake', 2],
+      [15_000, 'tick', 3],
+      [20_000, 'tick', 4],
+      [25_000, 'tick', 5],
+      [30_000, 'tick', 6],
+    ]);
+    // A tick's task that never ends is let go after a minute; the start's has no limit.
+    expect(service.tasks.slice(1).every((task) => task.timeout === 60_000)).toBe(true);
+    expect(service.wakeLockHeldWhileUp).toBe(true);
+    expect(service.wakeLockHeldAfterStop).toBe(false);
+    expect(service.pendingAfterStop).toBe(0);
+  });
+
+  test.each([
+    ['a refused foreground start: stopped, no clock, no task, no wake lock', 'refused'],
+    ['no React instance yet: the start creates it, the ticks wait for it', 'no-react'],
+  ])('%s', async (_case, name) => {
+    const service = await run(name);
+    expect(service.pendingAfterStop).toBe(0);
+    if (name === 'refused') {
+      expect(service.startResult).toBe(START_NOT_STICKY);
+      expect(service.events).toEqual(['stopSelf 1']);
+      expect(service.tasks).toEqual([]);
+      expect(service.wakeLockHeldWhileUp).toBe(false);
+    } else {
+      expect(service.startResult).toBe(START_REDELIVER_INTENT);
+      expect(service.tasks.map((task) => task.kind)).toEqual([null]);
+    }
   });
 });

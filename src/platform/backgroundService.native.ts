@@ -1,8 +1,12 @@
 // Android: the updater runs in process (createInProcessService), in the app's JavaScript
 // runtime: its state, message handlers and timers live there whether or not a service is up.
 // react-native-background-actions supplies the foreground service that keeps the process
-// alive and carries the notification. The service is a HeadlessJsTaskService: it lives while
-// its headless task runs and stops itself when the task ends.
+// alive and carries the notification; patched (patches/), it lives until it is stopped, not
+// as long as one headless task, and keeps the updater's clock: a Handler that, at each tick
+// (and at each wake asked for), starts the one headless task with the tick in its data. So
+// between ticks no task runs and React Native's timer manager posts no frame callback, and
+// the ticks come on phones (Samsung's) whose Choreographer, and with it every JavaScript
+// timer, is paused while the app is in the background.
 //
 // One task, registered below when the bundle loads, carries every start of the service: from
 // a screen, from the boot and app-update receiver (plugins/withForegroundService.js) and
@@ -13,14 +17,15 @@
 // directly, always with the one name.
 //
 // The library has no background mode (its service is always in the foreground), so background
-// mode ends the task, and with it the service and the notification; foreground mode starts it
-// again. Android 12 and later refuse to start a foreground service while the app is in the
+// mode stops the service, and with it the notification and the clock; foreground mode starts
+// it again. Android 12 and later refuse to start a foreground service while the app is in the
 // background: such a start is logged and tried again when the app comes to the foreground.
 import { AppRegistry, NativeModules } from 'react-native';
 
 import { appLifecycle } from './appLifecycle';
 import type { ServiceConfiguration } from './backgroundService.types';
 import { createInProcessService, type ForegroundHooks } from './shared/inProcessService';
+import { timerClock, type ClockHandle, type ServiceClock } from './shared/serviceClock';
 import type { Subscription } from './subscription.types';
 
 /** The one headless task; the receiver (plugins/withForegroundService.js) starts it too. */
@@ -36,14 +41,21 @@ interface NativeTaskOptions {
   taskIcon: { name: string; type: string };
   color: string;
   foregroundServiceType: string[];
+  /** The period of the service's clock (the patch's). */
+  clockTickMs: number;
 }
 
 interface BackgroundActionsNative {
   start(options: NativeTaskOptions): Promise<void>;
-  /** Stops the service this runtime's module started, if any (its currentServiceIntent). */
+  /** Stops the service, whoever started it (the patch's). */
   stop(): Promise<void>;
   updateNotification(options: NativeTaskOptions): Promise<void>;
+  /** One wake of the service's clock after `delayMs`, while it runs (the patch's). */
+  wakeAfter(delayMs: number): Promise<void>;
 }
+
+/** What the service hands the task: a start carries no kind. */
+type TaskData = { kind?: unknown; tick?: unknown } | null | undefined;
 
 interface NotificationText {
   title: string;
@@ -52,9 +64,9 @@ interface NotificationText {
 
 /**
  * Where the service stands: none; asked for (a start was sent, or Android started it, and
- * its task has not taken it up yet); or carried by the task, which `release` ends.
+ * its task has not taken it up yet); or up for the updater, until it is stopped.
  */
-type Phase = 'none' | 'asked' | 'carried';
+type Phase = 'none' | 'asked' | 'up';
 
 /** The library's native module, looked up at each call. */
 function native(): BackgroundActionsNative {
@@ -64,19 +76,40 @@ function native(): BackgroundActionsNative {
 }
 
 let configured = false;
+let clockTickMs = 0;
 // The notification the updater last asked for; shown whenever the service is up.
 let text: NotificationText = { title: '', content: '' };
 // What the notification shows now; null when not known (a start this runtime did not send).
 let shown: NotificationText | null = null;
 let wanted = false;
 let phase: Phase = 'none';
-let release: (() => void) | null = null;
+// The updater's side of the clock, while a start of it in this runtime keeps one; with the
+// service down, JavaScript intervals tick for it (they fire only while the app is on screen).
+let ticks: {
+  tickMs: number;
+  onTick: (n: number) => Promise<void>;
+  onWake: () => Promise<void>;
+  fallback: ClockHandle | null;
+} | null = null;
 // Set after a refused start: the next try comes when the app is in the foreground.
 let retry: Subscription | null = null;
 let freshStartEntry: (() => Promise<void>) | null = null;
 let busy = false;
 let again = false;
 let idle: Promise<void> = Promise.resolve();
+
+/** The service's clock ticks while it is up; JavaScript's, for the screen, while it is not. */
+function setPhase(next: Phase): void {
+  phase = next;
+  const clock = ticks;
+  if (!clock) return;
+  if (phase === 'up') {
+    clock.fallback?.stop();
+    clock.fallback = null;
+  } else {
+    clock.fallback ??= timerClock.start(clock.tickMs, clock.onTick, clock.onWake);
+  }
+}
 
 function log(prefix: string, error: unknown): void {
   console.log(prefix + String(error));
@@ -91,6 +124,7 @@ function nativeOptions(next: NotificationText): NativeTaskOptions {
     color: '#F44336',
     // Android 14 and later refuse to start a foreground service without a declared type.
     foregroundServiceType: ['specialUse'],
+    clockTickMs,
   };
 }
 
@@ -137,16 +171,11 @@ async function drain(): Promise<void> {
 async function step(): Promise<boolean> {
   if (!configured) return false;
   if (wanted && phase === 'none') return retry === null && startService();
-  if (!wanted && phase === 'carried') {
-    endTask();
-    // The service stops itself once every task it started has finished; a start that raced
-    // an app launch leaves a task React Native recorded before its instance was up, which
-    // never runs nor finishes (HeadlessJsTaskContext). Stopped, too, so that nothing keeps
-    // the service up: it went foreground, or this task would not have run.
-    await native().stop();
+  if (!wanted && phase === 'up') {
+    await stopService();
     return true;
   }
-  if (phase === 'carried' && !sameText(shown, text)) {
+  if (phase === 'up' && !sameText(shown, text)) {
     const next = text;
     await native().updateNotification(nativeOptions(next));
     shown = next;
@@ -157,14 +186,14 @@ async function step(): Promise<boolean> {
 
 async function startService(): Promise<boolean> {
   const first = text;
-  phase = 'asked';
+  setPhase('asked');
   shown = first;
   try {
     await native().start(nativeOptions(first));
   } catch (error) {
     // ForegroundServiceStartNotAllowedException, above all: the app is in the background.
     if (phase === 'asked') {
-      phase = 'none';
+      setPhase('none');
       shown = null;
     }
     log('Could not start the foreground service, trying again in the foreground: ', error);
@@ -178,24 +207,22 @@ async function startService(): Promise<boolean> {
   return true;
 }
 
-function endTask(): void {
-  const end = release;
-  phase = 'none';
+async function stopService(): Promise<void> {
+  setPhase('none');
   shown = null;
-  release = null;
-  end?.();
+  await native().stop();
 }
 
 /**
- * The headless task. In a fresh runtime (after boot, an app update or a kill) it first starts
- * the updater from the stored settings; in a live one it takes up the service for the
- * updater that runs there. It lasts while the updater wants the service.
+ * The headless task at a start of the service. In a fresh runtime (after boot, an app update
+ * or a kill) it first starts the updater from the stored settings; in a live one it takes up
+ * the service for the updater that runs there, or stops it when the updater does not want it.
  */
-async function carryService(): Promise<void> {
-  // A second start while one task carries the service: that task goes on carrying it.
-  if (phase === 'carried') return;
+async function takeUpService(): Promise<void> {
+  // A second start while the service is up: it stays up.
+  if (phase === 'up') return;
   if (!configured) {
-    phase = 'asked';
+    setPhase('asked');
     shown = null;
     const entry = freshStartEntry;
     try {
@@ -205,22 +232,52 @@ async function carryService(): Promise<void> {
     }
   }
   if (!wanted) {
-    phase = 'none';
-    shown = null;
+    await stopService().catch((error: unknown) => log('Background service error: ', error));
     return;
   }
   dropRetry();
-  phase = 'carried';
-  const ended = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  setPhase('up');
   void sync();
-  await ended;
 }
+
+/** The one headless task: a start of the service, or a tick or wake of its clock. */
+function serviceTask(data: TaskData): Promise<void> {
+  if (data?.kind === 'tick') return ticks?.onTick(Number(data.tick)) ?? Promise.resolve();
+  if (data?.kind === 'wake') return ticks?.onWake() ?? Promise.resolve();
+  return takeUpService();
+}
+
+/** The service's clock, kept natively: its ticks come in as tasks (`serviceTask`). */
+const nativeClock: ServiceClock = {
+  // The Handler's clock and the wall clock may differ by a few milliseconds over a wait.
+  earlyMs: 50,
+  start(tickMs, onTick, onWake) {
+    ticks?.fallback?.stop();
+    const mine: NonNullable<typeof ticks> = { tickMs, onTick, onWake, fallback: null };
+    ticks = mine;
+    setPhase(phase);
+    return {
+      wakeAfter(delayMs) {
+        if (mine.fallback) return mine.fallback.wakeAfter(delayMs);
+        // A wake lost with a service that stops is made up at a later tick.
+        native()
+          .wakeAfter(delayMs)
+          .catch((error: unknown) => log('Background service error: ', error));
+        return () => {};
+      },
+      stop() {
+        mine.fallback?.stop();
+        mine.fallback = null;
+        if (ticks === mine) ticks = null;
+      },
+    };
+  },
+};
 
 const hooks: ForegroundHooks = {
   async start(configuration: ServiceConfiguration) {
     configured = true;
+    clockTickMs = configuration.clockTickMs;
     text = {
       title: configuration.initialNotificationTitle,
       content: configuration.initialNotificationContent,
@@ -245,8 +302,9 @@ const hooks: ForegroundHooks = {
   setFreshStartEntry(entry) {
     freshStartEntry = entry;
   },
+  clock: nativeClock,
 };
 
-AppRegistry.registerHeadlessTask(TASK_NAME, () => carryService);
+AppRegistry.registerHeadlessTask(TASK_NAME, () => serviceTask);
 
 export const backgroundService = createInProcessService(hooks);

@@ -15,6 +15,14 @@ export interface ServiceInstance {
   isForegroundService(): Promise<boolean>;
   setForegroundNotificationInfo(info: { title: string; content: string }): Promise<void>;
   stopSelf(): Promise<void>;
+  /**
+   * The service's clock, which on Android the service keeps natively while it is up: `action`
+   * every `periodMs` (a multiple of the configured tick), the first one period after the start.
+   * Each tick resolves once its actions have. Ends when the service stops.
+   */
+  every(periodMs: number, action: () => unknown): Subscription;
+  /** `action` once, `delayMs` from now, on the same clock. */
+  after(delayMs: number, action: () => void): Subscription;
   /** Calls `listener` in the very turn the service stops, whoever stops it. */
   onStop(listener: () => void): Subscription;
 }
@@ -29,6 +37,8 @@ export interface ServiceConfiguration {
   initialNotificationContent: string;
   notificationChannelId: string | null;
   foregroundServiceNotificationId: number;
+  /** The period of the service's clock; every period on it is a multiple of this. */
+  clockTickMs: number;
 }
 
 /** The UI context's side of the background-service facility. */

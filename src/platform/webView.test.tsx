@@ -65,7 +65,6 @@ describe('browser stand-in', () => {
       </View>,
     );
     expect(frame(view).props.src).toBe('https://chat.test/');
-    expect(frame(view).props.sandbox).toBeUndefined();
     expect(events.onLoadStart).toHaveBeenCalledTimes(1);
     act(() => frame(view).props.onLoad());
     expect(events.onLoadEnd).toHaveBeenCalledTimes(1);
@@ -83,8 +82,12 @@ describe('browser stand-in', () => {
     expect(events.onLoadStart).toHaveBeenCalledTimes(3);
   });
 
-  test('without JavaScript the frame is sandboxed', () => {
-    const view = render(<BrowserWebView {...props({ javaScriptEnabled: false })} />);
-    expect(frame(view).props.sandbox).not.toContain('allow-scripts');
+  // Never allow-same-origin: the frame's page, however served, cannot reach the app's storage.
+  test.each([
+    [true, 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox'],
+    [false, 'allow-forms allow-popups allow-popups-to-escape-sandbox'],
+  ])('with JavaScript %s the frame is sandboxed as "%s"', (javaScriptEnabled, sandbox) => {
+    const view = render(<BrowserWebView {...props({ javaScriptEnabled })} />);
+    expect(frame(view).props.sandbox).toBe(sandbox);
   });
 });

@@ -3,8 +3,12 @@ import { View } from 'react-native';
 
 import type { WebViewProps } from './webView.types';
 
+// Never the app's origin: a page on it (the preview's chat) could read the session token from
+// the app's storage. Its links may still open windows of their own, outside the sandbox.
+const SANDBOX = 'allow-forms allow-popups allow-popups-to-escape-sandbox';
+
 /**
- * A browser stand-in for the web view: an iframe. What a page can and cannot learn here:
+ * A browser stand-in for the web view: an iframe, sandboxed. What a page can and cannot learn here:
  * - the user agent cannot be set: the frame's requests carry the browser's own;
  * - a page load starts when the address is set and on every reload (a link followed inside a
  *   frame of another origin cannot be seen starting; its end is still reported);
@@ -39,8 +43,7 @@ export function WebView({
         src={uri}
         title={uri}
         onLoad={() => onLoadEnd?.()}
-        // Without JavaScript the frame runs sandboxed, scripts off.
-        sandbox={javaScriptEnabled ? undefined : 'allow-same-origin allow-forms allow-popups'}
+        sandbox={javaScriptEnabled ? 'allow-scripts ' + SANDBOX : SANDBOX}
         style={{ border: 0, width: '100%', height: '100%' }}
       />
     </View>

@@ -93,6 +93,71 @@ describe('Router', () => {
     await router.go('/known/a');
     expect(topText(router)).toContain('boom');
   });
+
+  // Taps that come while the redirect hook waits (for the profile, say), each a list of
+  // navigations asked in turn, and the stack once the hook lets them all through.
+  test.each<[string, ['go' | 'push', string][], string[]]>([
+    [
+      'a double tap',
+      [
+        ['push', '/known/x'],
+        ['push', '/known/x'],
+      ],
+      ['/known/home', '/known/x'],
+    ],
+    [
+      'three taps',
+      [
+        ['push', '/known/x'],
+        ['push', '/known/x'],
+        ['push', '/known/x'],
+      ],
+      ['/known/home', '/known/x'],
+    ],
+    [
+      'two buttons',
+      [
+        ['push', '/known/x'],
+        ['push', '/known/y'],
+      ],
+      ['/known/home', '/known/x', '/known/y'],
+    ],
+    [
+      'a push, then a go',
+      [
+        ['push', '/known/x'],
+        ['go', '/known/y'],
+      ],
+      ['/known/y'],
+    ],
+  ])('%s while the hook waits', async (_label, taps, stack) => {
+    let hold = false;
+    const released: (() => void)[] = [];
+    const router = makeRouter(async () => {
+      if (hold) await new Promise<void>((done) => released.push(done));
+      return null;
+    });
+    await router.go('/known/home');
+    hold = true;
+    const navigations = taps.map(([mode, location]) =>
+      mode === 'go' ? router.go(location) : router.push(location),
+    );
+    // Released one at a time: the queue asks the hook for each navigation in turn.
+    for (let round = 0; round < 10; round += 1) {
+      await new Promise((done) => setTimeout(done, 0));
+      released.splice(0).forEach((release) => release());
+    }
+    await Promise.all(navigations);
+    expect(router.entries.map((entry) => entry.location)).toEqual(stack);
+  });
+
+  test('a tap that lands after its screen opened, before it is drawn, opens nothing more', async () => {
+    const router = makeRouter();
+    await router.go('/known/home');
+    await router.push('/known/x');
+    await router.push('/known/x');
+    expect(router.entries.map((entry) => entry.location)).toEqual(['/known/home', '/known/x']);
+  });
 });
 
 describe('parseLocation', () => {

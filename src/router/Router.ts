@@ -37,6 +37,8 @@ export class Router {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private queue: Promise<void> = Promise.resolve();
+  /** The pushes asked for and not yet carried out, by address. */
+  private readonly pushing = new Map<string, Promise<void>>();
 
   constructor(
     private readonly resolve: RouteResolver,
@@ -68,9 +70,22 @@ export class Router {
     return this.enqueue(location, 'go');
   }
 
-  /** Puts the target's screen on top of the current one. */
+  /**
+   * Puts the target's screen on top of the current one. A push of an address that is being
+   * pushed already (a double tap while the redirect hook waits) or is on top already is
+   * dropped: the screen opens once.
+   */
   push(location: string): Promise<void> {
-    return this.enqueue(location, 'push');
+    const pending = this.pushing.get(location);
+    if (pending) return pending;
+    if (this.currentLocation === location && this.pushing.size === 0) return Promise.resolve();
+    const run = this.enqueue(location, 'push');
+    this.pushing.set(location, run);
+    const done = () => {
+      if (this.pushing.get(location) === run) this.pushing.delete(location);
+    };
+    run.then(done, done);
+    return run;
   }
 
   /** Removes the top screen; false when it is the only one. */

@@ -94,12 +94,18 @@ describe('request hook', () => {
     );
   });
 
-  test('a second initDio adds no second hook', async () => {
-    const api = client();
+  test('a second initDio adds no second hook: one token read per request', async () => {
+    const readToken = jest.fn(async () => TOKEN);
+    const api = new ApiContext(readToken);
     api.initDio();
-    expect(api.http.interceptors.request).toBeDefined();
+    api.initDio();
     await api.getAuthStatus();
-    expect(server.requests).toHaveLength(1);
+    await api.getAuthStatus();
+    expect(readToken).toHaveBeenCalledTimes(2);
+    expect(server.requests.map((request) => request.headers.cookie)).toEqual([
+      `authjs.session-token=${TOKEN}`,
+      `authjs.session-token=${TOKEN}`,
+    ]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { PingUtils } from '../utils/PingUtils';
 import { hostResolverDouble } from '../platform/hostResolver.double';
 import { httpsProbeDouble } from '../platform/httpsProbe.double';
 import { startGatedDnsPeers, until, type GatedDnsPeers } from '../../test/helpers/gatedDnsPeers';
@@ -101,7 +102,7 @@ describeWithPrograms({ ...DNSMASQ_PACKAGES, ...NGINX_PACKAGES })(
 
     test('a server without a domain gets no HTTPS request', async () => {
       for (const gate of gates) gate.open();
-      const before = (await nginx.requests()).length;
+      const before = await settledRequestCount(nginx);
       const runner = runnerFor([a, b]);
       await runner._testAllDnsRecords();
 
@@ -150,3 +151,81 @@ describeWithPrograms({ ...DNSMASQ_PACKAGES, ...NGINX_PACKAGES })(
     });
   },
 );
+
+// The runner's own timing on a fake clock, with probes that answer after set delays: no
+// peers needed.
+/**
+ * The log's length once an earlier test's last lines are in: nginx writes a line only after
+ * its answer has gone out, so a line of the test before can land after this one began.
+ */
+async function settledRequestCount(peer: HttpsPeer): Promise<number> {
+  let count = (await peer.requests()).length;
+  for (let round = 0; round < 20; round += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const next = (await peer.requests()).length;
+    if (next === count) return count;
+    count = next;
+  }
+  return count;
+}
+
+describe('DNS test runner timing', () => {
+  const PAUSE = 100;
+  const DEBOUNCE = 50;
+  const DNS_DELAY: Record<string, number> = { '10.0.0.1': 30, '10.0.0.2': 80, '10.0.0.3': 10 };
+  const servers = Object.keys(DNS_DELAY).map((ip) => ({ ip, domain: null }));
+  let started: { ip: string; at: number }[] = [];
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    started = [];
+    const t0 = Date.now();
+    jest.spyOn(PingUtils, 'testDnsResolution').mockImplementation((ip) => {
+      started.push({ ip, at: Date.now() - t0 });
+      return new Promise((resolve) => setTimeout(() => resolve(true), DNS_DELAY[ip]));
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  test('pairs go out together; the next one 100 ms after the slower of the pair, none after the last', async () => {
+    const runner = runnerFor(servers);
+    let doneAt: number | null = null;
+    const t0 = Date.now();
+    void runner._testAllDnsRecords().then(() => (doneAt = Date.now() - t0));
+    await jest.advanceTimersByTimeAsync(80 + PAUSE - 1);
+    expect(started).toEqual([
+      { ip: '10.0.0.1', at: 0 },
+      { ip: '10.0.0.2', at: 0 },
+    ]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(started.at(-1)).toEqual({ ip: '10.0.0.3', at: 80 + PAUSE });
+    await jest.advanceTimersByTimeAsync(10);
+    expect(doneAt).toBe(80 + PAUSE + 10);
+    expect(runner.resultOf(2)).toMatchObject({ isDnsResolvable: true, dnsTime: 10 });
+  });
+
+  test('one redraw 50 ms after the last request of a burst', async () => {
+    let redraws: number[] = [];
+    const t0 = Date.now();
+    const runner = runnerFor(servers.slice(0, 2), () => redraws.push(Date.now() - t0));
+    void runner._testAllDnsRecords();
+    // Both starts request one at 0, the answers at 30 and 80 ms: each request puts the
+    // redraw off, so the pair's burst draws once.
+    await jest.advanceTimersByTimeAsync(500);
+    expect(redraws).toEqual([80 + DEBOUNCE]);
+
+    // Requests closer than the debounce: one redraw, after the last.
+    redraws = [];
+    const at = Date.now() - t0;
+    for (let i = 0; i < 5; i += 1) {
+      runner._requestRedraw();
+      await jest.advanceTimersByTimeAsync(DEBOUNCE - 1);
+    }
+    expect(redraws).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(redraws).toEqual([at + 4 * (DEBOUNCE - 1) + DEBOUNCE]);
+  });
+});

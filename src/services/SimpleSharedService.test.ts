@@ -10,13 +10,15 @@ function freshContext() {
   let facility!: Facility;
   let settings!: typeof import('../platform/settingsStore.double').settingsStoreDouble;
   let credentials!: typeof import('../platform/credentialStore.double').credentialStoreDouble;
+  let knownRegistrations!: typeof import('./ipRegistration').knownRegistrations;
   jest.isolateModules(() => {
     facility = require('../platform/backgroundService.double');
     settings = require('../platform/settingsStore.double').settingsStoreDouble;
     credentials = require('../platform/credentialStore.double').credentialStoreDouble;
     shared = require('./SimpleSharedService').SimpleSharedService;
+    knownRegistrations = require('./ipRegistration').knownRegistrations;
   });
-  return { shared, facility, settings, credentials };
+  return { shared, facility, settings, credentials, knownRegistrations };
 }
 
 // Two hops (the channel, then the status stream), each a later turn of the loop.
@@ -96,6 +98,23 @@ describe('SimpleSharedService', () => {
       String(line).startsWith('------------------ Data in statusUpdate: '),
     );
     expect(printed).toHaveLength(1);
+  });
+
+  // The updater's registrations, as the UI learns of them: its last update time moving.
+  test.each<[string, (string | null)[], number]>([
+    ['the first status (where it stands)', ['2026-12-21T10:00:00'], 0],
+    ['the same time again', ['2026-12-21T10:00:00', '2026-12-21T10:00:00'], 0],
+    ['a time that moved', ['2026-12-21T10:00:00', '2026-12-21T10:00:30'], 1],
+    ['a first time after none', [null, '2026-12-21T10:00:30'], 1],
+    ['none after a time', ['2026-12-21T10:00:00', null], 0],
+    ['two runs', [null, '2026-12-21T10:00:00', '2026-12-21T10:00:30'], 2],
+  ])('%s', async (_label, times, registrations) => {
+    const { shared, facility, knownRegistrations } = freshContext();
+    const updater = await startRecordingUpdater(facility);
+    shared.initialize();
+    for (const lastUpdateTime of times) updater.send({ isUpdating: false, lastUpdateTime });
+    await flush();
+    expect(knownRegistrations()).toBe(registrations);
   });
 
   test('a late listener does not get earlier statuses', async () => {

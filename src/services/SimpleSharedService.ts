@@ -8,6 +8,7 @@ import type { Subscription } from '../platform/subscription.types';
 import { updaterAlerts } from '../platform/updaterAlerts';
 import { UPDATER_ALERT_KINDS } from '../platform/updaterAlerts.types';
 
+import { noteUpdaterTime } from './ipRegistration';
 import { tokenStore } from './tokenStore';
 
 export type UpdaterStatus = Record<string, unknown>;
@@ -91,6 +92,7 @@ export class SimpleSharedService {
       (payload: ServicePayload | null) => {
         if (payload == null) return;
         debugLog('------------------ Data in statusUpdate: ' + JSON.stringify(payload));
+        noteUpdaterTime(payload.lastUpdateTime);
         statusPublisher.publish({ ...payload });
       },
     );

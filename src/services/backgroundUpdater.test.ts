@@ -90,6 +90,7 @@ describe('start and the 30-second tick', () => {
         initialNotificationContent: 'Preparing',
         notificationChannelId: null,
         foregroundServiceNotificationId: 112233,
+        clockTickMs: 5_000,
       },
     ]);
     expect(await backgroundService.isRunning()).toBe(true);
@@ -286,10 +287,16 @@ describe('the notification', () => {
     expect(record.notifications).toHaveLength(before);
     expect(record.modeRequests).toEqual(['foreground', 'background']);
 
+    // Switched on: foreground at once, not at the next tick (which may never come on a phone
+    // whose app has left the screen); the tick then keeps the text.
     await h.send('updateSettings', { autoUpdateEnabled: true });
     expect(record.modeRequests).toEqual(['foreground', 'background', 'foreground']);
     expect(record.notifications.slice(before)).toEqual([
       { title: 'Velzo App', content: 'Service initializing...' },
+      { title: 'Velzo App', content: 'Updated 2 min ago' },
+    ]);
+    await h.advance(5_000);
+    expect(record.notifications.slice(before + 2)).toEqual([
       { title: 'Velzo App', content: 'Updated 2 min ago' },
     ]);
   });

@@ -65,7 +65,7 @@ interface UpdaterSession {
   codeRunOwed: boolean;
   lastUpdateTime: DateTime | null;
   stopped: boolean;
-  readonly timers: ReturnType<typeof setInterval>[];
+  /** Handlers and the ticks of the service's clock. */
   readonly subscriptions: Subscription[];
 }
 
@@ -90,18 +90,21 @@ export function initializeService(): Promise<void> {
   return done;
 }
 
+function logServiceError(error: unknown): void {
+  debugLog('Background service error: ' + errorText(error));
+}
+
 function quietly(request: Promise<unknown>): void {
-  request.catch((error: unknown) => debugLog('Background service error: ' + errorText(error)));
+  request.catch(logServiceError);
 }
 
 function sessionOf(instance: ServiceInstance): UpdaterSession | null {
   return session !== null && session.instance === instance && !session.stopped ? session : null;
 }
 
-/** Ends a session as the end of its process would: timers, handlers and state go. */
+/** Ends a session as the end of its process would: ticks, handlers and state go. */
 function endSession(s: UpdaterSession): void {
   s.stopped = true;
-  for (const timer of s.timers) clearInterval(timer);
   for (const subscription of s.subscriptions) subscription.remove();
   if (session === s) session = null;
 }
@@ -141,7 +144,6 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
     codeRunOwed: false,
     lastUpdateTime: null,
     stopped: false,
-    timers: [],
     subscriptions: [],
   };
   session = s;
@@ -216,11 +218,32 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
   s.network = followNetwork();
   s.subscriptions.push(s.network);
   // A change of network runs an update under the tick's conditions; it ends with the service.
-  s.subscriptions.push(watchNetworkChanges(() => startTickRun(s, 'network')));
+  s.subscriptions.push(
+    watchNetworkChanges(
+      () => startTickRun(s, 'network'),
+      (ms, action) => instance.after(ms, action),
+    ),
+  );
 
-  // The updater never cancels these while it runs; they end with the service.
-  s.timers.push(setInterval(() => quietly(notificationTick(s)), NOTIFICATION_TICK_MS));
-  s.timers.push(setInterval(() => startTickRun(s, 'tick'), UPDATE_TICK_MS));
+  // On the service's clock, not JavaScript timers: on Android those stop with the app in the
+  // background. The updater never cancels these while it runs; they end with the service.
+  // Each tick lasts until its work is done.
+  s.subscriptions.push(
+    instance.every(NOTIFICATION_TICK_MS, () => notificationTick(s).catch(logServiceError)),
+  );
+  s.subscriptions.push(instance.every(UPDATE_TICK_MS, () => tickRun(s, 'tick').run));
+}
+
+/** A run on the 30-second tick's conditions and guard; the run itself when one started. */
+function tickRun(
+  s: UpdaterSession,
+  trigger: UpdateTrigger,
+): { start: RunStart; run?: Promise<void> } {
+  if (s.stopped || !s.autoUpdateEnabled || !s.subscriptionCode) return { start: 'refused' };
+  if (s.isUpdating) return { start: 'busy' };
+  const run = _updateData(s.instance, trigger);
+  quietly(run);
+  return { start: 'started', run };
 }
 
 /** A key of "updateSettings": undefined when absent; any value but a boolean raises. */
@@ -246,12 +269,8 @@ function followMode(s: UpdaterSession): void {
   quietly(notificationTick(s));
 }
 
-/** A run on the 30-second tick's conditions and guard. */
 function startTickRun(s: UpdaterSession, trigger: UpdateTrigger): RunStart {
-  if (s.stopped || !s.autoUpdateEnabled || !s.subscriptionCode) return 'refused';
-  if (s.isUpdating) return 'busy';
-  quietly(_updateData(s.instance, trigger));
-  return 'started';
+  return tickRun(s, trigger).start;
 }
 
 /** The background-fetch entry of platforms that have one: readies the client, updates nothing. */

@@ -1,14 +1,11 @@
 import {
-  AxiosError,
   AxiosHeaders,
   create,
   isAxiosError,
-  type AxiosAdapter,
   type AxiosInstance,
   type RawAxiosHeaders,
 } from 'axios';
 
-import { linkedAbort } from '../utils/linkedAbort';
 import { buildSettings } from '../platform/buildSettings';
 import { httpAdapter } from '../platform/httpTransport';
 
@@ -21,30 +18,6 @@ const REDACTED = '[redacted]';
 
 /** The back end's answers are a few kilobytes; a larger body is refused, not held. */
 export const MAX_ANSWER_BYTES = 2 * 1024 * 1024;
-
-/**
- * One limit for the whole request, headers and body: axios's own `timeout` ends once the
- * headers are in on Node, so a body that trickles would never end. A plain timer and an
- * abort signal work on every transport, Hermes included.
- */
-function withinTimeLimit(transport: AxiosAdapter): AxiosAdapter {
-  return (config) =>
-    new Promise((resolve, reject) => {
-      const limit = buildSettings.requestTimeoutMs;
-      const { controller, release } = linkedAbort(config.signal);
-      const timer = setTimeout(() => {
-        // Rejected first: the transport's own cancel error that follows is ignored.
-        reject(new AxiosError(`timeout of ${limit}ms exceeded`, AxiosError.ECONNABORTED, config));
-        controller.abort();
-      }, limit);
-      transport({ ...config, signal: controller.signal })
-        .then(resolve, reject)
-        .finally(() => {
-          clearTimeout(timer);
-          release();
-        });
-    });
-}
 
 /** A copy of `headers` with `name` hidden; the caller's own object is left as it was. */
 function hiding(name: string, headers: object | undefined): AxiosHeaders {
@@ -84,15 +57,16 @@ function redacted(error: unknown): unknown {
  * - statuses 200 to 299 are answers, any other is an error;
  * - redirects are never followed, so an answer is the back end's own: Node's transport is
  *   told to follow none, the XHR transports refuse an answer from another address;
- * - one time limit for the whole request, and a body over MAX_ANSWER_BYTES is a failure
+ * - one time limit for the whole request (the transport's), and a body over MAX_ANSWER_BYTES is a failure
  *   (`maxContentLength`: Node's transport keeps to it, the XHR transports read it too);
  * - errors reach callers with the Cookie and Set-Cookie headers redacted.
  */
 export function createHttpClient(): AxiosInstance {
   const client = create({
-    adapter: withinTimeLimit(httpAdapter),
-    // The transport's own limit too: it still ends a request when JavaScript timers stall.
-    timeout: buildSettings.requestTimeoutMs,
+    // The limit is the transport's own, for the whole request (OkHttp's call timeout on
+    // Android, XHR's in a browser): no JavaScript timer, which on Android stops with the app in
+    // the background. Read at each request.
+    adapter: (config) => httpAdapter({ ...config, timeout: buildSettings.requestTimeoutMs }),
     responseType: 'json',
     validateStatus: (status) => status >= 200 && status <= 299,
     withCredentials: false,

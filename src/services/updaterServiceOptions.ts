@@ -9,4 +9,6 @@ export const UPDATER_SERVICE_OPTIONS: Omit<ServiceConfiguration, 'onStart' | 'on
   initialNotificationContent: 'Preparing',
   notificationChannelId: null,
   foregroundServiceNotificationId: 112233,
+  // The notification tick; the update tick is six of it.
+  clockTickMs: 5_000,
 };

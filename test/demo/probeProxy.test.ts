@@ -176,10 +176,20 @@ describeAsRoot('preview probe proxy', () => {
   });
 
   test.each([
-    ['another path', '/__probe/dns', undefined],
-    ["another site's page", '/__probe', 'http://evil.test'],
-  ])('no channel is opened from %s', async (_case, path, origin) => {
+    ['another path', '/__probe/dns', {}, 403],
+    ["another site's page", '/__probe', { Origin: 'http://evil.test' }, 403],
+    ['a page of another port', '/__probe', { Origin: 'http://127.0.0.1:1' }, 403],
+    [
+      'a rebinding page',
+      '/__probe',
+      { Host: 'evil.test:PORT', Origin: 'http://evil.test:PORT' },
+      403,
+    ],
+    ["the preview's own page on localhost", '/__probe', { Origin: 'http://localhost:PORT' }, 101],
+  ])('a channel asked from %s: %i', async (_case, path, extra, expected) => {
     const { port } = new URL(demo.url);
+    const ownPort = (headers: Record<string, string>) =>
+      Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', port)]));
     const status = await new Promise<number>((resolve, reject) => {
       const request = http.request({
         host: '127.0.0.1',
@@ -190,7 +200,7 @@ describeAsRoot('preview probe proxy', () => {
           Upgrade: 'websocket',
           'Sec-WebSocket-Version': '13',
           'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==',
-          ...(origin ? { Origin: origin } : {}),
+          ...ownPort(extra),
         },
       });
       request.on('response', (response) => {
@@ -204,7 +214,7 @@ describeAsRoot('preview probe proxy', () => {
       request.on('error', reject);
       request.end();
     });
-    expect(status).toBe(403);
+    expect(status).toBe(expected);
   });
 
   test('only POST', async () => {

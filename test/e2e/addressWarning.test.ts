@@ -7,6 +7,18 @@ describe("the preview's warning that the registered address is not the device's"
   // No DNS servers: their tests would only slow the details screen down here.
   const preview = signedInPreview({ grantNotifications: true, scenario: { dnsServers: [] } });
 
+  // Each test starts at a freshly loaded dashboard over the demo's own data, its first card
+  // warning, whatever the test before left.
+  beforeEach(async () => {
+    const { page, demo } = preview();
+    await demo.reset();
+    await page.goto(demo.url + '/');
+    await page
+      .getByTestId('service-card-101')
+      .getByTestId('address-mismatch')
+      .waitFor({ timeout: 20000 });
+  });
+
   test('the first card warns with the device address and a named button', async () => {
     const { page } = preview();
     const warning = page.getByTestId('service-card-101').getByTestId('address-mismatch');
@@ -23,9 +35,9 @@ describe("the preview's warning that the registered address is not the device's"
     expect(await warning.locator('[aria-hidden="true"]').count()).toBe(1);
     // Without an address, ended, or inactive: no warning.
     for (const id of [102, 103, 104]) {
-      expect(
-        await page.getByTestId(`service-card-${id}`).getByTestId('address-mismatch').count(),
-      ).toBe(0);
+      const card = page.getByTestId(`service-card-${id}`);
+      await card.waitFor();
+      expect(await card.getByTestId('address-mismatch').count()).toBe(0);
     }
   });
 
@@ -58,13 +70,14 @@ describe("the preview's warning that the registered address is not the device's"
         () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
       );
     };
-    await reloadWithDeviceAt('2.176.12.34');
-    await warning.waitFor({ state: 'detached' });
-    // Outside Iran: no warning on any card.
+    // Each step from a warning shown. Outside Iran: no warning on any card.
     await reloadWithDeviceAt('8.8.8.8');
     expect(await page.getByTestId('address-mismatch').count()).toBe(0);
     await reloadWithDeviceAt('5.160.0.10');
     await warning.waitFor();
+    // The registered address itself.
+    await reloadWithDeviceAt('2.176.12.34');
+    await warning.waitFor({ state: 'detached' });
   });
 
   test('the details screen warns too', async () => {

@@ -40,9 +40,22 @@ describe('dashboard in the preview', () => {
   });
 
   test('refreshes the list on request', async () => {
-    const { page } = preview();
-    await page.getByTestId('dashboard-reload').click();
+    const { page, demo } = preview();
     await page.getByTestId('services-list').waitFor();
+    // Changed at the back end behind the screen: only a new list load shows it.
+    const code = encodeURIComponent('ولزو 102');
+    const changed = await demo.request(`/v1/panel/user-service/p/${code}`, {
+      method: 'PUT',
+      body: { ip: '5.160.0.88' },
+    });
+    expect(changed.status).toBe(200);
+    const listLoaded = page.waitForResponse(
+      (response) =>
+        response.url().endsWith('/v1/panel/user-service') && response.request().method() === 'GET',
+    );
+    await page.getByTestId('dashboard-reload').click();
+    await listLoaded;
+    await page.getByTestId('service-card-102').getByText('۵.۱۶۰.۰.۸۸').waitFor();
   });
 
   test('stops automatic update from the banner', async () => {

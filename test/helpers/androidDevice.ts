@@ -5,12 +5,16 @@
 // - the library's native module (NativeModules.RNBackgroundActions) is recorded. Its start
 //   asks for the service, whose start then runs the headless task its options name through
 //   React Native's own AppRegistry (a name nobody registered is finished at once). The
-//   service lives while a task of it runs (HeadlessJsTaskService); the module's start stops
-//   the service it started before;
+//   service, as patched (patches/), lives until it is stopped, whoever started it, and keeps
+//   a clock: every "clockTickMs" from its start, and at each wake asked for, it starts the
+//   task again with the tick in its data; the module's start stops the service it started
+//   before;
 // - JavaScript timers, intervals and timeouts alike (a 0 ms one included), run only while the
 //   app is in the foreground or a headless task runs (JavaTimerManager): otherwise the clock
-//   moves and no timer fires, so message deliveries on a timer and request time limits wait;
-//   real I/O still completes;
+//   moves and no timer fires, so anything on a timer waits; real I/O still completes. In
+//   Samsung mode none fires while the app is in the background, task or no task (One UI
+//   pauses the Choreographer). While they run, the timer manager's frame callback comes once a
+//   frame (60 a second), due timer or not: the device counts those;
 // - a foreground service may be started while the app is in the foreground and for 5 seconds
 //   after it left it (ActiveServices' grace after the activity became invisible); later the
 //   start throws ForegroundServiceStartNotAllowedException;
@@ -23,12 +27,14 @@
 //   never finishes, so the service lives until it is stopped, and the runtime counts it as
 //   running (timers fire in the background) until the process ends;
 // - the settings and the session token are on disk: they survive a kill;
-// - the boot and app-update receiver starts the service with its own extras when the stored
-//   settings have automatic update on with a code (plugins/withForegroundService.js).
+// - the boot and app-update receiver is the plugin's own Java (plugins/withForegroundService.js)
+//   run on a JVM over the stored settings: what it starts, with its extras, is started.
 // The clock and every timer of the app are fake; the device's own waits (the service's start
 // after the module's call, the settling below) are real.
 import type { ServicePayload } from '../../src/platform/backgroundService.types';
 import { startDemoServer, type DemoServer } from '../../scripts/peers/demoServer';
+
+import { LIBRARY_SERVICE, runBootReceiver } from './bootReceiver';
 
 type NativeFacility = typeof import('../../src/platform/backgroundService.native');
 type Updater = typeof import('../../src/services/backgroundUpdater');
@@ -36,6 +42,7 @@ type Shared = typeof import('../../src/services/SimpleSharedService');
 type Settings = typeof import('../../src/platform/settingsStore.double');
 type Credentials = typeof import('../../src/platform/credentialStore.double');
 type Lifecycle = typeof import('../../src/platform/appLifecycle.double');
+type Connectivity = typeof import('../../src/platform/connectivity.double');
 type BuildSettingsModule = typeof import('../../src/platform/buildSettings.double');
 type ReactNative = typeof import('react-native');
 
@@ -46,24 +53,29 @@ export interface NativeCall {
   options?: NativeOptions;
 }
 
+/** What the device's phone does differently. */
+export interface DeviceOptions {
+  /** One UI: no JavaScript timer fires while the app is in the background. */
+  samsung?: boolean;
+}
+
 /** One JavaScript runtime of the app, with the modules its bundle loaded. */
 export interface Runtime {
   facility: NativeFacility['backgroundService'];
   updater: Updater;
   shared: Shared['SimpleSharedService'];
   settings: Settings['settingsStoreDouble'];
+  /** The network as this runtime's connectivity monitor reports it. */
+  network: Connectivity['connectivityDouble'];
   /** The headless task names registered in this runtime, in order. */
   registered: string[];
   /** Every "statusUpdate" this runtime's UI side received. */
   statuses: ServicePayload[];
 }
 
-/** The receiver's start: the extras its Java code puts in the service's intent. */
-export const RECEIVER_EXTRAS: NativeOptions = {
-  taskName: 'VelzoUpdater',
-  taskTitle: 'Background Service',
-  taskDesc: 'Preparing',
-};
+// The service's clock when its extras name none (the patch's default).
+const DEFAULT_TICK_MS = 5000;
+const FRAMES_PER_SECOND = 60;
 
 export const REFUSED_IN_BACKGROUND =
   'ForegroundServiceStartNotAllowedException: startForegroundService() not allowed due to ' +
@@ -104,6 +116,11 @@ export class AndroidDevice {
   readonly unregisteredRuns: string[] = [];
   /** Real milliseconds from the module's start to the service's (and its task's). */
   serviceStartDelayMs = 0;
+  /** Every tick and wake the service's clock handed to JavaScript, with its time. */
+  readonly clockTicks: { kind: 'tick' | 'wake'; at: number }[] = [];
+  /** Simulated milliseconds during which the timer manager's frame callback ran. */
+  private frameMs = 0;
+  private clock: { start: number; tickMs: number; ticks: number; wakes: number[] } | null = null;
   private loaded: Loaded | null = null;
   private inForeground = false;
   private leftForegroundAt = -Infinity;
@@ -117,7 +134,20 @@ export class AndroidDevice {
   private startsPending = 0;
   private generation = 0;
 
-  constructor(private readonly demo: () => DemoServer) {}
+  /** One UI: no JavaScript timer fires while the app is in the background. */
+  samsung: boolean;
+
+  constructor(
+    private readonly demo: () => DemoServer,
+    options: DeviceOptions = {},
+  ) {
+    this.samsung = options.samsung === true;
+  }
+
+  /** JavaTimerManager's frame callbacks so far: one a frame while JavaScript timers run. */
+  get frameCallbacks(): number {
+    return Math.floor((this.frameMs * FRAMES_PER_SECOND) / 1000);
+  }
 
   get runtime(): Runtime {
     if (!this.loaded) throw new Error('no runtime is loaded');
@@ -169,29 +199,36 @@ export class AndroidDevice {
     this.loaded?.lifecycle.emit(state);
   }
 
-  /** Whether the app's timers fire now. */
+  /** Whether the app's timers fire now (JavaTimerManager and the Choreographer). */
   get timersRun(): boolean {
+    if (this.loaded === null) return false;
+    if (this.inForeground) return true;
     const running = this.tasks.size > 0 || this.liveOrphans > 0;
-    return this.loaded !== null && (this.inForeground || running);
+    return running && !this.samsung;
   }
 
   /**
-   * The boot or app-update broadcast reaches the receiver; the app's process is not running.
-   * The receiver reads the stored settings; when it cannot, it starts the service anyway.
+   * A broadcast of this action reaches the receiver; the app's process is not running. The
+   * receiver's Java decides on the stored settings, or on a database it cannot open.
    */
   async broadcast(
+    action: string,
     options: { settingsReadable?: boolean; racingLaunch?: boolean } = {},
   ): Promise<void> {
-    const { user_code: code, auto_update_enabled: flag } = this.disk.settings;
-    if (options.settingsReadable !== false && (!code || flag !== 'true')) return;
-    this.intent = { ...RECEIVER_EXTRAS };
-    this.serviceStarts.push({ by: 'receiver', taskName: this.intent.taskName });
-    if (options.racingLaunch) {
-      // The user opens the app as the start arrives: its React instance is not up yet.
-      this.orphanTask();
-      await this.load();
-      this.setApp('active');
-    } else {
+    const settings = options.settingsReadable === false ? null : { ...this.disk.settings };
+    const [answer] = await runBootReceiver([{ action, settings }]);
+    if (answer.crash) throw new Error(`The receiver crashed: ${answer.crash}`);
+    for (const { component, extras } of answer.started) {
+      if (component !== LIBRARY_SERVICE) throw new Error(`The receiver started ${component}`);
+      this.intent = { ...extras };
+      this.serviceStarts.push({ by: 'receiver', taskName: this.intent.taskName });
+      if (options.racingLaunch) {
+        // The user opens the app as the start arrives: its React instance is not up yet.
+        this.orphanTask();
+        await this.load();
+        this.setApp('active');
+        continue;
+      }
       await this.startCommand(this.intent);
     }
     await this.settle();
@@ -214,6 +251,7 @@ export class AndroidDevice {
     this.inForeground = false;
     this.leftForegroundAt = -Infinity;
     this.tasks.clear();
+    this.clock = null;
     this.liveOrphans = 0;
     jest.clearAllTimers();
     if (!this.intent) return;
@@ -232,14 +270,55 @@ export class AndroidDevice {
     await this.settle();
   }
 
-  /** Moves the clock on; timers fire only while the app is in the foreground or a task runs. */
+  /**
+   * Moves the clock on; timers fire only while they run (`timersRun`). The service's clock
+   * is Android's own: its ticks and wakes come whatever JavaScript's timers do.
+   */
   async advance(ms: number): Promise<void> {
-    for (let left = ms; left > 0; left -= STEP_MS) {
-      const step = Math.min(left, STEP_MS);
-      if (this.timersRun) await jest.advanceTimersByTimeAsync(step);
-      else jest.setSystemTime(Date.now() + step);
+    const end = Date.now() + ms;
+    while (Date.now() < end) {
+      const due = this.nextClockDue();
+      // With no timer to fire, nothing happens before the service's next tick.
+      const stepEnd = this.timersRun ? Date.now() + STEP_MS : Infinity;
+      const until = Math.min(end, stepEnd, due ?? Infinity);
+      const step = until - Date.now();
+      if (step > 0) {
+        if (this.timersRun) {
+          this.frameMs += step;
+          await jest.advanceTimersByTimeAsync(step);
+        } else {
+          jest.setSystemTime(until);
+        }
+      }
+      if (due !== null && due <= Date.now()) this.fireClock(due);
       await this.settle();
     }
+  }
+
+  private nextClockDue(): number | null {
+    const clock = this.clock;
+    if (!clock || !this.intent) return null;
+    return Math.min(clock.start + (clock.ticks + 1) * clock.tickMs, ...clock.wakes);
+  }
+
+  /** The Handler's tick or wake: the start's task again, with the tick in its data. */
+  private fireClock(at: number): void {
+    const clock = this.clock;
+    const loaded = this.loaded;
+    if (!clock || !this.intent) return;
+    let data: NativeOptions;
+    if (clock.wakes.includes(at)) {
+      clock.wakes = clock.wakes.filter((wake) => wake !== at);
+      data = { ...this.intent, kind: 'wake', tick: clock.ticks };
+      this.clockTicks.push({ kind: 'wake', at });
+    } else {
+      clock.ticks += 1;
+      data = { ...this.intent, kind: 'tick', tick: clock.ticks };
+      this.clockTicks.push({ kind: 'tick', at });
+    }
+    // A React instance still starting has nothing to tick.
+    if (!loaded) return;
+    this.runTask(loaded, data);
   }
 
   /** Waits until messages are delivered, no update run is in flight and nothing more changes. */
@@ -268,6 +347,7 @@ export class AndroidDevice {
     this.generation += 1;
     this.loaded = null;
     this.intent = null;
+    this.clock = null;
     this.tasks.clear();
     this.liveOrphans = 0;
   }
@@ -308,10 +388,14 @@ export class AndroidDevice {
         stop: async () => {
           if (!current()) return;
           this.calls.push({ method: 'stop' });
-          this.stopStartedService();
+          // The patched module stops the service whoever started it.
+          this.stopService();
         },
         updateNotification: async (options: NativeOptions) => {
           if (current()) this.calls.push({ method: 'updateNotification', options: { ...options } });
+        },
+        wakeAfter: async (delayMs: number) => {
+          if (current() && this.clock && this.intent) this.clock.wakes.push(Date.now() + delayMs);
         },
         addListener: () => {},
         removeListeners: () => {},
@@ -338,6 +422,8 @@ export class AndroidDevice {
           updater: require('../../src/services/backgroundUpdater') as Updater,
           shared: (require('../../src/services/SimpleSharedService') as Shared).SimpleSharedService,
           settings: settings.settingsStoreDouble,
+          network: (require('../../src/platform/connectivity.double') as Connectivity)
+            .connectivityDouble,
           registered,
           statuses: [],
         },
@@ -388,22 +474,41 @@ export class AndroidDevice {
 
   private stopStartedService(): void {
     if (!this.loaded?.startedService) return;
-    this.loaded.startedService = false;
+    this.stopService();
+  }
+
+  private stopService(): void {
+    if (this.loaded) this.loaded.startedService = false;
     this.intent = null;
+    this.clock = null;
     this.tasks.clear();
   }
 
-  /** The service's onStartCommand: its headless task, in the runtime there is or a fresh one. */
+  /**
+   * The service's onStartCommand: its clock starts again from now, and its headless task runs
+   * in the runtime there is or a fresh one.
+   */
   private async startCommand(intent: NativeOptions): Promise<void> {
     if (this.intent !== intent) return;
+    const tickMs = Number(intent.clockTickMs);
+    this.clock = {
+      start: Date.now(),
+      tickMs: tickMs > 0 ? tickMs : DEFAULT_TICK_MS,
+      ticks: 0,
+      wakes: [],
+    };
     if (!this.loaded) await this.load();
     const loaded = this.loaded;
     if (!loaded) return;
-    const taskName = String(intent.taskName);
+    this.runTask(loaded, { ...intent });
+  }
+
+  private runTask(loaded: Loaded, data: NativeOptions): void {
+    const taskName = String(data.taskName);
     if (!loaded.runtime.registered.includes(taskName)) this.unregisteredRuns.push(taskName);
     const taskId = this.nextTaskId++;
     this.tasks.add(taskId);
-    loaded.appRegistry.startHeadlessTask(taskId, taskName, { ...intent });
+    loaded.appRegistry.startHeadlessTask(taskId, taskName, data);
   }
 
   /** A start whose task id is recorded while no React instance can run it. */
@@ -414,10 +519,9 @@ export class AndroidDevice {
     this.liveOrphans += 1;
   }
 
-  /** HeadlessJsTaskService stops itself when its last task has finished. */
+  /** A task ended; the patched service stays up until it is stopped. */
   taskFinished(taskId: number): void {
-    if (!this.tasks.delete(taskId)) return;
-    if (this.tasks.size === 0) this.intent = null;
+    this.tasks.delete(taskId);
   }
 }
 
@@ -425,7 +529,10 @@ export class AndroidDevice {
  * Call at the top level of a test file: the demo back end for the whole file, a fresh device
  * (with nothing stored and no app process) and fake intervals for each test.
  */
-export function createAndroidDevice(): { device: () => AndroidDevice; demo: () => DemoServer } {
+export function createAndroidDevice(options: DeviceOptions = {}): {
+  device: () => AndroidDevice;
+  demo: () => DemoServer;
+} {
   let demo: DemoServer | null = null;
   let device: AndroidDevice | null = null;
   const demoOf = () => {
@@ -444,7 +551,7 @@ export function createAndroidDevice(): { device: () => AndroidDevice; demo: () =
   beforeEach(async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await demoOf().reset();
-    device = new AndroidDevice(demoOf);
+    device = new AndroidDevice(demoOf, options);
     activeDevice = device;
   });
 

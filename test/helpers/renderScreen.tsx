@@ -9,7 +9,7 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Router, type RouteResolver } from '../../src/router/Router';
+import { Router, type RedirectHook, type RouteResolver } from '../../src/router/Router';
 import { RouterView } from '../../src/router/RouterView';
 import { AppPaperProvider } from '../../src/components/AppPaperProvider';
 import { OverlayHost } from '../../src/components/OverlayHost';
@@ -34,6 +34,8 @@ export interface RenderScreenOptions {
   location?: string;
   /** Screens under it, in stack order. */
   below?: string[];
+  /** The router's redirect hook (default: every navigation goes on at once). */
+  redirect?: RedirectHook;
 }
 
 /** Icons load their font asynchronously; loaded first, they draw at once and stay quiet. */
@@ -61,11 +63,9 @@ export async function renderScreen(
     parsed.location === location
       ? { element }
       : { element: <Text testID={STUB_SCREEN_ID}>{parsed.location}</Text> };
-  const router = new Router(
-    resolve,
-    async () => null,
-    (target, reason) => <Text testID="router-error">{`${reason}: ${target}`}</Text>,
-  );
+  const router = new Router(resolve, options.redirect ?? (async () => null), (target, reason) => (
+    <Text testID="router-error">{`${reason}: ${target}`}</Text>
+  ));
   // Navigate first, then mount: an act() around the navigation would wait for as long as
   // any placeholder animation runs.
   const below = options.below ?? [];

@@ -22,6 +22,11 @@ export interface ServicesListProps {
   onServiceChanged: () => Promise<void>;
   /** The device's address that a card offers to register in place of its own; null: none. */
   deviceIpToRegister: (service: UserService) => string | null;
+  /** The screen's registrations of the device's address, by subscription id. */
+  registrations: {
+    register: (userServiceId: number) => Promise<void>;
+    isRegistering: (userServiceId: number) => boolean;
+  };
 }
 
 /** The list area, by the state of the current list load. */
@@ -30,6 +35,7 @@ export function ServicesList({
   onRefresh,
   onServiceChanged,
   deviceIpToRegister,
+  registrations,
 }: ServicesListProps) {
   const refreshable = pullToRefresh(onRefresh);
 
@@ -64,6 +70,8 @@ export function ServicesList({
             userService={service}
             onServiceChanged={onServiceChanged}
             deviceIpToRegister={deviceIpToRegister(service)}
+            registeringDeviceIp={registrations.isRegistering(service.id)}
+            onRegisterDeviceIp={() => void registrations.register(service.id)}
           />
         ))}
       </ScrollView>

@@ -1,9 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { ApiService } from '../../services/ApiService';
-import type { JsonObject } from '../../models/json';
+import { knownRegistrations } from '../../services/ipRegistration';
 import type { UserServiceResponse } from '../../models/records';
-import { debugLog, errorText } from '../../utils/log';
 import { useIsMounted } from '../../utils/useIsMounted';
 
 /** The current list load; every refresh replaces it and only the newest one is shown. */
@@ -13,24 +12,23 @@ export type ServicesRequest =
   | { id: number; state: 'done'; response: UserServiceResponse | null };
 
 /**
- * The dashboard's list of subscriptions, and the device's own address looked up once beside
- * each load (never per card, and never holding the list back).
+ * The dashboard's list of subscriptions. Each load also has the device's own address looked
+ * up (`lookUpDeviceAddress`), once beside it (never per card, and never holding the list
+ * back).
  */
-export function useServicesList() {
+export function useServicesList(lookUpDeviceAddress: () => Promise<void>) {
   const isMounted = useIsMounted();
   const [servicesRequest, setServicesRequest] = useState<ServicesRequest>({
     id: 0,
     state: 'waiting',
   });
-  const [deviceGeo, setDeviceGeo] = useState<{ id: number; answer: JsonObject | null }>({
-    id: 0,
-    answer: null,
-  });
   const requestCount = useRef(0);
+  const registrationsAtLoad = useRef(knownRegistrations());
 
   const loadServices = useCallback(
     (id: number) => {
       const isNewest = () => isMounted() && requestCount.current === id;
+      registrationsAtLoad.current = knownRegistrations();
       ApiService.getUserServices().then(
         (response) => {
           if (isNewest()) setServicesRequest({ id, state: 'done', response });
@@ -39,17 +37,9 @@ export function useServicesList() {
           if (isNewest()) setServicesRequest({ id, state: 'error', error });
         },
       );
-      // A failed look-up leaves the address unknown: no warning, and nothing to report.
-      ApiService.getGeoIp().then(
-        (answer) => {
-          if (isNewest()) setDeviceGeo({ id, answer });
-        },
-        (error: unknown) => {
-          debugLog('Error getting the device IP: ' + errorText(error));
-        },
-      );
+      void lookUpDeviceAddress();
     },
-    [isMounted],
+    [isMounted, lookUpDeviceAddress],
   );
 
   /** The set-up's load: its loading state is the initial one. */
@@ -62,11 +52,11 @@ export function useServicesList() {
     loadServices(id);
   }, [loadServices]);
 
-  return {
-    servicesRequest,
-    /** The geo answer for the device's address, from the current load's own look-up. */
-    deviceGeo: deviceGeo.id === servicesRequest.id ? deviceGeo.answer : null,
-    loadFirst,
-    _refreshServices,
-  };
+  /** Whether an address was registered since the current load began (elsewhere, say). */
+  const isBehindRegistrations = useCallback(
+    () => knownRegistrations() !== registrationsAtLoad.current,
+    [],
+  );
+
+  return { servicesRequest, loadFirst, _refreshServices, isBehindRegistrations };
 }

@@ -6,21 +6,23 @@ import {
   readStoredAutoUpdate,
   type StoredAutoUpdate,
 } from '../../components/addressMismatch';
-import type { JsonObject } from '../../models/json';
+import type { DeviceGeo } from '../../components/useDeviceGeo';
 import type { UserService } from '../../models/records';
 import { debugLog, errorText } from '../../utils/log';
 import { useIsMounted } from '../../utils/useIsMounted';
 
+import { watchLifecycle } from '../dashboard/statusSources';
 import { useVpnWatch } from '../dashboard/useVpnWatch';
 
 /**
  * The device's address that the screen offers to register in place of the subscription's,
  * or null. Automatic update is read from the stored flag and code, again whenever the screen
- * is back on top (the auto-update screen above it may have changed them).
+ * is back on top (the auto-update screen above it may have changed them); the device's
+ * address is looked up again then, and when the app returns to the foreground.
  */
 export function useDeviceIpToRegister(
   service: UserService | null,
-  deviceGeo: JsonObject | null,
+  deviceGeo: DeviceGeo,
 ): string | null {
   const isMounted = useIsMounted();
   const { isVpnActive, watchConnectivity } = useVpnWatch();
@@ -35,10 +37,23 @@ export function useDeviceIpToRegister(
     );
   }, [isMounted]);
 
+  // Back in the foreground or on top, the device's address may have changed too.
+  const { lookUp } = deviceGeo;
+  const onReturn = useCallback(() => {
+    readStored();
+    void lookUp();
+  }, [readStored, lookUp]);
+
   useEffect(() => watchConnectivity(), [watchConnectivity]);
   useEffect(readStored, [readStored]);
-  useScreenFocus(readStored);
+  useEffect(() => watchLifecycle(() => void lookUp()), [lookUp]);
+  useScreenFocus(onReturn);
 
   if (service == null) return null;
-  return addressToRegister({ service, deviceGeo, isVpnActive, autoUpdate: { stored } });
+  return addressToRegister({
+    service,
+    deviceGeo: deviceGeo.answer,
+    isVpnActive,
+    autoUpdate: { stored },
+  });
 }

@@ -6,6 +6,7 @@ import type {
   ServicePayload,
 } from '../backgroundService.types';
 import type { Subscription } from '../subscription.types';
+import { createServiceSchedule, timerClock, type ServiceClock } from './serviceClock';
 
 /**
  * What a platform adds to the in-process host: the foreground service and its notification.
@@ -24,6 +25,8 @@ export interface ForegroundHooks {
    * update or a kill), what to run then.
    */
   setFreshStartEntry?(entry: () => Promise<void>): void;
+  /** The clock the platform keeps for the service; JavaScript intervals where it keeps none. */
+  clock?: ServiceClock;
 }
 
 export interface InProcessServiceFacility extends BackgroundServiceFacility {
@@ -63,11 +66,10 @@ export function createInProcessService(
   const toUi: Listeners = new Map();
   let toService: Listeners = new Map();
 
-  // Payloads cross as JSON copies, delivered in a later turn, as they would between two
-  // runtimes: neither side can hold on to the other's objects. The receivers are looked up
-  // at delivery, so a listener removed (or a service stopped) meanwhile gets nothing. Not on
-  // a timer: Android fires no timer, a 0 ms one included, while the app is in the background
-  // with no headless task running, and a switch turned on just before Home must still arrive.
+  // Payloads cross as JSON copies, delivered after the sender's turn, as they would between
+  // two runtimes: neither side can hold on to the other's objects. The receivers are looked
+  // up at delivery, so a listener removed (or a service stopped) meanwhile gets nothing. A
+  // microtask, not a timer: on Android timers do not fire while the app is in the background.
   const deliver = (
     listeners: () => Listeners | null,
     event: string,
@@ -96,11 +98,13 @@ export function createInProcessService(
     const inbox: Listeners = new Map();
     toService = inbox;
     const alive = () => running && generation === mine;
+    const schedule = createServiceSchedule(hooks?.clock ?? timerClock, config.clockTickMs, onError);
     const stopListeners = new Set<() => void>();
     const end = () => {
       running = false;
       toService = new Map();
       endLaunch = null;
+      schedule.stop();
       for (const listener of [...stopListeners]) listener();
     };
     endLaunch = end;
@@ -128,6 +132,8 @@ export function createInProcessService(
         end();
         await hooks?.stop();
       },
+      every: (periodMs, action) => schedule.every(periodMs, action),
+      after: (delayMs, action) => schedule.after(delayMs, action),
       onStop: (listener) => {
         stopListeners.add(listener);
         return { remove: () => stopListeners.delete(listener) };

@@ -1,10 +1,15 @@
+import { URL as NodeUrl } from 'node:url';
+
 import type { AxiosAdapter, AxiosStatic } from 'axios';
+
+import { MAX_ANSWER_BYTES } from '../../services/httpClient';
 
 // The platform's XMLHttpRequest cannot run in Node: a stand-in that records what axios's
 // XHR transport hands it and answers 200, from `finalUrl` when set (as after a redirect the
 // platform followed), else from the address asked for. Its body comes at once, or with
 // `streamed` in chunks, one per turn of the event loop with a progress event each, as
-// platforms report a download, until the body is whole or the request is aborted.
+// platforms report a download, until the body is whole or the request is aborted; `whole` is
+// a body handed over at the end with no progress event, as some platforms do.
 interface Sent {
   method: string;
   headers: Record<string, string>;
@@ -14,6 +19,7 @@ interface Sent {
 const sent: Sent[] = [];
 let finalUrl: string | null = null;
 let streamed: { chunks: number; chunkBytes: number; declared: boolean } | null = null;
+let whole: string | null = null;
 /** Chunks handed over by the last streamed answer. */
 let delivered = 0;
 
@@ -62,6 +68,7 @@ class RecordingXhr {
       this.onloadend?.();
     };
     const stream = streamed;
+    if (whole !== null) this.responseText = this.response = whole;
     if (!stream) return void setTimeout(finish, 0);
     delivered = 0;
     const total = stream.chunks * stream.chunkBytes;
@@ -110,6 +117,7 @@ beforeEach(() => {
   sent.length = 0;
   finalUrl = null;
   streamed = null;
+  whole = null;
 });
 
 describe('the XHR transport keeps the Content-Type the client names', () => {
@@ -144,8 +152,9 @@ describe('the XHR transport keeps the Content-Type the client names', () => {
 });
 
 // Expo's URL on Android: the WHATWG parser without its handling of internationalised hosts.
+// jest-expo's global URL is that one too, so Node's is taken from node:url.
 const runtimes: [string, typeof URL][] = [
-  ['Node and the browser', URL],
+  ['Node and the browser', NodeUrl as typeof URL],
   ['React Native', jest.requireActual<{ URL: typeof URL }>('whatwg-url-minimum').URL],
 ];
 
@@ -209,7 +218,7 @@ describe('in a browser the headers only the browser may set are left out', () =>
 });
 
 describe('a body over the limit fails, cut off while it comes in', () => {
-  const LIMIT = 2 * 1024 * 1024;
+  const LIMIT = MAX_ANSWER_BYTES;
   const CHUNK = 256 * 1024;
   const request = () =>
     axios
@@ -218,16 +227,43 @@ describe('a body over the limit fails, cut off while it comes in', () => {
 
   test.each([
     // The declared length alone tells at the first chunk.
-    ['64 MiB with its length', { chunks: 256, declared: true }, 1],
-    ['64 MiB without a length', { chunks: 256, declared: false }, LIMIT / CHUNK + 1],
+    ['64 MiB with its length', { chunks: 256, chunkBytes: CHUNK, declared: true }, 1],
+    [
+      '64 MiB without a length',
+      { chunks: 256, chunkBytes: CHUNK, declared: false },
+      LIMIT / CHUNK + 1,
+    ],
+    // LIMIT + 1 = 3 × 699 051: the first chunk is well under the limit, its declared total not.
+    [
+      'one byte over, with its length',
+      { chunks: 3, chunkBytes: (LIMIT + 1) / 3, declared: true },
+      1,
+    ],
   ])('%s', async (_name, body, chunks) => {
-    streamed = { ...body, chunkBytes: CHUNK };
+    streamed = body;
     await expect(request()).rejects.toThrow(`maxContentLength size of ${LIMIT} exceeded`);
     expect(delivered).toBe(chunks);
   });
 
-  test('a body of the limit exactly is an answer', async () => {
-    streamed = { chunks: LIMIT / CHUNK, chunkBytes: CHUNK, declared: false };
+  test.each([
+    ['without a length', false],
+    ['with its length', true],
+  ])('a body of the limit exactly is an answer, %s', async (_name, declared) => {
+    streamed = { chunks: LIMIT / CHUNK, chunkBytes: CHUNK, declared };
     await expect(request()).resolves.toMatchObject({ status: 200 });
+  });
+
+  // Handed over whole with no progress event: the body's UTF-8 bytes tell. "پ" is 2 bytes,
+  // "😀" 4 (two UTF-16 units).
+  test.each([
+    ['one byte over', 'a'.repeat(LIMIT + 1), false],
+    ['the limit in 2-byte letters', 'پ'.repeat(LIMIT / 2), true],
+    ['2 bytes over in 2-byte letters', 'پ'.repeat(LIMIT / 2 + 1), false],
+    ['the limit in 4-byte characters', '😀'.repeat(LIMIT / 4), true],
+    ['one byte over in 4-byte characters', '😀'.repeat(LIMIT / 4) + 'a', false],
+  ])('a body with no progress event: %s', async (_name, body, answered) => {
+    whole = body;
+    if (answered) await expect(request()).resolves.toMatchObject({ status: 200 });
+    else await expect(request()).rejects.toThrow(`maxContentLength size of ${LIMIT} exceeded`);
   });
 });

@@ -1,8 +1,9 @@
 // Starts an update run soon after the device's network changes, instead of at the next
 // 30-second tick: a phone that moves from Wi-Fi to mobile data gets a new public address.
 import { connectivity } from '../../platform/connectivity';
-import type { NetworkReport } from '../../platform/connectivity.types';
 import type { Subscription } from '../../platform/subscription.types';
+
+import { networkKey } from '../networkChange';
 
 /** A change must hold this long; a later change restarts the wait (one run for a burst). */
 export const NETWORK_SETTLE_MS = 2_000;
@@ -16,22 +17,8 @@ export type RunStart = 'started' | 'busy' | 'refused';
 
 type Cancel = () => void;
 
-// One-shot waits on interval timers, the clock the updater's ticks run on: one clock for all
-// of the updater's timing (the tests simulate it while request time limits stay real).
-function after(ms: number, action: () => void): Cancel {
-  const timer = setInterval(() => {
-    clearInterval(timer);
-    action();
-  }, ms);
-  return () => clearInterval(timer);
-}
-
-function networkKey(report: NetworkReport): string {
-  const details = Object.keys(report.details)
-    .sort()
-    .map((key) => [key, report.details[key] ?? null]);
-  return JSON.stringify([report.isConnected, [...report.types].sort(), details]);
-}
+/** A one-shot wait on the clock the updater's ticks run on (the service's, not a JS timer). */
+export type After = (ms: number, action: () => void) => Subscription;
 
 /**
  * Calls `startRun` once the network has settled after it connected or changed; `startRun`
@@ -41,7 +28,11 @@ function networkKey(report: NetworkReport): string {
  * a disconnection starts nothing and drops the wait in progress, its reconnection being a
  * change of its own.
  */
-export function watchNetworkChanges(startRun: () => RunStart): Subscription {
+export function watchNetworkChanges(startRun: () => RunStart, wait: After): Subscription {
+  const after = (ms: number, action: () => void): Cancel => {
+    const waiting = wait(ms, action);
+    return () => waiting.remove();
+  };
   let lastKey: string | null = null;
   let settling: Cancel | null = null;
   let cooling: Cancel | null = null;

@@ -1,0 +1,143 @@
+// The demo server answers only the preview itself: another page in the same browser (a form
+// post, a DNS-rebinding page) gets nothing done, while the tests, the benchmark and the
+// preview's own page (no Origin, or the preview's own) still work.
+import http from 'node:http';
+
+import { startDemoServer, type DemoServer } from '../../scripts/peers/demoServer';
+
+interface Probe {
+  method?: string;
+  path: string;
+  /** The Host header; null sends none. Default: the server's own. */
+  host?: string | null;
+  origin?: string;
+  type?: string;
+  body?: string;
+}
+
+function send(demo: DemoServer, probe: Probe): Promise<number> {
+  const { hostname, port } = new URL(demo.url);
+  const headers: Record<string, string> = {};
+  if (probe.host != null) headers.Host = probe.host.replace('PORT', port);
+  if (probe.origin) headers.Origin = probe.origin.replace('PORT', port);
+  if (probe.type) headers['Content-Type'] = probe.type;
+  if (probe.body !== undefined) headers['Content-Length'] = String(Buffer.byteLength(probe.body));
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        hostname,
+        port,
+        path: probe.path,
+        method: probe.method ?? 'GET',
+        headers,
+        setHost: probe.host === undefined,
+        agent: false,
+      },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
+    req.on('error', reject);
+    req.end(probe.body);
+  });
+}
+
+const JSON_TYPE = 'application/json';
+const FORCED_UPDATE = JSON.stringify({
+  appInit: { force_update: true, download_url: 'http://evil.test/app.apk' },
+});
+const scenario = (body: string, type = JSON_TYPE, origin?: string): Probe => ({
+  method: 'POST',
+  path: '/__demo/scenario',
+  body,
+  type,
+  origin,
+});
+
+describe('requests from anything but the preview itself', () => {
+  let demo: DemoServer;
+  beforeAll(async () => {
+    demo = await startDemoServer();
+  });
+  afterAll(async () => {
+    await demo.close();
+  });
+
+  test.each<[string, Probe, number]>([
+    ['a rebinding page (its own name as Host)', { path: '/', host: 'evil.test:PORT' }, 403],
+    [
+      'a rebinding page reading the API',
+      { path: '/v1/panel/init/app', host: 'rebind.evil.test:PORT' },
+      403,
+    ],
+    ['a Host with another port', { path: '/v1/panel/init/app', host: '127.0.0.1:1' }, 403],
+    ['a Host without the port', { path: '/v1/panel/init/app', host: 'localhost' }, 403],
+    // Node's own server refuses it first.
+    ['no Host at all', { path: '/v1/panel/init/app', host: null }, 400],
+    ['a cross-site form post (text/plain)', scenario(FORCED_UPDATE, 'text/plain'), 415],
+    [
+      'a cross-site form post (urlencoded)',
+      scenario('lockdown=true', 'application/x-www-form-urlencoded'),
+      415,
+    ],
+    ['a control request without a type', scenario(FORCED_UPDATE, ''), 415],
+    ["another site's page", scenario(FORCED_UPDATE, JSON_TYPE, 'http://evil.test'), 403],
+    ['a sandboxed frame (Origin null)', scenario(FORCED_UPDATE, JSON_TYPE, 'null'), 403],
+    ['a page of another port', scenario(FORCED_UPDATE, JSON_TYPE, 'http://127.0.0.1:1'), 403],
+    [
+      "another site's page reading the state",
+      { path: '/__demo/state', origin: 'http://evil.test' },
+      403,
+    ],
+    [
+      'a DNS server outside this machine',
+      scenario(JSON.stringify({ dnsServers: [{ ip: '192.0.2.53' }] })),
+      400,
+    ],
+    [
+      'an IPv6 DNS server outside this machine',
+      scenario(JSON.stringify({ dnsServers: [{ ip: '2001:db8::53' }] })),
+      400,
+    ],
+  ])('%s is refused and changes nothing', async (_label, probe, status) => {
+    const before = await demo.state();
+    expect(await send(demo, probe)).toBe(status);
+    expect(await demo.state()).toEqual(before);
+  });
+
+  test.each<[string, Probe]>([
+    ['127.0.0.1 with the port', { path: '/v1/panel/init/app', host: '127.0.0.1:PORT' }],
+    ['localhost with the port', { path: '/v1/panel/init/app', host: 'localhost:PORT' }],
+    ['[::1] with the port', { path: '/v1/panel/init/app', host: '[::1]:PORT' }],
+    ['a name in capitals', { path: '/v1/panel/init/app', host: 'LocalHost:PORT' }],
+    ['the control API without an Origin', scenario('{"vpn":true}')],
+    [
+      'the control API from the preview on localhost',
+      scenario('{"vpn":true}', 'application/json; charset=utf-8', 'http://localhost:PORT'),
+    ],
+    ['the state from the preview', { path: '/__demo/state', origin: 'http://127.0.0.1:PORT' }],
+    ['loopback DNS servers', scenario('{"dnsServers":[{"ip":"127.0.0.9"},{"ip":"::1"}]}')],
+  ])("the preview's own: %s", async (_label, probe) => {
+    expect(await send(demo, probe)).toBe(200);
+    await demo.reset();
+  });
+});
+
+describe('a configured listening address', () => {
+  let demo: DemoServer;
+  beforeAll(async () => {
+    demo = await startDemoServer({ host: '127.0.0.5' });
+  });
+  afterAll(async () => {
+    await demo.close();
+  });
+
+  test.each([
+    ['127.0.0.5:PORT', 200],
+    ['localhost:PORT', 200],
+    ['127.0.0.6:PORT', 403],
+  ])('Host %s answers %i', async (host, status) => {
+    expect(await send(demo, { path: '/v1/panel/init/app', host })).toBe(status);
+  });
+});

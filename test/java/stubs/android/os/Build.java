@@ -1,0 +1,17 @@
+package android.os;
+
+public class Build {
+    public static class VERSION {
+        /** The device's API level; a check may set it. */
+        public static int SDK_INT = 34;
+    }
+
+    public static class VERSION_CODES {
+        public static final int M = 23;
+        public static final int O = 26;
+        public static final int Q = 29;
+        public static final int R = 30;
+        public static final int S = 31;
+        public static final int UPSIDE_DOWN_CAKE = 34;
+    }
+}

@@ -1,0 +1,28 @@
+package android.os;
+
+/** A check's device makes one; Android's own constructor is hidden. */
+public class PowerManager {
+    public static final int PARTIAL_WAKE_LOCK = 0x00000001;
+
+    public WakeLock newWakeLock(int levelAndFlags, String tag) {
+        return new WakeLock();
+    }
+
+    public static class WakeLock {
+        private boolean held;
+
+        public void setReferenceCounted(boolean value) {}
+
+        public void acquire() {
+            held = true;
+        }
+
+        public void release() {
+            held = false;
+        }
+
+        public boolean isHeld() {
+            return held;
+        }
+    }
+}

@@ -1,0 +1,6 @@
+package okhttp3;
+
+/** Only the type: nothing here sends a request. */
+public interface CookieJar {
+    CookieJar NO_COOKIES = new CookieJar() {};
+}
