@@ -1,13 +1,16 @@
 // A zone with a non-zero offset, so that a mix-up of local time and UTC shows.
 process.env.TZ = 'Asia/Tehran';
 
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
+const expoPreset = require('jest-expo/jest-preset');
+
+const JS_PATTERN = '\\.[jt]sx?$';
+// Tests of a library's Android branches (`*.android.test.ts`): Babel inlines `Platform.OS`
+// while it transforms a library, so they need the Android preset, whose transform is given
+// the default preset's Babel options with Metro's Android caller.
+const ANDROID_TESTS = '\\.android\\.test\\.tsx?$';
+
+const shared = {
   roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/plugins'],
-  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-  // The browser tests have their own configuration (jest.e2e.config.js).
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/e2e/'],
   setupFiles: ['<rootDir>/test/setup/jestSetup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup/testingLibrary.ts'],
   moduleNameMapper: {
@@ -16,5 +19,34 @@ module.exports = {
     // facility with one default file from beside it (`./<name>`), which this leaves alone.
     '^(?:\\.{1,2}/)+(?:[\\w-]+/)*platform/(\\w+)$': '<rootDir>/src/platform/$1.double.ts',
   },
+};
+
+/** @type {import('jest').Config} */
+module.exports = {
   testTimeout: 30000,
+  projects: [
+    {
+      ...shared,
+      displayName: 'unit',
+      preset: 'jest-expo',
+      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      // The browser tests have their own configuration (jest.e2e.config.js).
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/e2e/', ANDROID_TESTS],
+    },
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['**/*.android.test.ts', '**/*.android.test.tsx'],
+      transform: {
+        [JS_PATTERN]: [
+          'babel-jest',
+          {
+            ...expoPreset.transform[JS_PATTERN][1],
+            caller: { name: 'metro', bundler: 'metro', platform: 'android' },
+          },
+        ],
+      },
+    },
+  ],
 };

@@ -12,7 +12,8 @@
 //   update, with the one headless task of the updater (src/platform/backgroundService.native.ts),
 //   unless the stored settings say automatic update is off.
 // - The notification's small icon: a monochrome vector. The launcher icon is adaptive
-//   (mipmap-anydpi-v26), which Android 8.0's System UI crash-loops on.
+//   (mipmap-anydpi-v26), which Android 8.0's System UI crash-loops on. The updater's alerts
+//   (expo-notifications) take the same one, through the library's meta-data.
 // - React Native's OkHttp client follows redirects, and on a cross-host one keeps the Cookie
 //   header the app set: the factory installed in MainApplication builds it with none followed.
 const fs = require('node:fs');
@@ -42,6 +43,7 @@ const ICON = 'ic_stat_velzo';
 const INITIAL_TITLE = 'Background Service';
 const INITIAL_CONTENT = 'Preparing';
 const CLOCK_TICK_MS = 5 * 1000;
+const ALERT_ICON_KEY = 'expo.modules.notifications.default_notification_icon';
 const CODE_KEY = 'user_code';
 const FLAG_KEY = 'auto_update_enabled';
 
@@ -204,6 +206,12 @@ function setManifest(config, manifest) {
     ],
   });
   application.receiver = receivers;
+  AndroidConfig.Manifest.addMetaDataItemToMainApplication(
+    application,
+    ALERT_ICON_KEY,
+    `@drawable/${ICON}`,
+    'resource',
+  );
   return manifest;
 }
 

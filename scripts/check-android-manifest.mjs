@@ -2,7 +2,8 @@
 // that its AndroidManifest.xml has what the app relies on: the deep-link scheme, the
 // permissions of the background updater (and none of the template's unused ones), its typed
 // foreground service, the boot and app-update receiver (not exported) and the notification's
-// monochrome icon, and that MainApplication builds the HTTP client with no redirect followed.
+// monochrome icon (the alerts' too), and that MainApplication builds the HTTP client with no
+// redirect followed.
 // It also checks the two patched libraries (patches/): the service's notification id and its
 // clock, and that the connectivity monitor reports a VPN before the transport under it, and
 // that the theme's font family is built in with a real file for each of its weights.
@@ -186,6 +187,13 @@ try {
         !existsSync(join(resDir, 'drawable-anydpi-v26', `${icon[1]}.xml`)) &&
         receiverJava.includes(`getIdentifier("${icon[1]}", "drawable"`),
       `the notification icon ${icon?.[2]}/${icon?.[1]} is a monochrome vector, not the adaptive launcher icon, in the service and the receiver`,
+    );
+    const alertIcon = (application['meta-data'] ?? []).find(
+      (item) => item.$['android:name'] === 'expo.modules.notifications.default_notification_icon',
+    );
+    check(
+      alertIcon?.$['android:resource'] === `@${icon?.[2]}/${icon?.[1]}`,
+      `the updater's alerts (expo-notifications) use the same icon: ${alertIcon?.$['android:resource']}`,
     );
 
     const strings = readFileSync(

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { openTappedAlerts } from './router/alertTaps';
 import { AppRouter } from './router/AppRouter';
 import { RouterView } from './router/RouterView';
 import { AppPaperProvider } from './components/AppPaperProvider';
@@ -25,6 +26,8 @@ export function VelzoApp() {
   useEffect(() => {
     if (router.entries.length === 0) void router.go('/');
   }, [router]);
+
+  useEffect(() => openTappedAlerts(router), [router]);
 
   if (!fontsReady) return <View style={styles.root} />;
   return (

@@ -36,8 +36,10 @@ const SCENARIO_KEYS = new Set([
   'demoPublicIp',
   'geoOverrides',
   'vpn',
+  'connection',
   'batteryOptimized',
 ]);
+const CONNECTIONS = new Set(['wifi', 'cellular', 'ethernet']);
 const FAILURE_KEYS = new Set(['status', 'body', 'hang', 'garbage', 'refuse', 'delayMs', 'times']);
 const FAILURE_KEY = /^([A-Z]+|\*) (\/\S*)$/;
 const FIXED_TOKEN = /^[A-Za-z0-9._~-]{1,200}$/;
@@ -144,9 +146,11 @@ export class DemoState {
     this.geoOverrides = {};
     /** Whether the demo device's network goes through a VPN (the preview cannot tell). */
     this.vpn = false;
+    /** The demo device's kind of network: "wifi", "cellular" or "ethernet". */
+    this.connection = 'wifi';
     /** Whether the app is under the demo device's battery optimisation (the same). */
     this.batteryOptimized = false;
-    /** @type {Set<() => void>} told after every change of `vpn` or `batteryOptimized` */
+    /** @type {Set<() => void>} told after every change of `vpn`, `connection` or `batteryOptimized` */
     this.networkListeners = new Set();
     this.nextIpId = 5001;
     this.restoreDefaults();
@@ -163,22 +167,29 @@ export class DemoState {
     this.dnsServers = defaultDnsServers();
     this.demoPublicIp = this.initialPublicIp;
     this.geoOverrides = {};
-    this.setVpn(false);
-    this.setBatteryOptimized(false);
+    this.setDevice({ vpn: false, connection: 'wifi', batteryOptimized: false });
     this.nextIpId = 5001;
   }
 
-  /** @param {boolean} on */
-  setVpn(on) {
-    if (this.vpn === on) return;
-    this.vpn = on;
-    for (const listener of [...this.networkListeners]) listener();
-  }
-
-  /** @param {boolean} on */
-  setBatteryOptimized(on) {
-    if (this.batteryOptimized === on) return;
-    this.batteryOptimized = on;
+  /**
+   * What the preview page follows of the demo device; the listeners are told once per change.
+   * @param {{ vpn?: boolean, connection?: string, batteryOptimized?: boolean }} device
+   */
+  setDevice({
+    vpn = this.vpn,
+    connection = this.connection,
+    batteryOptimized = this.batteryOptimized,
+  }) {
+    if (
+      this.vpn === vpn &&
+      this.connection === connection &&
+      this.batteryOptimized === batteryOptimized
+    ) {
+      return;
+    }
+    this.vpn = vpn;
+    this.connection = connection;
+    this.batteryOptimized = batteryOptimized;
     for (const listener of [...this.networkListeners]) listener();
   }
 
@@ -229,6 +240,12 @@ export class DemoState {
     if (patch.vpn !== undefined && typeof patch.vpn !== 'boolean') {
       throw new ScenarioError('vpn must be a boolean');
     }
+    if (
+      patch.connection !== undefined &&
+      !CONNECTIONS.has(/** @type {string} */ (patch.connection))
+    ) {
+      throw new ScenarioError('connection must be "wifi", "cellular" or "ethernet"');
+    }
     if (patch.batteryOptimized !== undefined && typeof patch.batteryOptimized !== 'boolean') {
       throw new ScenarioError('batteryOptimized must be a boolean');
     }
@@ -255,10 +272,12 @@ export class DemoState {
         else this.geoOverrides[key] = answer;
       }
     }
-    if (typeof patch.vpn === 'boolean') this.setVpn(patch.vpn);
-    if (typeof patch.batteryOptimized === 'boolean') {
-      this.setBatteryOptimized(patch.batteryOptimized);
-    }
+    this.setDevice({
+      vpn: typeof patch.vpn === 'boolean' ? patch.vpn : undefined,
+      connection: typeof patch.connection === 'string' ? patch.connection : undefined,
+      batteryOptimized:
+        typeof patch.batteryOptimized === 'boolean' ? patch.batteryOptimized : undefined,
+    });
   }
 
   /**
@@ -383,6 +402,7 @@ export class DemoState {
       demoPublicIp: this.demoPublicIp,
       geoOverrides: this.geoOverrides,
       vpn: this.vpn,
+      connection: this.connection,
       batteryOptimized: this.batteryOptimized,
     };
   }

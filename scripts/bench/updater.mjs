@@ -19,6 +19,8 @@ const CODE = 'VZ/42?x';
 const REGISTER_PATH = '/v1/panel/user-service/p/';
 const HOME = { isConnected: true, types: ['wifi'], details: { ssid: 'home' } };
 const MOBILE = { isConnected: true, types: ['cellular'], details: { carrier: 'MCI' } };
+/** A VPN's foreign exit address, as the lookup gives it. */
+const ABROAD = '8.8.8.8';
 
 /** Resolves with the value `arm` hands over, or fails after the limit. */
 function within(what, arm) {
@@ -129,21 +131,31 @@ export async function runUpdaterBenchmarks(root) {
       'ms',
     );
 
-    // What one run costs: requests at the server, writes at the settings store.
-    runs = 0;
-    seen.lookups = 0;
-    seen.puts = 0;
-    const writesBefore = settingsStoreDouble.writes;
-    for (let i = 0; i < RUNS; i += 1) {
-      const idle = within('end of the run', (resolve) => (onIdle = resolve));
-      service().invoke('forceUpdate');
-      await idle;
-    }
-    const writes = settingsStoreDouble.writes - writesBefore;
-    const per = (count) => (count / runs).toFixed(2);
-    print(`updater lookups per run (${runs} runs)`, per(seen.lookups), 'requests');
-    print(`updater registrations per run (${runs} runs)`, per(seen.puts), 'requests');
-    print(`updater settings writes per run (${runs} runs)`, per(writes), 'writes');
+    // What one run costs: requests at the server, writes at the settings store; an ordinary
+    // run, one whose address is placed outside Iran, one that waits for Wi-Fi on mobile data.
+    const measureRuns = async (label) => {
+      runs = 0;
+      seen.lookups = 0;
+      seen.puts = 0;
+      const writesBefore = settingsStoreDouble.writes;
+      for (let i = 0; i < RUNS; i += 1) {
+        const idle = within('end of the run', (resolve) => (onIdle = resolve));
+        service().invoke('forceUpdate');
+        await idle;
+      }
+      const writes = settingsStoreDouble.writes - writesBefore;
+      const per = (count) => (count / runs).toFixed(2);
+      print(`updater lookups per run${label} (${runs} runs)`, per(seen.lookups), 'requests');
+      print(`updater registrations per run${label} (${runs} runs)`, per(seen.puts), 'requests');
+      print(`updater settings writes per run${label} (${runs} runs)`, per(writes), 'writes');
+    };
+    await measureRuns('');
+    demo.state.applyScenario({ demoPublicIp: ABROAD });
+    await measureRuns(' outside Iran');
+    demo.state.applyScenario({ reset: true });
+    service().invoke('updateSettings', { wifiOnly: true });
+    connectivityDouble.emitNetwork(MOBILE);
+    await measureRuns(' waiting for Wi-Fi');
   } finally {
     if (await facility.backgroundService.isRunning())
       facility.backgroundService.invoke('stopService');

@@ -39,6 +39,8 @@ export interface DemoScenario {
   geoOverrides?: Record<string, unknown>;
   /** Whether the demo device's network goes through a VPN (the preview page follows it). */
   vpn?: boolean;
+  /** The demo device's kind of network (the preview page follows it); "wifi" by default. */
+  connection?: 'wifi' | 'cellular' | 'ethernet';
   /** Whether the app is under the demo device's battery optimisation (the same). */
   batteryOptimized?: boolean;
 }

@@ -19,6 +19,10 @@ export type UpdateOutcome =
   | { readonly outcome: 'refused'; readonly status: number | null }
   /** The lookup yielded nothing. */
   | { readonly outcome: 'no-address' }
+  /** The lookup placed the address outside Iran (a VPN, as a rule): nothing was registered. */
+  | { readonly outcome: 'outside-iran' }
+  /** Only on Wi-Fi, and the device was on another network: no lookup, no registration. */
+  | { readonly outcome: 'waiting-wifi' }
   /** The run raised; the error's text. */
   | { readonly outcome: 'error'; readonly error: string };
 
@@ -52,12 +56,25 @@ export function errorOutcome(error: unknown): UpdateOutcome {
   return { outcome: 'error', error: text.slice(0, ERROR_TEXT_LIMIT) };
 }
 
-/** The new entry in front, the oldest beyond the limit dropped. */
+/**
+ * The new entry in front, the oldest beyond the limit dropped. Waits for Wi-Fi in a row are
+ * one entry, with the latest one's time: a phone on mobile data for an hour would otherwise
+ * push every registration out of the history.
+ */
 export function withEntry(
   history: readonly UpdateHistoryEntry[],
   entry: UpdateHistoryEntry,
 ): UpdateHistoryEntry[] {
-  return [entry, ...history].slice(0, UPDATE_HISTORY_LIMIT);
+  const rest =
+    entry.outcome === 'waiting-wifi' && history[0]?.outcome === 'waiting-wifi'
+      ? history.slice(1)
+      : history;
+  return [entry, ...rest].slice(0, UPDATE_HISTORY_LIMIT);
+}
+
+/** The address of the newest run that registered one; null when none did. */
+export function lastRegisteredAddress(history: readonly UpdateHistoryEntry[]): string | null {
+  return history.find((entry) => entry.outcome === 'registered')?.address ?? null;
 }
 
 export function encodeUpdateHistory(history: readonly UpdateHistoryEntry[]): string {
@@ -74,6 +91,8 @@ function decodeEntry(value: unknown): UpdateHistoryEntry | null {
   switch (value.outcome) {
     case 'registered':
     case 'no-address':
+    case 'outside-iran':
+    case 'waiting-wifi':
       return { ...base, outcome: value.outcome };
     case 'refused': {
       const status = value.status ?? null;

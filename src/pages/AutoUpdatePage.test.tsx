@@ -152,7 +152,7 @@ describe('opening the screen', () => {
     expect(calls).toEqual([
       ['getStatus', null],
       ['codeUpdated', { code: CODE }],
-      ['updateSettings', { autoUpdateEnabled: false }],
+      ['updateSettings', { autoUpdateEnabled: false, wifiOnly: false, ipChangeAlerts: false }],
     ]);
     expect(backgroundServiceDouble.record.started).toBe(started);
 
@@ -170,14 +170,18 @@ describe('opening the screen', () => {
     );
   });
 
-  test('starts the updater when it is not running, then sends the stored flag', async () => {
+  test('starts the updater when it is not running, then sends the stored flag and options', async () => {
     await stopUpdater();
     await settingsStore.setBool('auto_update_enabled', true);
+    await settingsStore.setBool('wifi_only', true);
     await openLoaded();
     await initialised();
     expect(await backgroundService.isRunning()).toBe(true);
     // The code went out while no updater ran; the started one read it from the settings.
-    expect(sent.mock.calls.at(-1)).toEqual(['updateSettings', { autoUpdateEnabled: true }]);
+    expect(sent.mock.calls.at(-1)).toEqual([
+      'updateSettings',
+      { autoUpdateEnabled: true, wifiOnly: true, ipChangeAlerts: false },
+    ]);
     expect(switchValue()).toBe(true);
     expect(screen.getByText(BANNER_ON)).toBeTruthy();
   });
@@ -400,6 +404,38 @@ describe('the switch', () => {
     backgroundService.invoke('getStatus');
     await waitFor(() => expect(switchValue()).toBe(true));
     expect(screen.getByText(BANNER_ON)).toBeTruthy();
+  });
+});
+
+describe("the updater's options", () => {
+  test.each([
+    ['فقط با وای\u200cفای', 'wifi-only-switch', 'wifi_only', 'wifiOnly'],
+    ['اعلان تغییر آیپی', 'ip-change-alerts-switch', 'ip_change_alerts', 'ipChangeAlerts'],
+  ])(
+    '"%s": off while never stored; a change is stored, sent, and shown again next time',
+    async (label, testID, key, messageKey) => {
+      await openLoaded();
+      await settled();
+      const option = () => screen.getByTestId(testID);
+      expect(option().props.value).toBe(false);
+      expect(option().props.accessibilityLabel).toBe(label);
+      sent.mockClear();
+      await act(async () => {
+        fireEvent(option(), 'valueChange', true);
+      });
+      await until('the option stored', () => settingsStoreDouble.snapshot()[key] === 'true');
+      expect(sent.mock.calls).toEqual([['updateSettings', { [messageKey]: true }]]);
+      rendered?.unmount();
+      await openLoaded();
+      await waitFor(() => expect(option().props.value).toBe(true));
+    },
+  );
+
+  test('the Wi-Fi switch says what it keeps from happening', async () => {
+    await openLoaded();
+    expect(
+      screen.getByText('روی اینترنت همراه آیپی ثبت نمی\u200cشود تا آیپی کنسول خانه عوض نشود'),
+    ).toBeTruthy();
   });
 });
 

@@ -40,6 +40,7 @@ import {
   YOUR_IP,
 } from './autoUpdate/texts';
 import { UpdateHistoryPanel } from './autoUpdate/updateHistory/UpdateHistoryPanel';
+import { UpdaterOptionsPanel } from './autoUpdate/updaterOptions/UpdaterOptionsPanel';
 import { useUpdateHistory } from './autoUpdate/useUpdateHistory';
 
 export const LOAD_INTERVAL_MS = 5000;
@@ -114,8 +115,14 @@ export function AutoUpdatePage({ code }: { code: string }) {
         // The settings still carry the code and the flag to the next start.
         debugLog('Error starting background service: ' + errorText(error));
       }
+      // The options go with the flag: an updater started before they were stored has not
+      // read them.
+      const options = await SimpleSharedService.getUpdaterOptions().catch((error: unknown) => {
+        debugLog('Error reading updater options: ' + errorText(error));
+        return {};
+      });
       if (!isShown()) return;
-      backgroundService.invoke('updateSettings', { autoUpdateEnabled: flag.current });
+      backgroundService.invoke('updateSettings', { autoUpdateEnabled: flag.current, ...options });
     },
     [],
   );
@@ -178,7 +185,15 @@ export function AutoUpdatePage({ code }: { code: string }) {
       }
     }
     const newValue = !flag.current;
-    await SimpleSharedService.setAutoUpdate(newValue);
+    // Taken at once: an "updateSettings" that the screen's set-up sends meanwhile must not
+    // hand the updater the old value after this one.
+    flag.current = newValue;
+    try {
+      await SimpleSharedService.setAutoUpdate(newValue);
+    } catch (error) {
+      flag.current = !newValue;
+      throw error;
+    }
     // Deliberately a second "updateSettings": `setAutoUpdate` has just sent the same one.
     backgroundService.invoke('updateSettings', { autoUpdateEnabled: newValue });
     setFlag(newValue);
@@ -229,6 +244,8 @@ export function AutoUpdatePage({ code }: { code: string }) {
             </View>
 
             <BatteryOptimizationCard autoUpdateEnabled={isAutoUpdateEnabled} />
+
+            <UpdaterOptionsPanel style={styles.panel} />
 
             <View style={[styles.panel, styles.row]} testID="auto-update-address-panel">
               <View style={styles.grow}>

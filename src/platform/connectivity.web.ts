@@ -2,7 +2,8 @@ import type { Connectivity, NetworkReport } from './connectivity.types';
 import { previewNetwork } from './shared/previewNetwork';
 
 // Browsers do not tell a VPN apart, nor one network from another; only on-line and off-line
-// are known, from the window's events, and a VPN from the preview server.
+// are known, from the window's events, and a VPN and the kind of network from the preview
+// server.
 function listen(report: () => void): { remove(): void } {
   window.addEventListener('online', report);
   window.addEventListener('offline', report);
@@ -19,7 +20,7 @@ function listen(report: () => void): { remove(): void } {
 
 function current(): NetworkReport {
   const online = navigator.onLine;
-  const types = [online ? 'wifi' : 'none'];
+  const types = [online ? previewNetwork.connection : 'none'];
   // Not tied to on-line: a browser with only loopback (a test's namespace) says off-line.
   if (previewNetwork.isVpnOn) types.push('vpn');
   return { isConnected: online, types, details: {} };

@@ -1,10 +1,12 @@
 import { decodeUpdateHistory, type UpdateHistoryEntry } from '../models/updateHistory';
 import { Broadcast } from '../utils/broadcast';
-import { debugLog } from '../utils/log';
+import { debugLog, errorText } from '../utils/log';
 import { backgroundService } from '../platform/backgroundService';
 import type { ServicePayload } from '../platform/backgroundService.types';
 import { settingsStore } from '../platform/settingsStore';
 import type { Subscription } from '../platform/subscription.types';
+import { updaterAlerts } from '../platform/updaterAlerts';
+import { UPDATER_ALERT_KINDS } from '../platform/updaterAlerts.types';
 
 import { noteUpdaterTime } from './ipRegistration';
 import { tokenStore } from './tokenStore';
@@ -16,7 +18,22 @@ export const SETTINGS_KEYS = {
   autoUpdateEnabled: 'auto_update_enabled',
   lastUpdateTime: 'last_update_time',
   updateHistory: 'update_history',
+  wifiOnly: 'wifi_only',
+  ipChangeAlerts: 'ip_change_alerts',
 } as const;
+
+/** The updater's own settings beside the switch, as stored and as "updateSettings" sends them. */
+export interface UpdaterOptions {
+  /** "wifi_only": register only on Wi-Fi or Ethernet. */
+  wifiOnly: boolean;
+  /** "ip_change_alerts": an alert when the registered address changes. */
+  ipChangeAlerts: boolean;
+}
+
+const OPTION_KEYS: Record<keyof UpdaterOptions, string> = {
+  wifiOnly: SETTINGS_KEYS.wifiOnly,
+  ipChangeAlerts: SETTINGS_KEYS.ipChangeAlerts,
+};
 
 const statusPublisher = new Broadcast<UpdaterStatus>();
 let statusSubscription: Subscription | null = null;
@@ -47,6 +64,21 @@ export class SimpleSharedService {
   static async setAutoUpdate(enabled: boolean): Promise<void> {
     await settingsStore.setBool(SETTINGS_KEYS.autoUpdateEnabled, enabled);
     backgroundService.invoke('updateSettings', { autoUpdateEnabled: enabled });
+  }
+
+  /** Both options; absent ones are off. */
+  static async getUpdaterOptions(): Promise<UpdaterOptions> {
+    const [wifiOnly, ipChangeAlerts] = await Promise.all([
+      settingsStore.getBool(OPTION_KEYS.wifiOnly),
+      settingsStore.getBool(OPTION_KEYS.ipChangeAlerts),
+    ]);
+    return { wifiOnly: wifiOnly ?? false, ipChangeAlerts: ipChangeAlerts ?? false };
+  }
+
+  /** Stores one option, then sends it to the updater under its own key, without waiting. */
+  static async setUpdaterOption(option: keyof UpdaterOptions, value: boolean): Promise<void> {
+    await settingsStore.setBool(OPTION_KEYS[option], value);
+    backgroundService.invoke('updateSettings', { [option]: value });
   }
 
   /** The updater's runs, newest first; none while nothing (or nothing readable) is stored. */
@@ -89,6 +121,10 @@ export class SimpleSharedService {
     const stopped = backgroundService.stopService();
     await SimpleSharedService.clearAll();
     await stopped;
+    // Also where no updater ran to take its alerts away (one from before a kill may stand).
+    await updaterAlerts
+      .remove(UPDATER_ALERT_KINDS)
+      .catch((error: unknown) => debugLog('Error removing alerts: ' + errorText(error)));
   }
 
   /** Every setting and the session token go. */

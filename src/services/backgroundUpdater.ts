@@ -7,6 +7,7 @@ import { requiredGeoIpAddress } from '../models/answers';
 import {
   errorOutcome,
   registrationOutcome,
+  type UpdateHistoryEntry,
   type UpdateOutcome,
   type UpdateTrigger,
 } from '../models/updateHistory';
@@ -24,9 +25,18 @@ import type { Subscription } from '../platform/subscription.types';
 import { ApiContext } from './ApiService';
 import { SETTINGS_KEYS } from './SimpleSharedService';
 import { tokenStore } from './tokenStore';
+import { carryOut, removeAllAlerts } from './updater/alertPosting';
+import {
+  CLEARED_ALERT_STATE,
+  FRESH_ALERT_STATE,
+  alertsAfterRun,
+  type AlertState,
+} from './updater/alertRule';
 import { answerStatusOf } from './updater/answerStatus';
-import { storeUpdateRun } from './updater/historyWrite';
+import { storeUpdateRun, type StoredRun } from './updater/historyWrite';
+import { followNetwork, type NetworkNow } from './updater/networkNow';
 import { watchNetworkChanges, type RunStart } from './updater/networkTrigger';
+import { mayRegister, planRun } from './updater/runRule';
 import {
   NOTIFICATION_INITIALIZING,
   NOTIFICATION_TITLE,
@@ -44,6 +54,12 @@ interface UpdaterSession {
   readonly api: ApiContext;
   subscriptionCode: string | null;
   autoUpdateEnabled: boolean;
+  /** Runs register only on Wi-Fi or Ethernet ("wifi_only"). */
+  wifiOnly: boolean;
+  /** A change of the registered address posts an alert ("ip_change_alerts"). */
+  ipChangeAlerts: boolean;
+  alerts: AlertState;
+  network: NetworkNow | null;
   isUpdating: boolean;
   /** A "codeUpdated" came during a run: it is served once that run ends. */
   codeRunOwed: boolean;
@@ -120,6 +136,10 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
     api,
     subscriptionCode: null,
     autoUpdateEnabled: false,
+    wifiOnly: false,
+    ipChangeAlerts: false,
+    alerts: FRESH_ALERT_STATE,
+    network: null,
     isUpdating: false,
     codeRunOwed: false,
     lastUpdateTime: null,
@@ -132,6 +152,10 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
   // Absent means off, as in the UI: nobody switched it on.
   s.autoUpdateEnabled =
     (await readSetting(SETTINGS_KEYS.autoUpdateEnabled, (k) => settingsStore.getBool(k))) ?? false;
+  s.wifiOnly =
+    (await readSetting(SETTINGS_KEYS.wifiOnly, (k) => settingsStore.getBool(k))) ?? false;
+  s.ipChangeAlerts =
+    (await readSetting(SETTINGS_KEYS.ipChangeAlerts, (k) => settingsStore.getBool(k))) ?? false;
   const stored = await readSetting(SETTINGS_KEYS.lastUpdateTime, (k) => settingsStore.getString(k));
   // A stored time that does not parse counts as none.
   s.lastUpdateTime = stored == null ? null : DateTime.tryParse(stored);
@@ -157,17 +181,25 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
     const code = payload?.code;
     if (code == null) return;
     if (typeof code !== 'string') throw new TypeError('"code" is not a string');
+    if (code !== s.subscriptionCode) clearAlerts(s);
     s.subscriptionCode = code;
     followMode(s);
     await _updateData(instance, 'code');
   });
   handle('forceUpdate', () => _updateData(instance, 'force'));
   handle('updateSettings', (payload) => {
-    if (payload == null || !('autoUpdateEnabled' in payload)) return;
-    const enabled = payload.autoUpdateEnabled;
-    if (typeof enabled !== 'boolean') throw new TypeError('"autoUpdateEnabled" is not a boolean');
-    s.autoUpdateEnabled = enabled;
-    followMode(s);
+    if (payload == null) return;
+    // Every key present is checked before any is taken: a bad one changes nothing.
+    const enabled = booleanSetting(payload, 'autoUpdateEnabled');
+    const wifiOnly = booleanSetting(payload, 'wifiOnly');
+    const ipChangeAlerts = booleanSetting(payload, 'ipChangeAlerts');
+    if (wifiOnly !== undefined) s.wifiOnly = wifiOnly;
+    if (ipChangeAlerts !== undefined) s.ipChangeAlerts = ipChangeAlerts;
+    if (enabled !== undefined) {
+      s.autoUpdateEnabled = enabled;
+      if (!enabled) clearAlerts(s);
+      followMode(s);
+    }
   });
   if (foregroundCapable) {
     handle('setAsForeground', () => instance.setAsForegroundService());
@@ -182,6 +214,9 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
     await instance.stopSelf();
   });
 
+  // What the network is, for "only on Wi-Fi"; followed before the changes' runs start.
+  s.network = followNetwork();
+  s.subscriptions.push(s.network);
   // A change of network runs an update under the tick's conditions; it ends with the service.
   s.subscriptions.push(
     watchNetworkChanges(
@@ -209,6 +244,20 @@ function tickRun(
   const run = _updateData(s.instance, trigger);
   quietly(run);
   return { start: 'started', run };
+}
+
+/** A key of "updateSettings": undefined when absent; any value but a boolean raises. */
+function booleanSetting(payload: ServicePayload, key: string): boolean | undefined {
+  if (!(key in payload)) return undefined;
+  const value = payload[key];
+  if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean`);
+  return value;
+}
+
+/** No alert of the old code, account or switch stays, and a new streak begins. */
+function clearAlerts(s: UpdaterSession): void {
+  s.alerts = CLEARED_ALERT_STATE;
+  quietly(removeAllAlerts());
 }
 
 /**
@@ -255,17 +304,24 @@ export async function _updateData(
   let answered = false;
   const token = await currentToken();
   try {
-    const geo = await s.api.getGeoIp();
-    if (geo == null) {
+    const plan = planRun(s.wifiOnly, s.network?.current ?? null);
+    const geo = plan === 'look-up' ? await s.api.getGeoIp() : null;
+    if (plan === 'wait-for-wifi') {
+      outcome = { outcome: 'waiting-wifi' };
+    } else if (geo == null) {
       outcome = { outcome: 'no-address' };
     } else {
       const ip = requiredGeoIpAddress(geo);
       address = ip;
-      const { result, status } = await answerStatusOf(s.api.http).of(() =>
-        s.api.updateServiceIpByCode(ip, code),
-      );
-      answered = result != null;
-      outcome = registrationOutcome(result, status);
+      if (!mayRegister(geo)) {
+        outcome = { outcome: 'outside-iran' };
+      } else {
+        const { result, status } = await answerStatusOf(s.api.http).of(() =>
+          s.api.updateServiceIpByCode(ip, code),
+        );
+        answered = result != null;
+        outcome = registrationOutcome(result, status);
+      }
     }
   } catch (error) {
     debugLog('Error updating data: ' + errorText(error));
@@ -275,10 +331,11 @@ export async function _updateData(
     // A stopped service writes nothing more, as a process that ended could not.
     if (!s.stopped) {
       const now = DateTime.now();
+      const entry: UpdateHistoryEntry = { time: now.toLocalIso(), trigger, address, ...outcome };
       // One write per run: the history entry, with the new time when there is one. A run
       // that a sign-out or a new code overtook writes nothing: what was cleared stays gone.
       const written = storeUpdateRun(
-        { time: now.toLocalIso(), trigger, address, ...outcome },
+        entry,
         answered ? now.toLocalIso() : null,
         () => runIsCurrent(code, token),
         () => !s.stopped,
@@ -286,11 +343,14 @@ export async function _updateData(
       // The time moves only when the back end answered the registration: a run that got
       // nothing must not read as an update in the notification or the UI. A failed write
       // keeps it in memory.
-      const current = await written.catch((error: unknown) => {
+      const stored = await written.catch((error: unknown): StoredRun => {
         debugLog('Error updating data: ' + errorText(error));
-        return true;
+        return { previousAddress: null };
       });
-      if (answered && current) s.lastUpdateTime = now;
+      if (stored !== null) {
+        if (answered) s.lastUpdateTime = now;
+        noteAlerts(s, entry, stored, code);
+      }
     }
   } catch (error) {
     debugLog('Error updating data: ' + errorText(error));
@@ -302,6 +362,17 @@ export async function _updateData(
     s.codeRunOwed = false;
     await _updateData(instance, 'code');
   }
+}
+
+/** The alerts a stored run brings, while automatic update is on. */
+function noteAlerts(s: UpdaterSession, entry: UpdateHistoryEntry, run: StoredRun, code: string) {
+  if (!s.autoUpdateEnabled || s.stopped) return;
+  const { state, steps } = alertsAfterRun(s.alerts, entry, {
+    ipChangeAlerts: s.ipChangeAlerts,
+    previousAddress: run.previousAddress,
+  });
+  s.alerts = state;
+  if (steps.length > 0) quietly(carryOut(steps, code));
 }
 
 /**

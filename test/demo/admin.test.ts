@@ -252,35 +252,40 @@ async function until(done: () => boolean): Promise<void> {
   expect(done()).toBe(true);
 }
 
-// What the browser cannot see of the demo device, one flag at a time.
-describe.each(['vpn', 'batteryOptimized'] as const)("the demo device's %s", (flag) => {
-  const other = flag === 'vpn' ? 'batteryOptimized' : 'vpn';
-  const event = (on: boolean) => ({ [flag]: on, [other]: false });
+// What the browser cannot see of the demo device, one field at a time: its default (also
+// after a reset), another value, and one the patch refuses.
+const DEVICE = { vpn: false, connection: 'wifi', batteryOptimized: false };
+describe.each([
+  ['vpn', true, 'yes'],
+  ['batteryOptimized', true, 'yes'],
+  ['connection', 'cellular', 'wimax'],
+] as const)("the demo device's %s", (field, changed, bad) => {
+  const event = (value: unknown) => ({ ...DEVICE, [field]: value });
 
   test('the state at once, then every change, reset included', async () => {
     const feed = await followNetwork();
     try {
       expect(feed.type).toMatch(/^text\/event-stream/);
       await until(() => feed.events.length === 1);
-      await demo.scenario({ [flag]: true });
+      await demo.scenario({ [field]: changed });
       await until(() => feed.events.length === 2);
       // A patch that changes nothing sends nothing.
-      await demo.scenario({ [flag]: true });
-      expect((await demo.state())[flag]).toBe(true);
+      await demo.scenario({ [field]: changed });
+      expect((await demo.state())[field]).toBe(changed);
       await demo.reset();
       await until(() => feed.events.length === 3);
-      expect(feed.events).toEqual([event(false), event(true), event(false)]);
+      expect(feed.events).toEqual([event(DEVICE[field]), event(changed), event(DEVICE[field])]);
     } finally {
       feed.stop();
     }
   });
 
-  test('it must be a boolean, and a bad patch changes nothing', async () => {
+  test('a value of another kind is a 400, and the bad patch changes nothing', async () => {
     const res = await demo.request('/__demo/scenario', {
       method: 'POST',
-      body: { [flag]: 'yes', demoPublicIp: '5.160.0.99' },
+      body: { [field]: bad, demoPublicIp: '5.160.0.99' },
     });
     expect(res.status).toBe(400);
-    expect(await demo.state()).toMatchObject({ [flag]: false, demoPublicIp: '5.160.0.10' });
+    expect(await demo.state()).toMatchObject({ ...DEVICE, demoPublicIp: '5.160.0.10' });
   });
 });

@@ -11,8 +11,10 @@ import {
 } from '../../src/platform/backgroundService.double';
 import type { ServicePayload } from '../../src/platform/backgroundService.types';
 import { buildSettings } from '../../src/platform/buildSettings.double';
+import { connectivityDouble } from '../../src/platform/connectivity.double';
 import { credentialStoreDouble } from '../../src/platform/credentialStore.double';
 import { settingsStore, settingsStoreDouble } from '../../src/platform/settingsStore.double';
+import { updaterAlertsDouble } from '../../src/platform/updaterAlerts.double';
 import {
   startDemoServer,
   type DemoScenario,
@@ -69,8 +71,15 @@ export interface UpdaterHarness {
   /** A fresh public address for the caller, so that the next registration can be told apart. */
   nextPublicIp(): Promise<string>;
   scenario(patch: DemoScenario): Promise<void>;
+  /**
+   * Counts the requests that reach the demo back end under a failure key (a pass-through
+   * delay of 1 ms, counted down by the server); the count so far.
+   */
+  countRequests(key: string): Promise<() => Promise<number>>;
   stop(): Promise<void>;
 }
+
+const COUNTED = 100_000;
 
 /** Call at the top level of a test file: starts the demo server once, resets per test. */
 export function createUpdaterHarness(options: { requestTimeoutMs?: number } = {}): UpdaterHarness {
@@ -177,6 +186,13 @@ export function createUpdaterHarness(options: { requestTimeoutMs?: number } = {}
     async scenario(patch) {
       await demo.scenario(patch);
     },
+    async countRequests(key) {
+      await demo.scenario({ failures: { [key]: { delayMs: 1, times: COUNTED } } });
+      return async () => {
+        const failures = (await demo.state()).failures as Record<string, { times?: number }>;
+        return COUNTED - (failures[key]?.times ?? 0);
+      };
+    },
     async stop() {
       if (await backgroundService.isRunning()) {
         backgroundService.invoke('stopService');
@@ -208,6 +224,8 @@ export function createUpdaterHarness(options: { requestTimeoutMs?: number } = {}
     statuses.length = 0;
     settingsStoreDouble.reset();
     credentialStoreDouble.reset();
+    connectivityDouble.reset();
+    updaterAlertsDouble.reset();
     await SimpleSharedService.saveToken(TOKEN);
     await demo.reset();
   });

@@ -1,8 +1,9 @@
 /**
  * The demo device for the preview page, at /__preview/network: browsers cannot tell a VPN
- * apart nor have battery optimisation, so the page follows this server-sent event stream
- * instead. One event `{"vpn": boolean, "batteryOptimized": boolean}` at once, then one after
- * every change (POST /__demo/scenario {"vpn"} or {"batteryOptimized"}).
+ * apart nor mobile data from Wi-Fi, nor have battery optimisation, so the page follows this
+ * server-sent event stream instead. One event `{"vpn": boolean, "connection": "wifi" |
+ * "cellular" | "ethernet", "batteryOptimized": boolean}` at once, then one after every change
+ * (POST /__demo/scenario {"vpn"}, {"connection"} or {"batteryOptimized"}).
  */
 
 /** @type {import('./panel.mjs').Route[]} */
@@ -18,8 +19,8 @@ export const networkRoutes = [
         Connection: 'keep-alive',
       });
       const send = () => {
-        const { vpn, batteryOptimized } = state;
-        res.write(`data: ${JSON.stringify({ vpn, batteryOptimized })}\n\n`);
+        const { vpn, connection, batteryOptimized } = state;
+        res.write(`data: ${JSON.stringify({ vpn, connection, batteryOptimized })}\n\n`);
       };
       send();
       const stop = state.onNetworkChange(send);

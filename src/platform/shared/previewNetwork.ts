@@ -1,17 +1,39 @@
 import { isJsonObject } from '../../models/json';
 
 // What a browser cannot see of the demo device, the preview server says: whether its network
-// goes through a VPN and whether the app is under battery optimisation. A server-sent event
-// stream on the page's own origin, open while anyone listens. Without that server (a 404) the
-// stream closes for good and both stay false.
+// goes through a VPN, what kind of network it is (a browser cannot tell mobile data from
+// Wi-Fi), and whether the app is under battery optimisation. A server-sent event stream on
+// the page's own origin, open while anyone listens. Without that server (a 404) the stream
+// closes for good and the device counts as on Wi-Fi, with no VPN and no optimisation.
 const FEED_PATH = '/__preview/network';
 
-export type PreviewDeviceFlag = 'vpn' | 'batteryOptimized';
-const FLAGS: readonly PreviewDeviceFlag[] = ['vpn', 'batteryOptimized'];
+/** What a listener follows: the network (VPN and kind), or the battery optimisation. */
+export type PreviewDeviceTopic = 'network' | 'batteryOptimized';
+
+const CONNECTIONS: readonly string[] = ['wifi', 'cellular', 'ethernet'];
+
+interface PreviewDevice {
+  vpn: boolean;
+  connection: string;
+  batteryOptimized: boolean;
+}
+
+const DEFAULT_DEVICE: PreviewDevice = { vpn: false, connection: 'wifi', batteryOptimized: false };
 
 let source: EventSource | null = null;
-const state: Record<PreviewDeviceFlag, boolean> = { vpn: false, batteryOptimized: false };
-const listeners = new Map<() => void, PreviewDeviceFlag>();
+let state: PreviewDevice = { ...DEFAULT_DEVICE };
+const listeners = new Map<() => void, PreviewDeviceTopic>();
+
+function deviceOf(message: unknown): PreviewDevice {
+  if (!isJsonObject(message)) return { ...DEFAULT_DEVICE };
+  const kind = message.connection;
+  return {
+    vpn: message.vpn === true,
+    connection:
+      typeof kind === 'string' && CONNECTIONS.includes(kind) ? kind : DEFAULT_DEVICE.connection,
+    batteryOptimized: message.batteryOptimized === true,
+  };
+}
 
 function take(data: unknown): void {
   let message: unknown;
@@ -20,25 +42,28 @@ function take(data: unknown): void {
   } catch {
     return;
   }
-  const changed = FLAGS.filter((flag) => {
-    const next = isJsonObject(message) && message[flag] === true;
-    if (next === state[flag]) return false;
-    state[flag] = next;
-    return true;
-  });
-  for (const [listener, flag] of [...listeners]) if (changed.includes(flag)) listener();
+  const next = deviceOf(message);
+  const changed: PreviewDeviceTopic[] = [];
+  if (next.vpn !== state.vpn || next.connection !== state.connection) changed.push('network');
+  if (next.batteryOptimized !== state.batteryOptimized) changed.push('batteryOptimized');
+  state = next;
+  for (const [listener, topic] of [...listeners]) if (changed.includes(topic)) listener();
 }
 
 export const previewNetwork = {
   get isVpnOn(): boolean {
     return state.vpn;
   },
+  /** "wifi", "cellular" or "ethernet", as the connectivity monitor names them. */
+  get connection(): string {
+    return state.connection;
+  },
   get isBatteryOptimized(): boolean {
     return state.batteryOptimized;
   },
-  /** Calls `listener` after every change of `flag`; returns the removal. */
-  subscribe(listener: () => void, flag: PreviewDeviceFlag = 'vpn'): () => void {
-    listeners.set(listener, flag);
+  /** Calls `listener` after every change of `topic`; returns the removal. */
+  subscribe(listener: () => void, topic: PreviewDeviceTopic = 'network'): () => void {
+    listeners.set(listener, topic);
     if (source == null && typeof EventSource === 'function') {
       source = new EventSource(FEED_PATH);
       source.onmessage = (event: MessageEvent) => take(event.data);
@@ -48,7 +73,7 @@ export const previewNetwork = {
       if (listeners.size > 0 || source == null) return;
       source.close();
       source = null;
-      for (const flag of FLAGS) state[flag] = false;
+      state = { ...DEFAULT_DEVICE };
     };
   },
 };

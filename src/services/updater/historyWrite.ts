@@ -3,6 +3,7 @@
 import {
   decodeUpdateHistory,
   encodeUpdateHistory,
+  lastRegisteredAddress,
   withEntry,
   type UpdateHistoryEntry,
 } from '../../models/updateHistory';
@@ -11,8 +12,14 @@ import { settingsStore } from '../../platform/settingsStore';
 
 import { SETTINGS_KEYS } from '../SimpleSharedService';
 
+/** A run that was stored: the address the last registering run before it had sent. */
+export interface StoredRun {
+  /** Null when no run registered before, or the history could not be read. */
+  readonly previousAddress: string | null;
+}
+
 /**
- * Gives false, writing nothing, when `isCurrent` says the run no longer belongs to the
+ * Gives null, writing nothing, when `isCurrent` says the run no longer belongs to the
  * stored subscription and session, or `isLive` that its service has stopped. The history is
  * read afresh for every run rather than kept in memory: a sign-out in the UI may have cleared
  * the store since the last one, and what it cleared must stay gone.
@@ -22,7 +29,7 @@ export async function storeUpdateRun(
   lastUpdateTime: string | null,
   isCurrent: () => Promise<boolean>,
   isLive: () => boolean,
-): Promise<boolean> {
+): Promise<StoredRun | null> {
   const entries: [string, string][] = [];
   if (lastUpdateTime !== null) entries.push([SETTINGS_KEYS.lastUpdateTime, lastUpdateTime]);
   const history = await readForUpdate();
@@ -32,9 +39,9 @@ export async function storeUpdateRun(
   // Checked last, right before the write, so that a clear in between is seen. A clear that
   // lands after the check's reads is one a sign-out makes, which stops the service first:
   // seen by `isLive` in the very turn of the write.
-  if (!(await isCurrent()) || !isLive()) return false;
+  if (!(await isCurrent()) || !isLive()) return null;
   if (entries.length > 0) await settingsStore.multiSet(entries);
-  return true;
+  return { previousAddress: history === undefined ? null : lastRegisteredAddress(history) };
 }
 
 /** The history to add to; undefined when it cannot be read, so that it is left as it is. */

@@ -220,9 +220,10 @@ describe('with the updater', () => {
     expect(storedHistory().map((entry) => entry.trigger)).toEqual(['network', 'tick']);
   });
 
-  test('the listener is there from the start and goes when the service stops', async () => {
+  test('the listeners are there from the start and go when the service stops', async () => {
     await h.start(AUTO_UPDATE_ON);
-    expect(connectivityDouble.networkListenerCount).toBe(1);
+    // One starts the changes' runs, one keeps what the network is for "only on Wi-Fi".
+    expect(connectivityDouble.networkListenerCount).toBe(2);
     connectivityDouble.emitNetwork(HOME);
     connectivityDouble.emitNetwork(MOBILE);
     await h.stop();

@@ -8,6 +8,7 @@ import { UpdateHistoryPanel } from './UpdateHistoryPanel';
 const GREEN = '#4CAF50';
 const RED = '#F44336';
 const ORANGE = '#FF9800';
+const GREY = '#9E9E9E';
 
 // 1 January 2026 is 11 Dey 1404.
 const at = (minute: number) => `2026-01-01T12:${String(minute).padStart(2, '0')}:05.000`;
@@ -33,11 +34,14 @@ test('a row for each kind of entry: time, address, what started it, the outcome 
     { ...base, time: at(4), trigger: 'code', outcome: 'refused', status: null },
     { ...base, time: at(3), trigger: 'force', address: null, outcome: 'no-address' },
     { ...base, time: at(2), address: null, outcome: 'error', error: 'TypeError: no "ip"' },
+    { ...base, time: at(1), address: '8.8.8.8', outcome: 'outside-iran' },
+    { ...base, time: at(0), address: null, outcome: 'waiting-wifi' },
   ];
   render(<UpdateHistoryPanel history={history} />);
   expect(screen.getByText('سابقه بروزرسانی')).toBeTruthy();
   expect(screen.getByTestId('update-history-summary').props.children).toBe(
-    '۱ از ۵ بروزرسانی آخر موفق',
+    // A wait for Wi-Fi is neither a success nor a failure.
+    '۱ از ۶ بروزرسانی آخر موفق',
   );
   const ip = '۵.۱۶۰.۰.۱۰';
   expect(rows()).toEqual([
@@ -64,6 +68,20 @@ test('a row for each kind of entry: time, address, what started it, the outcome 
       color: ORANGE,
     },
     { time: '۱۲:۰۲:۰۵ ۱۴۰۴/۱۰/۱۱', address: '---', trigger: 'خودکار', outcome: 'خطا', color: RED },
+    {
+      time: '۱۲:۰۱:۰۵ ۱۴۰۴/۱۰/۱۱',
+      address: '۸.۸.۸.۸',
+      trigger: 'خودکار',
+      outcome: 'آیپی خارج از ایران',
+      color: RED,
+    },
+    {
+      time: '۱۲:۰۰:۰۵ ۱۴۰۴/۱۰/۱۱',
+      address: '---',
+      trigger: 'خودکار',
+      outcome: 'منتظر وای\u200cفای',
+      color: GREY,
+    },
   ]);
 });
 

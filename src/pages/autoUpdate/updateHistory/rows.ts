@@ -7,7 +7,9 @@ import { NO_VALUE_TEXT } from '../readers';
 import {
   OUTCOME_ERROR,
   OUTCOME_NO_ADDRESS,
+  OUTCOME_OUTSIDE_IRAN,
   OUTCOME_REFUSED,
+  OUTCOME_WAITING_WIFI,
   OUTCOME_REGISTERED,
   TRIGGER_MANUAL,
   TRIGGER_NETWORK,
@@ -45,6 +47,10 @@ function outcomeOf(entry: UpdateHistoryEntry): { outcome: string; outcomeColor: 
       return { outcome: OUTCOME_NO_ADDRESS, outcomeColor: colors.orange };
     case 'error':
       return { outcome: OUTCOME_ERROR, outcomeColor: colors.red };
+    case 'outside-iran':
+      return { outcome: OUTCOME_OUTSIDE_IRAN, outcomeColor: colors.red };
+    case 'waiting-wifi':
+      return { outcome: OUTCOME_WAITING_WIFI, outcomeColor: colors.grey };
   }
 }
 
@@ -62,11 +68,15 @@ export function historyRow(entry: UpdateHistoryEntry): HistoryRow {
   };
 }
 
-/** How many of the shown entries registered the address, of how many. */
+/**
+ * How many of the shown entries registered the address, of how many tried: a wait for Wi-Fi
+ * tried nothing, so it is neither a success nor a failure.
+ */
 export function historySummary(shown: readonly UpdateHistoryEntry[]): string {
-  const succeeded = shown.filter((entry) => entry.outcome === 'registered').length;
+  const tried = shown.filter((entry) => entry.outcome !== 'waiting-wifi');
+  const succeeded = tried.filter((entry) => entry.outcome === 'registered').length;
   return historySummaryText(
     convertToPersianNumber(String(succeeded)),
-    convertToPersianNumber(String(shown.length)),
+    convertToPersianNumber(String(tried.length)),
   );
 }

@@ -12,3 +12,5 @@ export const OUTCOME_REGISTERED = 'ثبت شد';
 export const OUTCOME_REFUSED = 'رد شد';
 export const OUTCOME_NO_ADDRESS = 'آیپی پیدا نشد';
 export const OUTCOME_ERROR = 'خطا';
+export const OUTCOME_OUTSIDE_IRAN = 'آیپی خارج از ایران';
+export const OUTCOME_WAITING_WIFI = 'منتظر وای\u200cفای';

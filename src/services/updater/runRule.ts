@@ -1,0 +1,32 @@
+// Whether a run may look the address up and register it: the "only on Wi-Fi" setting against
+// the network the device is on, then where the lookup places the address.
+import { isPlacedOutsideIran } from '../../models/answers';
+import type { JsonObject } from '../../models/json';
+import type { NetworkReport } from '../../platform/connectivity.types';
+
+/** The networks a home console shares with the phone. */
+const HOME_NETWORK_TYPES: readonly string[] = ['wifi', 'ethernet'];
+
+/** What a run does first: look the address up, or wait for Wi-Fi and do nothing more. */
+export type RunPlan = 'look-up' | 'wait-for-wifi';
+
+/**
+ * With "only on Wi-Fi" on, a run looks up only on Wi-Fi or Ethernet. A network not yet
+ * reported counts as another one: the setting is there to keep mobile data from registering.
+ */
+export function planRun(wifiOnly: boolean, network: NetworkReport | null): RunPlan {
+  if (!wifiOnly) return 'look-up';
+  const onHomeNetwork =
+    network !== null &&
+    network.isConnected &&
+    network.types.some((type) => HOME_NETWORK_TYPES.includes(type));
+  return onHomeNetwork ? 'look-up' : 'wait-for-wifi';
+}
+
+/**
+ * An address the lookup places outside Iran (a VPN's exit, as a rule) is never registered:
+ * the same reading as the registration sheet's refusal.
+ */
+export function mayRegister(geo: JsonObject): boolean {
+  return !isPlacedOutsideIran(geo);
+}

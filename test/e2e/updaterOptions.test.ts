@@ -1,0 +1,146 @@
+import { autoUpdateSwitch } from './autoUpdateScreen';
+import { signInToDashboard, sharedPreview, type Preview } from './harness';
+
+const REGISTER_PUT = 'PUT /v1/panel/user-service/p/';
+const COUNTED = 1000;
+const FAILING_TITLE = 'آپدیت خودکار آیپی انجام نشد';
+
+/**
+ * The browser's notifications the page made, recorded as they are made. Plain text, as the
+ * page runs it: a function would reach it transformed for Node.
+ */
+const RECORD_NOTIFICATIONS = `
+  const Shown = window.Notification;
+  const made = [];
+  window.madeNotifications = made;
+  window.Notification = class extends Shown {
+    constructor(title, options) {
+      super(title, options);
+      made.push({ title, body: (options && options.body) || '' });
+    }
+  };
+`;
+
+const madeNotifications = (preview: Preview) =>
+  preview.page.evaluate(
+    () =>
+      (window as unknown as { madeNotifications: { title: string; body: string }[] })
+        .madeNotifications,
+  );
+
+/** Registrations that reached the demo back end since `countRegistrations`. */
+async function registrations(preview: Preview): Promise<number> {
+  const failures = (await preview.demo.state()).failures as Record<string, { times?: number }>;
+  return COUNTED - (failures[REGISTER_PUT]?.times ?? 0);
+}
+
+async function countRegistrations(preview: Preview, failure: { status?: number } = {}) {
+  const spec = failure.status ? { status: failure.status } : { delayMs: 1 };
+  await preview.demo.scenario({ failures: { [REGISTER_PUT]: { ...spec, times: COUNTED } } });
+}
+
+/** Bounded polling in real time, for what the page does on its own clock. */
+async function until(what: string, check: () => Promise<boolean>, limitMs = 30000) {
+  for (let waited = 0; waited < limitMs; waited += 250) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error('gave up waiting for ' + what);
+}
+
+describe("the updater's options and alerts in the preview", () => {
+  // No DNS servers: their tests would only slow the screen's loads down here.
+  const preview = sharedPreview(
+    { grantNotifications: true, scenario: { dnsServers: [] } },
+    async (opened) => {
+      await opened.context.addInitScript(RECORD_NOTIFICATIONS);
+      await signInToDashboard(opened);
+    },
+  );
+  /** The auto-update screen of subscription 101, opened afresh from the dashboard. */
+  const openScreen = async () => {
+    const { page } = preview();
+    const body = page.getByTestId('auto-update-body');
+    if (await body.isVisible()) await page.getByTestId('auto-update-back').click();
+    await page.getByTestId('service-card-101').getByText('آپدیت خودکار آی پی').click();
+    await body.waitFor({ timeout: 30000 });
+  };
+  const row = (outcome: string, trigger: string) => {
+    const { page } = preview();
+    return page
+      .getByTestId('update-history-panel')
+      .getByTestId('update-history-row')
+      .filter({ has: page.getByText(outcome, { exact: true }) })
+      .filter({ has: page.getByText(trigger, { exact: true }) })
+      .first();
+  };
+
+  test('a VPN (a foreign device address): "آیپی خارج از ایران" rows and no registration', async () => {
+    const p = preview();
+    await p.demo.scenario({ demoPublicIp: '8.8.8.8', vpn: true });
+    await countRegistrations(p);
+    await openScreen();
+    // Opening the screen handed the code over, which ran at once.
+    const abroad = row('آیپی خارج از ایران', 'دستی');
+    await abroad.waitFor({ timeout: 15000 });
+    expect(await abroad.getByTestId('update-history-address').textContent()).toBe('۸.۸.۸.۸');
+    expect(await registrations(p)).toBe(0);
+  });
+
+  test('"فقط با وای‌فای" on: on mobile data a wait and no registration, on Wi-Fi a registration', async () => {
+    const p = preview();
+    const { page } = p;
+    await p.demo.scenario({ reset: true });
+    await p.demo.scenario({ dnsServers: [] });
+    await openScreen();
+    // Network-started runs need automatic update on, which an address abroad refuses: the
+    // screen's next load shows the Iranian one first.
+    await page
+      .getByTestId('auto-update-ip')
+      .getByText('۵.۱۶۰.۰.۱۰', { exact: true })
+      .waitFor({ timeout: 15000 });
+    await autoUpdateSwitch(page).on();
+    await page.getByLabel('فقط با وای\u200cفای').click();
+    await until(
+      'the setting stored',
+      async () => (await page.evaluate(() => localStorage.getItem('wifi_only'))) === 'true',
+    );
+    await countRegistrations(p);
+
+    await p.demo.scenario({ connection: 'cellular' });
+    // Waits in a row are one row, with the latest one's trigger: the tick's, as it may be.
+    const waiting = p.page
+      .getByTestId('update-history-row')
+      .filter({ has: p.page.getByText('منتظر وای\u200cفای', { exact: true }) })
+      .first();
+    await waiting.waitFor({ timeout: 20000 });
+    expect(await waiting.getByTestId('update-history-address').textContent()).toBe('---');
+    expect(await registrations(p)).toBe(0);
+
+    await p.demo.scenario({ connection: 'wifi' });
+    await until('the registration', async () => (await registrations(p)) === 1, 20000);
+    await row('ثبت شد', 'تغییر شبکه').waitFor({ timeout: 10000 });
+
+    await page.getByLabel('فقط با وای\u200cفای').click();
+    await until(
+      'the setting stored',
+      async () => (await page.evaluate(() => localStorage.getItem('wifi_only'))) === 'false',
+    );
+  });
+
+  test('three refused runs in a row: one browser notification with the title', async () => {
+    const p = preview();
+    await countRegistrations(p, { status: 500 });
+    // A network change starts a run (at most one in 10 s, the others at the window's end).
+    for (let runs = 1; runs <= 4; runs += 1) {
+      await p.demo.scenario({ connection: runs % 2 === 1 ? 'ethernet' : 'wifi' });
+      await until(`refused run ${runs}`, async () => (await registrations(p)) >= runs);
+      if (runs === 3) {
+        await until('the notification', async () => (await madeNotifications(p)).length > 0);
+      }
+    }
+    expect(await madeNotifications(p)).toEqual([
+      { title: FAILING_TITLE, body: 'سرور آیپی را ثبت نکرد؛ وضعیت اشتراک را بررسی کنید' },
+    ]);
+  });
+});
