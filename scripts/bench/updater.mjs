@@ -51,6 +51,9 @@ function androidFigures(root) {
       'jest',
       '--config',
       'jest.config.js',
+      // The double runs under the default preset; the Android project would run it again.
+      '--selectProjects',
+      'unit',
       '--roots',
       '<rootDir>/test/bench',
       '--testMatch',

@@ -53,12 +53,6 @@ export interface NativeCall {
   options?: NativeOptions;
 }
 
-/** What the device's phone does differently. */
-export interface DeviceOptions {
-  /** One UI: no JavaScript timer fires while the app is in the background. */
-  samsung?: boolean;
-}
-
 /** One JavaScript runtime of the app, with the modules its bundle loaded. */
 export interface Runtime {
   facility: NativeFacility['backgroundService'];
@@ -85,7 +79,7 @@ export const REFUSED_IN_BACKGROUND =
 const realTimeout = globalThis.setTimeout;
 const realDelay = (ms: number) => new Promise<void>((resolve) => realTimeout(resolve, ms));
 /** How long after leaving the foreground the app may still start a foreground service. */
-export const FOREGROUND_START_GRACE_MS = 5_000;
+const FOREGROUND_START_GRACE_MS = 5_000;
 // Bounded waits, in turns of about a real millisecond each.
 const SETTLE_TURNS = 20_000;
 const STEP_MS = 1_000;
@@ -135,14 +129,9 @@ export class AndroidDevice {
   private generation = 0;
 
   /** One UI: no JavaScript timer fires while the app is in the background. */
-  samsung: boolean;
+  samsung = false;
 
-  constructor(
-    private readonly demo: () => DemoServer,
-    options: DeviceOptions = {},
-  ) {
-    this.samsung = options.samsung === true;
-  }
+  constructor(private readonly demo: () => DemoServer) {}
 
   /** JavaTimerManager's frame callbacks so far: one a frame while JavaScript timers run. */
   get frameCallbacks(): number {
@@ -529,7 +518,7 @@ export class AndroidDevice {
  * Call at the top level of a test file: the demo back end for the whole file, a fresh device
  * (with nothing stored and no app process) and fake intervals for each test.
  */
-export function createAndroidDevice(options: DeviceOptions = {}): {
+export function createAndroidDevice(): {
   device: () => AndroidDevice;
   demo: () => DemoServer;
 } {
@@ -551,7 +540,7 @@ export function createAndroidDevice(options: DeviceOptions = {}): {
   beforeEach(async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await demoOf().reset();
-    device = new AndroidDevice(demoOf, options);
+    device = new AndroidDevice(demoOf);
     activeDevice = device;
   });
 
