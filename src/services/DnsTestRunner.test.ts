@@ -72,6 +72,7 @@ describeWithPrograms({ ...DNSMASQ_PACKAGES, ...NGINX_PACKAGES })(
 
     test('three servers: the first two are tested together, the third only after both', async () => {
       const counts = gates.map((gate) => gate.received());
+      const httpsBefore = (await nginx.requests()).length;
       const runner = runnerFor([a, b, c]);
       const all = runner._testAllDnsRecords();
 
@@ -98,11 +99,20 @@ describeWithPrograms({ ...DNSMASQ_PACKAGES, ...NGINX_PACKAGES })(
         expect(runner.resultOf(key)).toMatchObject({ isDnsResolvable: true });
         expect(runner.isLoading(key)).toBe(false);
       }
+      // nginx logs a request after its answer went out: waited for, so that the next test
+      // counts from a log this one has finished writing.
+      const served = await nginx.requests(httpsBefore + 2);
+      expect(
+        served
+          .slice(httpsBefore)
+          .map((line) => line.split(' ')[0])
+          .sort(),
+      ).toEqual(['srv-a.test', 'srv-c.test']);
     });
 
     test('a server without a domain gets no HTTPS request', async () => {
       for (const gate of gates) gate.open();
-      const before = await settledRequestCount(nginx);
+      const before = (await nginx.requests()).length;
       const runner = runnerFor([a, b]);
       await runner._testAllDnsRecords();
 
@@ -154,21 +164,6 @@ describeWithPrograms({ ...DNSMASQ_PACKAGES, ...NGINX_PACKAGES })(
 
 // The runner's own timing on a fake clock, with probes that answer after set delays: no
 // peers needed.
-/**
- * The log's length once an earlier test's last lines are in: nginx writes a line only after
- * its answer has gone out, so a line of the test before can land after this one began.
- */
-async function settledRequestCount(peer: HttpsPeer): Promise<number> {
-  let count = (await peer.requests()).length;
-  for (let round = 0; round < 20; round += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const next = (await peer.requests()).length;
-    if (next === count) return count;
-    count = next;
-  }
-  return count;
-}
-
 describe('DNS test runner timing', () => {
   const PAUSE = 100;
   const DEBOUNCE = 50;
