@@ -12,7 +12,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { DEMO_PASSWORD } from './lib/data.mjs';
 import { HttpError, sendError, sendJson, splitTarget } from './lib/http.mjs';
-import { ownOrigins } from './lib/ownOrigin.mjs';
+import { hostName, ownOrigins } from './lib/ownOrigin.mjs';
 import { adminAllowed, adminRoutes } from './lib/routes/admin.mjs';
 import { chatRoutes } from './lib/routes/chat.mjs';
 import { geoRoutes } from './lib/routes/geo.mjs';
@@ -75,7 +75,8 @@ export async function createDemoServer(options = {}) {
   const probes = createProbeRelay();
 
   // Set to the listening port's names once the server listens; no request comes before.
-  let own = ownOrigins(host, options.port ?? 0);
+  /** @type {ReturnType<typeof ownOrigins>} */
+  let own;
   /** @type {Set<import('node:net').Socket>} */
   const sockets = new Set();
   /** @type {Set<NodeJS.Timeout>} */
@@ -242,7 +243,7 @@ export async function createDemoServer(options = {}) {
     throw error;
   }
   const address = /** @type {import('node:net').AddressInfo} */ (server.address());
-  const urlHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const urlHost = hostName(address.address);
   const baseUrl = `http://${urlHost}:${address.port}`;
   own = ownOrigins(host, address.port);
   serveProbeChannel(

@@ -11,8 +11,11 @@ import { HttpError } from './http.mjs';
 
 const WILDCARDS = new Set(['0.0.0.0', '::', '']);
 
-/** @param {string} address */
-function hostName(address) {
+/**
+ * An address as it stands in a Host header or a URL: IPv6 in brackets.
+ * @param {string} address
+ */
+export function hostName(address) {
   return address.includes(':') ? `[${address}]` : address;
 }
 

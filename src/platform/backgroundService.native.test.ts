@@ -5,7 +5,6 @@
 // (on a Samsung, task or no task), a start from the background is refused once
 // the app has been off the screen for 5 seconds, and a killed process has its service's start
 // redelivered into a fresh runtime, refused, or (force stop) not made at all.
-import { decodeUpdateHistory } from '../models/updateHistory';
 import { DateTime } from '../utils/dateTime';
 import { createAndroidDevice, REFUSED_IN_BACKGROUND } from '../../test/helpers/androidDevice';
 import { JDK_PACKAGES, androidJava, runJava } from '../../test/helpers/androidJava';
@@ -409,7 +408,7 @@ describe("the service's own clock: the ticks come while JavaScript's timers stan
     // The first tick's registration hangs until the time limit (2 s, real): no JavaScript
     // timer could end it here.
     await device().advance(30_000);
-    const [hung] = decodeUpdateHistory(device().storedSettings().update_history ?? null) ?? [];
+    const [hung] = await device().runtime.shared.getUpdateHistory();
     expect(hung).toEqual(
       expect.objectContaining({ trigger: 'tick', outcome: 'refused', status: null }),
     );
@@ -435,7 +434,7 @@ describe("the service's own clock: the ticks come while JavaScript's timers stan
     expect(device().clockTicks.filter((t) => t.kind === 'wake')).toEqual([
       { kind: 'wake', at: changedAt + 2_000 },
     ]);
-    const [latest] = decodeUpdateHistory(device().storedSettings().update_history ?? null) ?? [];
+    const [latest] = await device().runtime.shared.getUpdateHistory();
     expect(latest).toEqual(
       expect.objectContaining({
         trigger: 'network',

@@ -19,13 +19,10 @@ const nodeHttp = nodeAxios.getAdapter('http') as AxiosAdapter;
  * device double's paused timers) leaves running, as the phone's network stack would.
  */
 function wholeRequestLimit(transport: AxiosAdapter): AxiosAdapter {
-  return (config) =>
-    new Promise((resolve, reject) => {
-      const limit = config.timeout ?? 0;
-      if (!(limit > 0)) {
-        transport(config).then(resolve, reject);
-        return;
-      }
+  return (config) => {
+    const limit = config.timeout ?? 0;
+    if (!(limit > 0)) return transport(config);
+    return new Promise((resolve, reject) => {
       const { controller, release } = linkedAbort(config.signal);
       const timer = setNative(() => {
         // Rejected first: the transport's own cancel error that follows is ignored.
@@ -39,6 +36,7 @@ function wholeRequestLimit(transport: AxiosAdapter): AxiosAdapter {
           release();
         });
     });
+  };
 }
 
 export const httpAdapter: HttpAdapter = wholeRequestLimit((config) => nodeHttp(config));

@@ -1,8 +1,8 @@
 import type { Subscription } from './subscription.types';
 
 /** The updater's alerts: at most one of each kind stands at a time. */
-export type UpdaterAlertKind = 'failing' | 'address-changed';
-export const UPDATER_ALERT_KINDS: readonly UpdaterAlertKind[] = ['failing', 'address-changed'];
+export const UPDATER_ALERT_KINDS = ['failing', 'address-changed'] as const;
+export type UpdaterAlertKind = (typeof UPDATER_ALERT_KINDS)[number];
 
 export interface UpdaterAlert {
   readonly kind: UpdaterAlertKind;

@@ -1,4 +1,5 @@
 import type { UpdateHistoryEntry, UpdateOutcome } from '../../models/updateHistory';
+import { convertToPersianNumber } from '../../utils/persian';
 import { backgroundService } from '../../platform/backgroundService.double';
 import { updaterAlerts, updaterAlertsDouble } from '../../platform/updaterAlerts.double';
 import {
@@ -210,12 +211,11 @@ describe('the alerts of the running updater', () => {
     expect(updaterAlertsDouble.posted).toEqual([]);
     const second = await h.nextPublicIp();
     await h.advance(TICK);
-    const persian = (ip: string) => ip.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)] ?? d);
     expect(updaterAlertsDouble.standing).toEqual([
       {
         kind: 'address-changed',
         title: 'آیپی ثبت\u200cشده تغییر کرد',
-        body: 'از ' + persian(first) + ' به ' + persian(second),
+        body: 'از ' + convertToPersianNumber(first) + ' به ' + convertToPersianNumber(second),
         code: CODE_A,
       },
     ]);
