@@ -3,8 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useScreenFocus } from '../../router/useScreenFocus';
 import { debugLog, errorText } from '../../utils/log';
 import { useIsMounted } from '../../utils/useIsMounted';
-import { appLifecycle } from '../../platform/appLifecycle';
 import { batteryOptimization } from '../../platform/batteryOptimization';
+
+import { watchLifecycle } from '../dashboard/statusSources';
 
 /**
  * Whether the app is under battery optimisation, read at mount and again whenever it may
@@ -30,13 +31,11 @@ export function useBatteryOptimized(): { optimized: boolean; reread: () => Promi
 
   useEffect(() => {
     const changes = batteryOptimization.onChange(() => void reread());
-    const foreground = appLifecycle.onChange((state) => {
-      if (state === 'active') void reread();
-    });
+    const stopWatching = watchLifecycle(() => void reread());
     void reread();
     return () => {
       changes.remove();
-      foreground.remove();
+      stopWatching();
     };
   }, [reread]);
 
