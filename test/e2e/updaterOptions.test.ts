@@ -1,3 +1,5 @@
+import { waitUntil } from '../../scripts/peers/programs';
+
 import { autoUpdateSwitch } from './autoUpdateScreen';
 import { signInToDashboard, sharedPreview, type Preview } from './harness';
 
@@ -40,13 +42,8 @@ async function countRegistrations(preview: Preview, failure: { status?: number }
 }
 
 /** Bounded polling in real time, for what the page does on its own clock. */
-async function until(what: string, check: () => Promise<boolean>, limitMs = 30000) {
-  for (let waited = 0; waited < limitMs; waited += 250) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error('gave up waiting for ' + what);
-}
+const until = (what: string, check: () => Promise<boolean>, limitMs = 30000) =>
+  waitUntil(what, check, { tries: limitMs / 250, intervalMs: 250 });
 
 describe("the updater's options and alerts in the preview", () => {
   // No DNS servers: their tests would only slow the screen's loads down here.
