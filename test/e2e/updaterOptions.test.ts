@@ -1,7 +1,7 @@
 import { countRequests, type DemoFailure } from '../../scripts/peers/demoServer';
 import { waitUntil } from '../../scripts/peers/programs';
 
-import { autoUpdateSwitch } from './autoUpdateScreen';
+import { autoUpdateSwitch, historyRow, openAutoUpdateScreen } from './autoUpdateScreen';
 import { signInToDashboard, sharedPreview, type Preview } from './harness';
 
 const REGISTER_PUT = 'PUT /v1/panel/user-service/p/';
@@ -52,17 +52,7 @@ describe("the updater's options and alerts in the preview", () => {
     const { page } = preview();
     const body = page.getByTestId('auto-update-body');
     if (await body.isVisible()) await page.getByTestId('auto-update-back').click();
-    await page.getByTestId('service-card-101').getByText('آپدیت خودکار آی پی').click();
-    await body.waitFor({ timeout: 30000 });
-  };
-  const row = (outcome: string, trigger: string) => {
-    const { page } = preview();
-    return page
-      .getByTestId('update-history-panel')
-      .getByTestId('update-history-row')
-      .filter({ has: page.getByText(outcome, { exact: true }) })
-      .filter({ has: page.getByText(trigger, { exact: true }) })
-      .first();
+    await openAutoUpdateScreen(page);
   };
 
   test('a VPN (a foreign device address): "آیپی خارج از ایران" rows and no registration', async () => {
@@ -71,7 +61,7 @@ describe("the updater's options and alerts in the preview", () => {
     const registrations = await countRegistrations(p);
     await openScreen();
     // Opening the screen handed the code over, which ran at once.
-    const abroad = row('آیپی خارج از ایران', 'دستی');
+    const abroad = historyRow(p.page, 'آیپی خارج از ایران', 'دستی');
     await abroad.waitFor({ timeout: 15000 });
     expect(await abroad.getByTestId('update-history-address').textContent()).toBe('۸.۸.۸.۸');
     expect(await registrations()).toBe(0);
@@ -109,7 +99,7 @@ describe("the updater's options and alerts in the preview", () => {
 
     await p.demo.scenario({ connection: 'wifi' });
     await until('the registration', async () => (await registrations()) === 1, 20000);
-    await row('ثبت شد', 'تغییر شبکه').waitFor({ timeout: 10000 });
+    await historyRow(page, 'ثبت شد', 'تغییر شبکه').waitFor({ timeout: 10000 });
 
     await page.getByLabel('فقط با وای\u200cفای').click();
     await until(
