@@ -95,6 +95,26 @@ export interface DemoServer {
   close(): Promise<DemoServerExit>;
 }
 
+/** More than any test sends: the count never runs out. */
+const COUNTED = 100_000;
+
+/**
+ * Counts the requests that reach the demo back end under a failure key: the key is armed with
+ * `failure` (by default a pass-through delay of 1 ms) for COUNTED requests, which the server
+ * counts down. Resolves with a reader of the count so far.
+ */
+export async function countRequests(
+  demo: Pick<DemoServer, 'scenario' | 'state'>,
+  key: string,
+  failure: DemoFailure = { delayMs: 1 },
+): Promise<() => Promise<number>> {
+  await demo.scenario({ failures: { [key]: { ...failure, times: COUNTED } } });
+  return async () => {
+    const failures = (await demo.state()).failures as Record<string, { times?: number }>;
+    return COUNTED - (failures[key]?.times ?? 0);
+  };
+}
+
 function hasHeader(headers: Record<string, string>, name: string): boolean {
   return Object.keys(headers).some((key) => key.toLowerCase() === name);
 }

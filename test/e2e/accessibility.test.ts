@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { auditFindings, unnamedFocusables } from './audit';
+import { openAutoUpdateScreen } from './autoUpdateScreen';
 import { openPreview, sharedPreview, signInToDashboard, type Preview } from './harness';
 import { startTestDns, type TestDns } from '../helpers/testDns';
 
@@ -105,8 +106,7 @@ describe('every screen of the preview passes the screen reader audit', () => {
 
     test('the auto-update screen with its history', async () => {
       const { page } = preview;
-      await page.getByTestId('service-card-101').getByText('آپدیت خودکار آی پی').click();
-      await page.getByTestId('auto-update-body').waitFor({ timeout: 30000 });
+      await openAutoUpdateScreen(page);
       await page.getByTestId('update-history-row').first().waitFor({ timeout: 15000 });
       await testsDone(page);
       await expectNoFindings(page);

@@ -1,3 +1,4 @@
+import { openAutoUpdateScreen } from './autoUpdateScreen';
 import { signedInPreview } from './harness';
 
 const BY_CODE_GET = 'GET /v1/panel/user-service/p/';
@@ -12,8 +13,7 @@ describe('the auto-update screen in the preview', () => {
   ])('a by-code answer with %s: the panels replace the skeleton', async (_case, body) => {
     const { page, demo } = preview();
     await demo.scenario({ failures: { [BY_CODE_GET]: { status: 200, body } } });
-    await page.getByTestId('service-card-101').getByText('آپدیت خودکار آی پی').click();
-    await page.getByTestId('auto-update-body').waitFor({ timeout: 30000 });
+    await openAutoUpdateScreen(page);
     expect(await page.getByTestId('auto-update-skeleton').count()).toBe(0);
     expect(await page.getByTestId('auto-update-service').textContent()).toBe('سرویس پایه #');
     expect(await page.getByTestId('auto-update-days-left').textContent()).toBe('تاریخ نامشخص');

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /**
  * The auto-update screen's switch, set as a user would. The screen may show the updater's
@@ -23,4 +23,23 @@ export function autoUpdateSwitch(page: Page): { off(): Promise<void>; on(): Prom
       await bannerOn.waitFor();
     },
   };
+}
+
+/** Opens subscription 101's auto-update screen from the dashboard; resolves once it shows. */
+export async function openAutoUpdateScreen(page: Page, timeout = 30000): Promise<void> {
+  await page.getByTestId('service-card-101').getByText('آپدیت خودکار آی پی').click();
+  await page.getByTestId('auto-update-body').waitFor({ timeout });
+}
+
+/**
+ * The history panel's first row that says both `outcome` and `trigger`: the 30-second tick may
+ * add rows of its own meanwhile, so rows are found by what they say.
+ */
+export function historyRow(page: Page, outcome: string, trigger: string): Locator {
+  return page
+    .getByTestId('update-history-panel')
+    .getByTestId('update-history-row')
+    .filter({ has: page.getByText(outcome, { exact: true }) })
+    .filter({ has: page.getByText(trigger, { exact: true }) })
+    .first();
 }

@@ -1,4 +1,4 @@
-import { autoUpdateSwitch } from './autoUpdateScreen';
+import { autoUpdateSwitch, openAutoUpdateScreen } from './autoUpdateScreen';
 import { signedInPreview } from './harness';
 
 describe("the auto-update screen's battery optimisation card in the preview", () => {
@@ -6,8 +6,7 @@ describe("the auto-update screen's battery optimisation card in the preview", ()
 
   test('follows the demo control while automatic update is on, under the subscription panel', async () => {
     const { page, demo } = preview();
-    await page.getByTestId('service-card-101').getByText('آپدیت خودکار آی پی').click();
-    await page.getByTestId('auto-update-body').waitFor({ timeout: 30000 });
+    await openAutoUpdateScreen(page);
     const card = page.getByTestId('battery-optimization-card');
     const toggle = autoUpdateSwitch(page);
     await toggle.off();

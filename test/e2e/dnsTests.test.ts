@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { openAutoUpdateScreen } from './autoUpdateScreen';
 import { openPreview, signInToDashboard, type Preview } from './harness';
 import { startPreviewPeers, type PreviewPeers } from './previewPeers';
 
@@ -92,8 +93,7 @@ describeAsRoot('DNS tests in the preview', () => {
 
   test('switching automatic update on shows the dashboard banner with the id', async () => {
     const { page } = preview;
-    await page.getByTestId('service-card-101').getByText('آپدیت خودکار آی پی').click();
-    await page.getByTestId('auto-update-body').waitFor({ timeout: 30000 });
+    await openAutoUpdateScreen(page);
     await page.getByText(MS_CHIP).first().waitFor({ timeout: 20000 });
     const bannerOn = page.getByTestId('auto-update-banner-on');
     if ((await bannerOn.count()) === 0) await page.getByTestId('auto-update-switch').click();

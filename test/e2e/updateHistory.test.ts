@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 
-import { autoUpdateSwitch } from './autoUpdateScreen';
+import { autoUpdateSwitch, historyRow, openAutoUpdateScreen } from './autoUpdateScreen';
 import { signedInPreview } from './harness';
 
 const REGISTER_PUT = 'PUT /v1/panel/user-service/p/';
@@ -18,16 +18,8 @@ describe('the update history in the preview', () => {
 
   test('the in-page updater records a registration, then refusals after network changes', async () => {
     const { page, demo, context } = preview();
-    await page.getByTestId('service-card-101').getByText('آپدیت خودکار آی پی').click();
-    await page.getByTestId('auto-update-body').waitFor({ timeout: 30000 });
+    await openAutoUpdateScreen(page);
     const panel = page.getByTestId('update-history-panel');
-    // The 30-second tick may add rows of its own meanwhile: rows are found by what they say.
-    const row = (outcome: string, trigger: string) =>
-      panel
-        .getByTestId('update-history-row')
-        .filter({ has: page.getByText(outcome, { exact: true }) })
-        .filter({ has: page.getByText(trigger, { exact: true }) })
-        .first();
     const flapNetwork = async () => {
       await context.setOffline(true);
       await page.waitForTimeout(300);
@@ -35,7 +27,7 @@ describe('the update history in the preview', () => {
     };
 
     // Opening the screen handed the code over, which registered the address at once.
-    const registered = row('ثبت شد', 'دستی');
+    const registered = historyRow(page, 'ثبت شد', 'دستی');
     await registered.waitFor({ timeout: 15000 });
     expect(await colourOf(registered.getByTestId('update-history-outcome'))).toBe(GREEN);
     expect(await registered.getByTestId('update-history-address').textContent()).toBe('۵.۱۶۰.۰.۱۰');
@@ -45,14 +37,14 @@ describe('the update history in the preview', () => {
 
     await demo.scenario({ failures: { [REGISTER_PUT]: { status: 500 } } });
     await flapNetwork();
-    const refused = row('رد شد ۵۰۰', 'تغییر شبکه');
+    const refused = historyRow(page, 'رد شد ۵۰۰', 'تغییر شبکه');
     await refused.waitFor({ timeout: 15000 });
     expect(await colourOf(refused.getByTestId('update-history-outcome'))).toBe(RED);
 
     // Within 10 s of the last network-started run: this change is served at the window's end.
     await demo.scenario({ failures: { [REGISTER_PUT]: null, [GEO_GET]: { status: 500 } } });
     await flapNetwork();
-    const noAddress = row('آیپی پیدا نشد', 'تغییر شبکه');
+    const noAddress = historyRow(page, 'آیپی پیدا نشد', 'تغییر شبکه');
     await noAddress.waitFor({ timeout: 25000 });
     expect(await colourOf(noAddress.getByTestId('update-history-outcome'))).toBe(ORANGE);
     expect(await noAddress.getByTestId('update-history-address').textContent()).toBe('---');

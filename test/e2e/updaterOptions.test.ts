@@ -1,8 +1,10 @@
-import { autoUpdateSwitch } from './autoUpdateScreen';
+import { countRequests, type DemoFailure } from '../../scripts/peers/demoServer';
+import { waitUntil } from '../../scripts/peers/programs';
+
+import { autoUpdateSwitch, historyRow, openAutoUpdateScreen } from './autoUpdateScreen';
 import { signInToDashboard, sharedPreview, type Preview } from './harness';
 
 const REGISTER_PUT = 'PUT /v1/panel/user-service/p/';
-const COUNTED = 1000;
 const FAILING_TITLE = 'آپدیت خودکار آیپی انجام نشد';
 
 /**
@@ -28,25 +30,13 @@ const madeNotifications = (preview: Preview) =>
         .madeNotifications,
   );
 
-/** Registrations that reached the demo back end since `countRegistrations`. */
-async function registrations(preview: Preview): Promise<number> {
-  const failures = (await preview.demo.state()).failures as Record<string, { times?: number }>;
-  return COUNTED - (failures[REGISTER_PUT]?.times ?? 0);
-}
-
-async function countRegistrations(preview: Preview, failure: { status?: number } = {}) {
-  const spec = failure.status ? { status: failure.status } : { delayMs: 1 };
-  await preview.demo.scenario({ failures: { [REGISTER_PUT]: { ...spec, times: COUNTED } } });
-}
+/** Counts the registrations that reach the demo back end from now on (answered with `failure`). */
+const countRegistrations = (preview: Preview, failure?: DemoFailure) =>
+  countRequests(preview.demo, REGISTER_PUT, failure);
 
 /** Bounded polling in real time, for what the page does on its own clock. */
-async function until(what: string, check: () => Promise<boolean>, limitMs = 30000) {
-  for (let waited = 0; waited < limitMs; waited += 250) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error('gave up waiting for ' + what);
-}
+const until = (what: string, check: () => Promise<boolean>, limitMs = 30000) =>
+  waitUntil(what, check, { tries: limitMs / 250, intervalMs: 250 });
 
 describe("the updater's options and alerts in the preview", () => {
   // No DNS servers: their tests would only slow the screen's loads down here.
@@ -62,29 +52,19 @@ describe("the updater's options and alerts in the preview", () => {
     const { page } = preview();
     const body = page.getByTestId('auto-update-body');
     if (await body.isVisible()) await page.getByTestId('auto-update-back').click();
-    await page.getByTestId('service-card-101').getByText('آپدیت خودکار آی پی').click();
-    await body.waitFor({ timeout: 30000 });
-  };
-  const row = (outcome: string, trigger: string) => {
-    const { page } = preview();
-    return page
-      .getByTestId('update-history-panel')
-      .getByTestId('update-history-row')
-      .filter({ has: page.getByText(outcome, { exact: true }) })
-      .filter({ has: page.getByText(trigger, { exact: true }) })
-      .first();
+    await openAutoUpdateScreen(page);
   };
 
   test('a VPN (a foreign device address): "آیپی خارج از ایران" rows and no registration', async () => {
     const p = preview();
     await p.demo.scenario({ demoPublicIp: '8.8.8.8', vpn: true });
-    await countRegistrations(p);
+    const registrations = await countRegistrations(p);
     await openScreen();
     // Opening the screen handed the code over, which ran at once.
-    const abroad = row('آیپی خارج از ایران', 'دستی');
+    const abroad = historyRow(p.page, 'آیپی خارج از ایران', 'دستی');
     await abroad.waitFor({ timeout: 15000 });
     expect(await abroad.getByTestId('update-history-address').textContent()).toBe('۸.۸.۸.۸');
-    expect(await registrations(p)).toBe(0);
+    expect(await registrations()).toBe(0);
   });
 
   test('"فقط با وای‌فای" on: on mobile data a wait and no registration, on Wi-Fi a registration', async () => {
@@ -105,7 +85,7 @@ describe("the updater's options and alerts in the preview", () => {
       'the setting stored',
       async () => (await page.evaluate(() => localStorage.getItem('wifi_only'))) === 'true',
     );
-    await countRegistrations(p);
+    const registrations = await countRegistrations(p);
 
     await p.demo.scenario({ connection: 'cellular' });
     // Waits in a row are one row, with the latest one's trigger: the tick's, as it may be.
@@ -115,11 +95,11 @@ describe("the updater's options and alerts in the preview", () => {
       .first();
     await waiting.waitFor({ timeout: 20000 });
     expect(await waiting.getByTestId('update-history-address').textContent()).toBe('---');
-    expect(await registrations(p)).toBe(0);
+    expect(await registrations()).toBe(0);
 
     await p.demo.scenario({ connection: 'wifi' });
-    await until('the registration', async () => (await registrations(p)) === 1, 20000);
-    await row('ثبت شد', 'تغییر شبکه').waitFor({ timeout: 10000 });
+    await until('the registration', async () => (await registrations()) === 1, 20000);
+    await historyRow(page, 'ثبت شد', 'تغییر شبکه').waitFor({ timeout: 10000 });
 
     await page.getByLabel('فقط با وای\u200cفای').click();
     await until(
@@ -130,11 +110,11 @@ describe("the updater's options and alerts in the preview", () => {
 
   test('three refused runs in a row: one browser notification with the title', async () => {
     const p = preview();
-    await countRegistrations(p, { status: 500 });
+    const registrations = await countRegistrations(p, { status: 500 });
     // A network change starts a run (at most one in 10 s, the others at the window's end).
     for (let runs = 1; runs <= 4; runs += 1) {
       await p.demo.scenario({ connection: runs % 2 === 1 ? 'ethernet' : 'wifi' });
-      await until(`refused run ${runs}`, async () => (await registrations(p)) >= runs);
+      await until(`refused run ${runs}`, async () => (await registrations()) >= runs);
       if (runs === 3) {
         await until('the notification', async () => (await madeNotifications(p)).length > 0);
       }

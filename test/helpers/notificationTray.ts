@@ -38,6 +38,22 @@ function module(methods: Record<string, (...args: never[]) => unknown>): Recorde
   return native as unknown as RecordedModule;
 }
 
+/** A notification as Android's module hands it to JavaScript, its data as JSON text. */
+function received(notification: ShownNotification): Response {
+  return {
+    date: Date.now(),
+    request: {
+      identifier: notification.identifier,
+      content: {
+        title: notification.title,
+        body: notification.body,
+        dataString: JSON.stringify(notification.data),
+      },
+      trigger: { type: 'channel', channelId: notification.channelId },
+    },
+  };
+}
+
 export class NotificationTray {
   /** The channels created, by identifier. */
   readonly channels = new Map<string, Record<string, unknown>>();
@@ -108,19 +124,7 @@ export class NotificationTray {
     this.shown.delete(identifier);
     const response: Response = {
       actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
-      notification: {
-        date: Date.now(),
-        request: {
-          identifier,
-          // Android's module hands the data over as JSON text.
-          content: {
-            title: notification.title,
-            body: notification.body,
-            dataString: JSON.stringify(notification.data),
-          },
-          trigger: { type: 'channel', channelId: notification.channelId },
-        },
-      },
+      notification: received(notification),
     };
     this.lastResponse = response;
     if (!options.startsApp) this.emitterModule.emit('onDidReceiveNotificationResponse', response);
@@ -136,14 +140,7 @@ export class NotificationTray {
     });
     this.handlerModule.emit('onHandleNotification', {
       id: notification.identifier,
-      notification: {
-        date: Date.now(),
-        request: {
-          identifier: notification.identifier,
-          content: { ...notification, dataString: JSON.stringify(notification.data) },
-          trigger: { type: 'channel', channelId: notification.channelId },
-        },
-      },
+      notification: received(notification),
     });
     const answer = await behavior;
     this.handled.delete(notification.identifier);

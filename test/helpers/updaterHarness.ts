@@ -16,6 +16,7 @@ import { credentialStoreDouble } from '../../src/platform/credentialStore.double
 import { settingsStore, settingsStoreDouble } from '../../src/platform/settingsStore.double';
 import { updaterAlertsDouble } from '../../src/platform/updaterAlerts.double';
 import {
+  countRequests,
   startDemoServer,
   type DemoScenario,
   type DemoServer,
@@ -78,8 +79,6 @@ export interface UpdaterHarness {
   countRequests(key: string): Promise<() => Promise<number>>;
   stop(): Promise<void>;
 }
-
-const COUNTED = 100_000;
 
 /** Call at the top level of a test file: starts the demo server once, resets per test. */
 export function createUpdaterHarness(options: { requestTimeoutMs?: number } = {}): UpdaterHarness {
@@ -186,13 +185,7 @@ export function createUpdaterHarness(options: { requestTimeoutMs?: number } = {}
     async scenario(patch) {
       await demo.scenario(patch);
     },
-    async countRequests(key) {
-      await demo.scenario({ failures: { [key]: { delayMs: 1, times: COUNTED } } });
-      return async () => {
-        const failures = (await demo.state()).failures as Record<string, { times?: number }>;
-        return COUNTED - (failures[key]?.times ?? 0);
-      };
-    },
+    countRequests: (key) => countRequests(demo, key),
     async stop() {
       if (await backgroundService.isRunning()) {
         backgroundService.invoke('stopService');

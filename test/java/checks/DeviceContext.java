@@ -50,6 +50,12 @@ public final class DeviceContext extends Context {
         this.refuseStarts = refuseStarts;
     }
 
+    /** What Android throws when it refuses a foreground-service start. */
+    public static ForegroundServiceStartNotAllowedException refusedStart() {
+        return new ForegroundServiceStartNotAllowedException(
+                "startForegroundService() not allowed due to mAllowStartForeground false");
+    }
+
     /** Resource ids as aapt numbers drawables: 0x7f08 then the index. */
     public static int drawableId(int index) {
         return 0x7f080000 + index;
@@ -86,10 +92,7 @@ public final class DeviceContext extends Context {
     @Override
     public ComponentName startForegroundService(Intent service) {
         events.add("foreground service start" + (refuseStarts ? " refused" : ""));
-        if (refuseStarts) {
-            throw new ForegroundServiceStartNotAllowedException(
-                    "startForegroundService() not allowed due to mAllowStartForeground false");
-        }
+        if (refuseStarts) throw refusedStart();
         startedServices.add(service);
         return service.getComponent();
     }

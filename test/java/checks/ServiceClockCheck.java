@@ -1,15 +1,9 @@
 package checks;
 
-import android.app.ForegroundServiceStartNotAllowedException;
 import android.app.Service;
-import android.content.ComponentName;
-import android.content.Context;
 import android.content.Intent;
-import android.content.res.Resources;
-import android.database.sqlite.SQLiteDatabase;
 import android.os.Bundle;
 import android.os.Handler;
-import android.os.PowerManager;
 import android.os.SystemClock;
 
 import com.asterinet.react.bgactions.RNBackgroundActionsTask;
@@ -31,47 +25,13 @@ import java.util.Map;
 public final class ServiceClockCheck {
     private ServiceClockCheck() {}
 
-    private static final class Device extends Context {
-        @Override
-        public Context getApplicationContext() {
-            return this;
-        }
-
-        @Override
-        public String getPackageName() {
-            return "app.velzo.client";
-        }
-
-        @Override
-        public Resources getResources() {
-            return new Resources();
-        }
-
-        @Override
-        public Object getSystemService(String name) {
-            return Context.POWER_SERVICE.equals(name) ? new PowerManager() : null;
-        }
-
-        @Override
-        public ComponentName startForegroundService(Intent service) {
-            return service.getComponent();
-        }
-
-        @Override
-        public SQLiteDatabase openOrCreateDatabase(
-                String name, int mode, SQLiteDatabase.CursorFactory factory) {
-            throw new UnsupportedOperationException();
-        }
-    }
-
     public static void main(String[] args) {
         String name = args[0];
-        Device device = new Device();
+        DeviceContext device = new DeviceContext("app.velzo.client", List.of(), Map.of(), false);
         HeadlessJsTaskService.currentReactContext =
                 "no-react".equals(name) ? null : new ReactContext(device);
         if ("refused".equals(name)) {
-            Service.foregroundRefusal = new ForegroundServiceStartNotAllowedException(
-                    "startForegroundService() not allowed due to mAllowStartForeground false");
+            Service.foregroundRefusal = DeviceContext.refusedStart();
         }
         RNBackgroundActionsTask service = new RNBackgroundActionsTask();
         service.attach(device);
