@@ -3,32 +3,10 @@ import { waitUntil } from '../../scripts/peers/programs';
 
 import { autoUpdateSwitch, historyRow, openAutoUpdateScreen } from './autoUpdateScreen';
 import { signInToDashboard, sharedPreview, type Preview } from './harness';
+import { RECORD_NOTIFICATIONS, madeNotifications } from './notifications';
 
 const REGISTER_PUT = 'PUT /v1/panel/user-service/p/';
 const FAILING_TITLE = 'آپدیت خودکار آیپی انجام نشد';
-
-/**
- * The browser's notifications the page made, recorded as they are made. Plain text, as the
- * page runs it: a function would reach it transformed for Node.
- */
-const RECORD_NOTIFICATIONS = `
-  const Shown = window.Notification;
-  const made = [];
-  window.madeNotifications = made;
-  window.Notification = class extends Shown {
-    constructor(title, options) {
-      super(title, options);
-      made.push({ title, body: (options && options.body) || '' });
-    }
-  };
-`;
-
-const madeNotifications = (preview: Preview) =>
-  preview.page.evaluate(
-    () =>
-      (window as unknown as { madeNotifications: { title: string; body: string }[] })
-        .madeNotifications,
-  );
 
 /** Counts the registrations that reach the demo back end from now on (answered with `failure`). */
 const countRegistrations = (preview: Preview, failure?: DemoFailure) =>
