@@ -21,6 +21,7 @@ import {
 } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { useScreenLeave } from '../router/ScreenContext';
 import { colors } from '../theme';
 import { appControl } from '../platform/appControl';
 
@@ -123,6 +124,14 @@ class SheetMotion {
     }).start(() => this.finish());
   };
 
+  /** Its screen is no longer shown: gone at once, without the exit's motion. */
+  leave = (): void => {
+    if (this.dismissed) return;
+    this.shown = false;
+    this.offset.stopAnimation();
+    this.finish();
+  };
+
   /** The sheet was removed by its opener: it counts as gone, without a dismissal. */
   stop(): void {
     this.shown = false;
@@ -165,6 +174,9 @@ export function BottomSheet({
     motion.enter();
     return () => motion.stop();
   }, [motion]);
+
+  // A sheet belongs to the screen that opened it: its action must not run over another one.
+  useScreenLeave(motion.leave);
 
   useEffect(() => {
     // Registered after the router's handler, so the back action reaches the sheet first.
