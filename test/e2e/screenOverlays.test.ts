@@ -4,7 +4,6 @@ import { waitUntil } from '../../scripts/peers/programs';
 import { autoUpdateSwitch, historyRow, openAutoUpdateScreen } from './autoUpdateScreen';
 import { signInToDashboard, sharedPreview, type Preview } from './harness';
 import { RECORD_NOTIFICATIONS, madeNotifications, tapNotification } from './notifications';
-import { storedSetting } from './settings';
 
 const CHANGED_TITLE = 'آیپی ثبت\u200cشده تغییر کرد';
 
@@ -38,7 +37,8 @@ describe("a screen's sheet or dialog in the preview", () => {
       await page.getByTestId('ip-change-alerts-switch').click();
       await until(
         'the setting stored',
-        async () => (await storedSetting(page, 'ip_change_alerts')) === 'true',
+        async () =>
+          (await page.evaluate(() => localStorage.getItem('ip_change_alerts'))) === 'true',
       );
       await page.getByTestId('auto-update-back').click();
     },
