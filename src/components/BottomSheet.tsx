@@ -26,6 +26,7 @@ import { colors } from '../theme';
 import { appControl } from '../platform/appControl';
 
 import { CLOSE_LABEL } from './BottomSheet.texts';
+import { useModalFocus } from './useModalFocus';
 
 /** What the content of a sheet may ask of its frame. */
 export interface BottomSheetHandle {
@@ -178,6 +179,11 @@ export function BottomSheet({
   // A sheet belongs to the screen that opened it: its action must not run over another one.
   useScreenLeave(motion.leave);
 
+  // Set once the portal has drawn it, which is after this component's own effects.
+  const [frame, setFrame] = useState<View | null>(null);
+  // Escape is the keyboard's back action.
+  useModalFocus(frame, motion.close);
+
   useEffect(() => {
     // Registered after the router's handler, so the back action reaches the sheet first.
     const subscription = appControl.onBackPress(() => {
@@ -199,7 +205,14 @@ export function BottomSheet({
   return (
     <Portal>
       {/* The backdrop's close button belongs to the dialog, as in the toolkit's own dialogs. */}
-      <View style={styles.fill} role="dialog" aria-modal accessibilityLabel={label} testID={testID}>
+      <View
+        ref={setFrame}
+        style={styles.fill}
+        role="dialog"
+        aria-modal
+        accessibilityLabel={label}
+        testID={testID}
+      >
         <Pressable
           style={styles.backdrop}
           onPress={motion.close}
