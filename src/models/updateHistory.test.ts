@@ -43,45 +43,53 @@ describe('the history of several subscriptions', () => {
     code,
   });
 
-  test.each<[string, UpdateHistoryEntry[], ReturnType<typeof next>, string[]]>([
+  /** An entry from its shape: "A:registered@01" (code A, at 12:01), "-:…" without a code. */
+  const parse = (text: string): UpdateHistoryEntry => {
+    const [, code, outcome, minute] = /^(.+):(.+)@(\d\d)$/.exec(text) ?? [];
+    return entry(code === '-' ? undefined : code, outcome as Outcome, Number(minute));
+  };
+
+  // [case, history before, the new entry, history after]
+  test.each<[string, string[], string, string[]]>([
     [
       'a wait after a wait of the same code takes its place, with the later time',
-      [entry('A', 'waiting-wifi', 1), entry('A', 'registered', 0)],
-      next('A', 'waiting-wifi', 2),
+      ['A:waiting-wifi@01', 'A:registered@00'],
+      'A:waiting-wifi@02',
       ['A:waiting-wifi@02', 'A:registered@00'],
     ],
     [
       'a wait after a registration goes in front',
-      [entry('A', 'registered', 1), entry('A', 'waiting-wifi', 0)],
-      next('A', 'waiting-wifi', 2),
+      ['A:registered@01', 'A:waiting-wifi@00'],
+      'A:waiting-wifi@02',
       ['A:waiting-wifi@02', 'A:registered@01', 'A:waiting-wifi@00'],
     ],
     [
       'a registration after a wait goes in front',
-      [entry('A', 'waiting-wifi', 1)],
-      next('A', 'registered', 2),
+      ['A:waiting-wifi@01'],
+      'A:registered@02',
       ['A:registered@02', 'A:waiting-wifi@01'],
     ],
     [
       "a wait takes the place of its own code's newest wait, not of another code's",
-      [entry('B', 'waiting-wifi', 2), entry('A', 'waiting-wifi', 1)],
-      next('A', 'waiting-wifi', 3),
+      ['B:waiting-wifi@02', 'A:waiting-wifi@01'],
+      'A:waiting-wifi@03',
       ['A:waiting-wifi@03', 'B:waiting-wifi@02'],
     ],
     [
       "a wait after another code's wait goes in front",
-      [entry('B', 'waiting-wifi', 2), entry('A', 'registered', 1)],
-      next('A', 'waiting-wifi', 3),
+      ['B:waiting-wifi@02', 'A:registered@01'],
+      'A:waiting-wifi@03',
       ['A:waiting-wifi@03', 'B:waiting-wifi@02', 'A:registered@01'],
     ],
     [
       "an entry stored without a code counts as the new entry's code",
-      [entry(undefined, 'waiting-wifi', 1)],
-      next('A', 'waiting-wifi', 2),
+      ['-:waiting-wifi@01'],
+      'A:waiting-wifi@02',
       ['A:waiting-wifi@02'],
     ],
   ])('%s', (_case, history, added, expected) => {
-    expect(shape(withEntry(history, added))).toEqual(expected);
+    const { code, ...rest } = parse(added);
+    expect(shape(withEntry(history.map(parse), { ...rest, code: code ?? '' }))).toEqual(expected);
   });
 
   test("each code keeps its own newest entries; another code's stay", () => {

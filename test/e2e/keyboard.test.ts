@@ -20,22 +20,45 @@ describe('the keyboard in the preview', () => {
   // No DNS servers: their tests would only slow the screen's loads down here.
   const preview = signedInPreview({ grantNotifications: true, scenario: { dnsServers: [] } });
 
-  test('the registration sheet: focus in, Tab stays in, Escape closes it, Enter submits', async () => {
-    const { page, demo } = preview();
-    const opener = page.getByTestId('service-card-102').getByTestId('service-card-change-ip');
-    const sheet = page.getByTestId('change-ip-sheet');
-    await opener.focus();
-    await page.keyboard.press('Enter');
-    await sheet.waitFor();
-    expect(await focusIsIn(sheet)).toBe(true);
-    await tabsStayIn(page, sheet, 12);
-    await tabsStayIn(page, sheet, 12, true);
-    await page.keyboard.press('Escape');
-    await sheet.waitFor({ state: 'detached' });
-    expect(await focusIsIn(opener)).toBe(true);
+  test.each<[string, (page: Page) => { opener: Locator; modal: Locator }]>([
+    [
+      'the registration sheet',
+      (page) => ({
+        opener: page.getByTestId('service-card-102').getByTestId('service-card-change-ip'),
+        modal: page.getByTestId('change-ip-sheet'),
+      }),
+    ],
+    [
+      'the sign-out confirmation',
+      (page) => ({
+        opener: page.getByTestId('dashboard-logout'),
+        // The dialog's frame, which screen readers announce by its title.
+        modal: page.getByRole('dialog').filter({ has: page.getByTestId('logout-dialog') }),
+      }),
+    ],
+  ])(
+    '%s: opened by Enter, focus in, Tab stays in, Escape closes it, focus back',
+    async (_case, find) => {
+      const { page } = preview();
+      const { opener, modal } = find(page);
+      await opener.focus();
+      await page.keyboard.press('Enter');
+      await modal.waitFor();
+      expect(await focusIsIn(modal)).toBe(true);
+      await tabsStayIn(page, modal, 12);
+      await tabsStayIn(page, modal, 12, true);
+      await page.keyboard.press('Escape');
+      await modal.waitFor({ state: 'detached' });
+      expect(await focusIsIn(opener)).toBe(true);
+      // Still on the dashboard, signed in.
+      await page.getByTestId('services-list').waitFor();
+    },
+  );
 
-    await page.keyboard.press('Enter');
-    await sheet.waitFor();
+  test('Enter in the address field submits the sheet', async () => {
+    const { page, demo } = preview();
+    await page.getByTestId('service-card-102').getByTestId('service-card-change-ip').click();
+    const sheet = page.getByTestId('change-ip-sheet');
     const input = sheet.getByTestId('change-ip-input');
     // To the field by Tab alone.
     for (let i = 0; i < 12 && !(await focusIsIn(input)); i += 1) await page.keyboard.press('Tab');
@@ -47,23 +70,5 @@ describe('the keyboard in the preview', () => {
     expect(await registrations()).toBe(1);
     await page.getByText('آیپی با موفقیت بروزرسانی شد').waitFor();
     await page.getByTestId('service-card-102').getByText('۵.۱۶۰.۰.۴۴').waitFor();
-  });
-
-  test('the sign-out confirmation: focus in, Tab stays in, Escape closes it as back does', async () => {
-    const { page } = preview();
-    const opener = page.getByTestId('dashboard-logout');
-    // The dialog's frame, which screen readers announce by its title.
-    const dialog = page.getByRole('dialog').filter({ has: page.getByTestId('logout-dialog') });
-    await opener.focus();
-    await page.keyboard.press('Enter');
-    await dialog.waitFor();
-    expect(await focusIsIn(dialog)).toBe(true);
-    await tabsStayIn(page, dialog, 5);
-    await tabsStayIn(page, dialog, 5, true);
-    await page.keyboard.press('Escape');
-    await dialog.waitFor({ state: 'detached' });
-    expect(await focusIsIn(opener)).toBe(true);
-    // Still signed in, on the dashboard.
-    await page.getByTestId('services-list').waitFor();
   });
 });

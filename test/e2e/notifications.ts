@@ -1,4 +1,4 @@
-import type { Preview } from './harness';
+import { sharedPreview, signInToDashboard, type Preview } from './harness';
 
 /**
  * Records the browser's notifications the page makes, as they are made: an init script for
@@ -36,3 +36,19 @@ export const tapNotification = (preview: Preview, title: string) =>
     if (!tapped) throw new Error('No notification titled ' + wanted);
     tapped.dispatchEvent(new Event('click'));
   }, title);
+
+/**
+ * For a describe block: one preview whose page records its notifications (granted), signed
+ * in at the dashboard and readied by `prepare` before the tests. No DNS servers: their tests
+ * would only slow the screens' loads down.
+ */
+export function notifyingPreview(prepare?: (preview: Preview) => Promise<void>): () => Preview {
+  return sharedPreview(
+    { grantNotifications: true, scenario: { dnsServers: [] } },
+    async (opened) => {
+      await opened.context.addInitScript(RECORD_NOTIFICATIONS);
+      await signInToDashboard(opened);
+      await prepare?.(opened);
+    },
+  );
+}

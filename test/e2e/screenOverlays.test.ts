@@ -1,9 +1,9 @@
 import { countRequests } from '../../scripts/peers/demoServer';
 import { waitUntil } from '../../scripts/peers/programs';
 
-import { autoUpdateSwitch, historyRow, openAutoUpdateScreen } from './autoUpdateScreen';
-import { signInToDashboard, sharedPreview, type Preview } from './harness';
-import { RECORD_NOTIFICATIONS, madeNotifications, tapNotification } from './notifications';
+import { changeAlertsOnFor101 } from './autoUpdateScreen';
+import type { Preview } from './harness';
+import { madeNotifications, notifyingPreview, tapNotification } from './notifications';
 
 const CHANGED_TITLE = 'آیپی ثبت\u200cشده تغییر کرد';
 
@@ -23,26 +23,8 @@ async function changeAlert(
 }
 
 describe("a screen's sheet or dialog in the preview", () => {
-  // No DNS servers: their tests would only slow the screen's loads down here.
-  const preview = sharedPreview(
-    { grantNotifications: true, scenario: { dnsServers: [] } },
-    async (opened) => {
-      await opened.context.addInitScript(RECORD_NOTIFICATIONS);
-      await signInToDashboard(opened);
-      // Automatic update and change alerts on for 101.
-      const { page } = opened;
-      await openAutoUpdateScreen(page);
-      await historyRow(page, 'ثبت شد', 'دستی').waitFor({ timeout: 15000 });
-      await autoUpdateSwitch(page).on();
-      await page.getByTestId('ip-change-alerts-switch').click();
-      await until(
-        'the setting stored',
-        async () =>
-          (await page.evaluate(() => localStorage.getItem('ip_change_alerts'))) === 'true',
-      );
-      await page.getByTestId('auto-update-back').click();
-    },
-  );
+  // Automatic update and change alerts on for 101.
+  const preview = notifyingPreview((opened) => changeAlertsOnFor101(opened.page));
 
   test("an alert tap with 102's sheet open: the sheet goes, nothing is registered for 102", async () => {
     const p = preview();

@@ -1,20 +1,12 @@
 import { waitUntil } from '../../scripts/peers/programs';
 
-import { autoUpdateSwitch, historyRow, openAutoUpdateScreen } from './autoUpdateScreen';
-import { signInToDashboard, sharedPreview } from './harness';
-import { RECORD_NOTIFICATIONS, madeNotifications } from './notifications';
+import { changeAlertsOnFor101, historyRow, openAutoUpdateScreen } from './autoUpdateScreen';
+import { madeNotifications, notifyingPreview } from './notifications';
 
 const CHANGED_TITLE = 'آیپی ثبت\u200cشده تغییر کرد';
 
 describe("each subscription's auto-update screen in the preview", () => {
-  // No DNS servers: their tests would only slow the screen's loads down here.
-  const preview = sharedPreview(
-    { grantNotifications: true, scenario: { dnsServers: [] } },
-    async (opened) => {
-      await opened.context.addInitScript(RECORD_NOTIFICATIONS);
-      await signInToDashboard(opened);
-    },
-  );
+  const preview = notifyingPreview();
 
   test("shows only its own runs, and a first registration is no change of another's address", async () => {
     const p = preview();
@@ -23,16 +15,7 @@ describe("each subscription's auto-update screen in the preview", () => {
     const rows = panel.getByTestId('update-history-row');
 
     // 101 registers the device's address, with automatic update and change alerts on.
-    await openAutoUpdateScreen(page);
-    await historyRow(page, 'ثبت شد', 'دستی').waitFor({ timeout: 15000 });
-    await autoUpdateSwitch(page).on();
-    await page.getByTestId('ip-change-alerts-switch').click();
-    await waitUntil(
-      'the setting stored',
-      async () => (await page.evaluate(() => localStorage.getItem('ip_change_alerts'))) === 'true',
-      { tries: 80, intervalMs: 250 },
-    );
-    await page.getByTestId('auto-update-back').click();
+    await changeAlertsOnFor101(page);
 
     // The device's address changes; automatic update moves to 102, never registered.
     await p.demo.scenario({ demoPublicIp: '5.160.0.50' });

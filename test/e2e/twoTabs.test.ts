@@ -1,20 +1,8 @@
-import type { Page } from 'playwright-core';
-
 import { openAutoUpdateScreen } from './autoUpdateScreen';
-import { signedInPreview } from './harness';
+import { signedInPreview, signInFromSignInScreen } from './harness';
 
 const WELCOME = 'خوش آمدید';
 const SIGN_IN = 'ولزو دیاناس';
-
-async function signIn(page: Page, login: string): Promise<void> {
-  const popupOpened = page.waitForEvent('popup');
-  await page.getByText('ورود', { exact: true }).click();
-  const popup = await popupOpened;
-  await popup.locator('#login').fill(login);
-  await popup.locator('#password').fill('velzo1234');
-  await popup.locator('button[type=submit]').click();
-  await page.getByText(WELCOME).waitFor({ timeout: 20000 });
-}
 
 describe('two tabs of the preview', () => {
   // No DNS servers: their tests would only slow the screen's loads down here.
@@ -39,7 +27,7 @@ describe('two tabs of the preview', () => {
     await first.getByText(SIGN_IN).waitFor({ timeout: 20000 });
 
     // Another account in the second tab: the first follows, with none of the old settings.
-    await signIn(second, 'email@velzo.app');
+    await signInFromSignInScreen(second, 'email@velzo.app');
     await first.getByText(WELCOME).waitFor({ timeout: 20000 });
     for (const tab of [first, second]) {
       await tab.getByTestId('services-list').waitFor();

@@ -2,8 +2,8 @@ import { countRequests, type DemoFailure } from '../../scripts/peers/demoServer'
 import { waitUntil } from '../../scripts/peers/programs';
 
 import { autoUpdateSwitch, historyRow, openAutoUpdateScreen } from './autoUpdateScreen';
-import { signInToDashboard, sharedPreview, type Preview } from './harness';
-import { RECORD_NOTIFICATIONS, madeNotifications } from './notifications';
+import type { Preview } from './harness';
+import { madeNotifications, notifyingPreview } from './notifications';
 
 const REGISTER_PUT = 'PUT /v1/panel/user-service/p/';
 const FAILING_TITLE = 'آپدیت خودکار آیپی انجام نشد';
@@ -17,14 +17,7 @@ const until = (what: string, check: () => Promise<boolean>, limitMs = 30000) =>
   waitUntil(what, check, { tries: limitMs / 250, intervalMs: 250 });
 
 describe("the updater's options and alerts in the preview", () => {
-  // No DNS servers: their tests would only slow the screen's loads down here.
-  const preview = sharedPreview(
-    { grantNotifications: true, scenario: { dnsServers: [] } },
-    async (opened) => {
-      await opened.context.addInitScript(RECORD_NOTIFICATIONS);
-      await signInToDashboard(opened);
-    },
-  );
+  const preview = notifyingPreview();
   /** The auto-update screen of subscription 101, opened afresh from the dashboard. */
   const openScreen = async () => {
     const { page } = preview();
