@@ -41,7 +41,9 @@ export async function storeUpdateRun(
   // seen by `isLive` in the very turn of the write.
   if (!(await isCurrent()) || !isLive()) return null;
   if (entries.length > 0) await settingsStore.multiSet(entries);
-  return { previousAddress: history === undefined ? null : lastRegisteredAddress(history, entry.code) };
+  return {
+    previousAddress: history === undefined ? null : lastRegisteredAddress(history, entry.code),
+  };
 }
 
 /** The history to add to; undefined when it cannot be read, so that it is left as it is. */
