@@ -103,6 +103,7 @@ export function IpInfoSection({
               icon="refresh"
               style={[styles.button, styles.half]}
               labelStyle={styles.halfLabel}
+              compact
               onPress={() => void router.push(autoUpdatePath(code))}
               testID="service-card-auto-update"
               label={AUTO_UPDATE}
@@ -112,6 +113,7 @@ export function IpInfoSection({
               icon="pencil"
               style={[styles.button, styles.half]}
               labelStyle={styles.halfLabel}
+              compact
               onPress={onChangeIp}
               testID="service-card-change-ip"
               label={first ? CHANGE_IP : REGISTER_IP}
