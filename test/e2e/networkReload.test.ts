@@ -1,7 +1,7 @@
 import { countRequests } from '../../scripts/peers/demoServer';
 import { waitUntil } from '../../scripts/peers/programs';
 
-import { autoUpdateSwitch, openAutoUpdateScreen } from './autoUpdateScreen';
+import { openAutoUpdateScreen, switchOnAtHome } from './autoUpdateScreen';
 import { signedInPreview } from './harness';
 
 const REGISTER_PUT = 'PUT /v1/panel/user-service/p/';
@@ -16,11 +16,7 @@ describe('a reload on mobile data with automatic update on', () => {
   test("starts no network-change run: the first registration after it is the tick's", async () => {
     const { page, demo } = preview();
     await openAutoUpdateScreen(page);
-    await page
-      .getByTestId('auto-update-ip')
-      .getByText('۵.۱۶۰.۰.۱۰', { exact: true })
-      .waitFor({ timeout: 15000 });
-    await autoUpdateSwitch(page).on();
+    await switchOnAtHome(page);
     await page.getByTestId('auto-update-back').click();
 
     await page.evaluate(() => localStorage.removeItem('update_history'));
