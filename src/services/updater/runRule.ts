@@ -1,5 +1,5 @@
 // Whether a run may look the address up and register it: the "only on Wi-Fi" setting against
-// the network the device is on, then where the lookup places the address.
+// the network the device is on, then the address the lookup gave and where it places it.
 import { isPlacedOutsideIran } from '../../models/answers';
 import type { JsonObject } from '../../models/json';
 import { isValidIp } from '../../utils/ipAddress';
