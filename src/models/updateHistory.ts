@@ -5,8 +5,8 @@
 import { DateTime } from '../utils/dateTime';
 import { errorText } from '../utils/log';
 
-import { isSuccessAnswer } from './answers';
-import { isJsonObject, type JsonObject } from './json';
+import { isRegistered, type RegistrationAnswer } from './answers';
+import { isJsonObject } from './json';
 
 /** Entries kept for each subscription code. */
 export const UPDATE_HISTORY_LIMIT = 50;
@@ -15,7 +15,7 @@ export const UPDATE_HISTORY_LIMIT = 50;
 export type UpdateTrigger = 'tick' | 'network' | 'code' | 'force';
 
 export type UpdateOutcome =
-  /** The back end answered 200 with "success" true. */
+  /** The back end took the address (`isRegistered`). */
   | { readonly outcome: 'registered' }
   /** Any other answer; `status` is null when none came (refused connection, time limit). */
   | { readonly outcome: 'refused'; readonly status: number | null }
@@ -23,6 +23,8 @@ export type UpdateOutcome =
   | { readonly outcome: 'no-address' }
   /** The lookup placed the address outside Iran (a VPN, as a rule): nothing was registered. */
   | { readonly outcome: 'outside-iran' }
+  /** The lookup gave no dotted quad (an IPv6 address): nothing was registered. */
+  | { readonly outcome: 'no-ipv4' }
   /** Only on Wi-Fi, and the device was on another network: no lookup, no registration. */
   | { readonly outcome: 'waiting-wifi' }
   /** The run raised; the error's text. */
@@ -43,15 +45,15 @@ const ERROR_TEXT_LIMIT = 200;
 const SESSION_COOKIE = /(authjs\.session-token=)[^;\s,'"]*/gi;
 
 /**
- * The outcome of a registration: the by-code answer (given only for a 200) and the status
- * of the answer that came, if any.
+ * The outcome of a registration: the by-code answer (given for a 2xx) and the status of the
+ * answer that came, if any.
  */
 export function registrationOutcome(
-  answer: JsonObject | null,
+  answer: RegistrationAnswer | null,
   status: number | null,
 ): UpdateOutcome {
-  if (isSuccessAnswer(answer)) return { outcome: 'registered' };
-  return { outcome: 'refused', status };
+  if (isRegistered(answer)) return { outcome: 'registered' };
+  return { outcome: 'refused', status: answer?.status ?? status };
 }
 
 /** The outcome of a run that raised: the error's text, without a session cookie, bounded. */
@@ -143,6 +145,7 @@ function decodeEntry(value: unknown): UpdateHistoryEntry | null {
     case 'registered':
     case 'no-address':
     case 'outside-iran':
+    case 'no-ipv4':
     case 'waiting-wifi':
       return { ...base, outcome: value.outcome };
     case 'refused': {

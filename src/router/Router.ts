@@ -85,7 +85,8 @@ export class Router {
   /**
    * Puts the target's screen on top of the current one. A push of an address that is being
    * pushed already (a double tap while the redirect hook waits) or is on top already is
-   * dropped: the screen opens once.
+   * dropped: the screen opens once. So is a push that the redirect hook sends to the address
+   * on top (a gated screen asked for on the sign-in screen).
    */
   push(location: string): Promise<void> {
     const pending = this.pushing.get(location);
@@ -135,6 +136,7 @@ export class Router {
       }
       target = next;
     }
+    if (mode === 'push' && target === this.currentLocation) return;
     let element: RouteMatch | null;
     try {
       element = this.resolve(parseLocation(target));

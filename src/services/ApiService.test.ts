@@ -174,11 +174,12 @@ describe('status rules', () => {
     ['getUserService', 200, BODY, 'body', null],
     ['getUserService', 201, BODY, null, null],
     ['getUserService', 500, BODY, 'throws-caught', 'Error getting user service: '],
-    ['updateServiceIpByCode', 200, BODY, 'body', null],
+    ['updateServiceIpByCode', 200, BODY, { status: 200, body: BODY }, null],
+    ['updateServiceIpByCode', 204, undefined, { status: 204, body: null }, null],
     ['updateServiceIpByCode', 401, BODY, 'throws-caught', 'Error getting user service: '],
-    ['updateServiceIp', 200, BODY, 'body', null],
-    ['updateServiceIp', 201, BODY, 'body', null],
-    ['updateServiceIp', 204, undefined, null, null],
+    ['updateServiceIp', 200, BODY, { status: 200, body: BODY }, null],
+    ['updateServiceIp', 201, BODY, { status: 201, body: BODY }, null],
+    ['updateServiceIp', 204, undefined, { status: 204, body: null }, null],
     ['updateServiceIp', 500, BODY, 'rejects', null],
     ['getAuthStatus', 200, BODY, true, null],
     ['getAuthStatus', 204, undefined, false, null],
@@ -207,7 +208,7 @@ describe('status rules', () => {
     } else if (expected === 'body') {
       expect(result).toEqual(BODY);
     } else {
-      expect(result).toBe(expected);
+      expect(result).toEqual(expected);
     }
     const lines = logSpy.mock.calls.map(([line]) => String(line));
     if (logPrefix) expect(lines).toEqual([expect.stringMatching('^' + logPrefix + '.+')]);

@@ -1,5 +1,6 @@
 import { AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
 
+import type { RegistrationAnswer } from '../models/answers';
 import type { JsonObject } from '../models/json';
 import { expectObject } from '../models/jsonDecode';
 import { UserServiceByIdResponse, UserServiceResponse } from '../models/records';
@@ -17,6 +18,11 @@ function bodyObject(response: AxiosResponse): JsonObject {
 function bodyObjectOrNull(response: AxiosResponse): JsonObject | null {
   if (response.data == null || response.data === '') return null;
   return bodyObject(response);
+}
+
+/** Any 2xx answer of a registration, with its body; a body that is not an object throws. */
+function registrationAnswer(response: AxiosResponse): RegistrationAnswer {
+  return { status: response.status, body: bodyObjectOrNull(response) };
 }
 
 /**
@@ -92,11 +98,10 @@ export class ApiContext {
     });
   }
 
-  updateServiceIpByCode(ip: string, code: string): Promise<JsonObject | null> {
-    return this.caught('Error getting user service: ', null, async () => {
-      const response = await this.http.put(byCodeUrl(code), { ip });
-      return response.status === 200 ? bodyObjectOrNull(response) : null;
-    });
+  updateServiceIpByCode(ip: string, code: string): Promise<RegistrationAnswer | null> {
+    return this.caught('Error getting user service: ', null, async () =>
+      registrationAnswer(await this.http.put(byCodeUrl(code), { ip })),
+    );
   }
 
   async updateServiceIp(
@@ -104,15 +109,14 @@ export class ApiContext {
     userServiceId: number,
     primaryServerId: number,
     secondaryServerId: number,
-  ): Promise<JsonObject | null> {
+  ): Promise<RegistrationAnswer> {
     const response = await this.http.post(`${buildSettings.apiBaseUrl}/v1/panel/ip`, {
       ip,
       user_service_id: userServiceId,
       primary_server_id: primaryServerId,
       secondary_server_id: secondaryServerId,
     });
-    if (response.status !== 200 && response.status !== 201) return null;
-    return bodyObjectOrNull(response);
+    return registrationAnswer(response);
   }
 
   getAuthStatus(): Promise<boolean> {

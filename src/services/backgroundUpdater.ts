@@ -36,7 +36,7 @@ import { answerStatusOf } from './updater/answerStatus';
 import { storeUpdateRun, type StoredRun } from './updater/historyWrite';
 import { followNetwork, type NetworkNow } from './updater/networkNow';
 import { watchNetworkChanges, type RunStart } from './updater/networkTrigger';
-import { mayRegister, planRun } from './updater/runRule';
+import { planRun, refusalOf } from './updater/runRule';
 import {
   NOTIFICATION_INITIALIZING,
   NOTIFICATION_TITLE,
@@ -313,8 +313,9 @@ export async function _updateData(
     } else {
       const ip = requiredGeoIpAddress(geo);
       address = ip;
-      if (!mayRegister(geo)) {
-        outcome = { outcome: 'outside-iran' };
+      const refusal = refusalOf(ip, geo);
+      if (refusal !== null) {
+        outcome = { outcome: refusal };
       } else {
         const { result, status } = await answerStatusOf(s.api.http).of(() =>
           s.api.updateServiceIpByCode(ip, code),

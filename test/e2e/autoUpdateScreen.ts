@@ -27,6 +27,18 @@ export function autoUpdateSwitch(page: Page): { off(): Promise<void>; on(): Prom
   };
 }
 
+/**
+ * Switches automatic update on once the screen shows the demo device's Iranian address: the
+ * switch refuses an address abroad, which the screen may still show from an earlier load.
+ */
+export async function switchOnAtHome(page: Page): Promise<void> {
+  await page
+    .getByTestId('auto-update-ip')
+    .getByText('۵.۱۶۰.۰.۱۰', { exact: true })
+    .waitFor({ timeout: 15000 });
+  await autoUpdateSwitch(page).on();
+}
+
 /** Opens subscription 101's auto-update screen from the dashboard; resolves once it shows. */
 export async function openAutoUpdateScreen(page: Page, timeout = 30000): Promise<void> {
   await page.getByTestId('service-card-101').getByText('آپدیت خودکار آی پی').click();

@@ -1,7 +1,7 @@
 import { countRequests, type DemoFailure } from '../../scripts/peers/demoServer';
 import { waitUntil } from '../../scripts/peers/programs';
 
-import { autoUpdateSwitch, historyRow, openAutoUpdateScreen } from './autoUpdateScreen';
+import { historyRow, openAutoUpdateScreen, switchOnAtHome } from './autoUpdateScreen';
 import type { Preview } from './harness';
 import { madeNotifications, notifyingPreview } from './notifications';
 
@@ -44,13 +44,8 @@ describe("the updater's options and alerts in the preview", () => {
     await p.demo.scenario({ reset: true });
     await p.demo.scenario({ dnsServers: [] });
     await openScreen();
-    // Network-started runs need automatic update on, which an address abroad refuses: the
-    // screen's next load shows the Iranian one first.
-    await page
-      .getByTestId('auto-update-ip')
-      .getByText('۵.۱۶۰.۰.۱۰', { exact: true })
-      .waitFor({ timeout: 15000 });
-    await autoUpdateSwitch(page).on();
+    // Network-started runs need automatic update on.
+    await switchOnAtHome(page);
     await page.getByLabel('فقط با وای\u200cفای').click();
     await until(
       'the setting stored',

@@ -6,6 +6,7 @@ import {
   AUTO_UPDATE_ON,
   CODE_A,
   CODE_B,
+  GEO_GET,
   REGISTER_PUT,
   createUpdaterHarness,
 } from '../../../test/helpers/updaterHarness';
@@ -162,6 +163,18 @@ describe('the alerts of the running updater', () => {
         'آیپی دستگاه خارج از ایران است؛ اگر وی\u200cپی\u200cان روشن است آن را خاموش کنید',
       ),
     ]);
+  });
+
+  test('no IPv4 address: nothing is sent, and the alert asks for another network', async () => {
+    const registered = await h.registeredIp(CODE_A);
+    await h.start(AUTO_UPDATE_ON);
+    const geo = { success: true, ip: '2a01:5ec0:1::1', country: { iso_code: 'IR' } };
+    await h.scenario({ failures: { [GEO_GET]: { status: 200, body: geo } } });
+    await h.advance(3 * TICK);
+    expect(updaterAlertsDouble.standing).toEqual([
+      failingAlert('دستگاه آیپی نسخه ۴ ندارد؛ شبکه دیگری را امتحان کنید'),
+    ]);
+    expect(await h.registeredIp(CODE_A)).toBe(registered);
   });
 
   test.each<[string, () => Promise<void>]>([

@@ -41,15 +41,51 @@ async function forcedRun(): Promise<number> {
   return settingsStoreDouble.writes - before;
 }
 
+const IPV6 = '2a01:5ec0:1::1';
+const REGISTERED: UpdateOutcome = { outcome: 'registered' };
+
 describe('each run adds one entry, in the same write as the last update time', () => {
-  test.each<[string, Record<string, DemoFailure>, 'ip' | null, UpdateOutcome, boolean]>([
-    ['the back end answers 200 with "success" true', {}, 'ip', { outcome: 'registered' }, true],
+  // The address: the lookup's ('ip'), none, or the one given.
+  test.each<[string, Record<string, DemoFailure>, string | null, UpdateOutcome, boolean]>([
+    ['the back end answers 200 with "success" true', {}, 'ip', REGISTERED, true],
+    // Any 2xx answer whose body does not say otherwise took the address.
+    ['the back end answers 204', { [REGISTER_PUT]: { status: 204 } }, 'ip', REGISTERED, true],
+    [
+      'the back end answers 200 with an empty body',
+      { [REGISTER_PUT]: { status: 200, body: null } },
+      'ip',
+      REGISTERED,
+      true,
+    ],
+    [
+      'the back end answers 200 with "statusCode" 200 alone',
+      { [REGISTER_PUT]: { status: 200, body: { statusCode: 200 } } },
+      'ip',
+      REGISTERED,
+      true,
+    ],
     [
       'the back end answers 200 with "success" false',
       { [REGISTER_PUT]: { status: 200, body: { success: false, statusCode: 200, error: 'no' } } },
       'ip',
       { outcome: 'refused', status: 200 },
       true,
+    ],
+    [
+      'the back end answers 200 with "statusCode" 500',
+      { [REGISTER_PUT]: { status: 200, body: { statusCode: 500 } } },
+      'ip',
+      { outcome: 'refused', status: 200 },
+      true,
+    ],
+    [
+      'the lookup gives an IPv6 address: nothing is sent',
+      {
+        [GEO_GET]: { status: 200, body: { success: true, ip: IPV6, country: { iso_code: 'IR' } } },
+      },
+      IPV6,
+      { outcome: 'no-ipv4' },
+      false,
     ],
     [
       'the back end answers 500',
@@ -81,9 +117,16 @@ describe('each run adds one entry, in the same write as the last update time', (
     expect(await forcedRun()).toBe(1);
     const now = localIso(START);
     expect(storedHistory()).toEqual([
-      { time: now, trigger: 'force', code: CODE_A, address: address && ip, ...outcome },
+      {
+        time: now,
+        trigger: 'force',
+        code: CODE_A,
+        address: address === 'ip' ? ip : address,
+        ...outcome,
+      },
     ]);
     expect(settingsStoreDouble.snapshot().last_update_time).toBe(movesTime ? now : before);
+    expect(h.statuses.at(-1)?.lastUpdateTime).toBe(movesTime ? now : before);
   });
 
   test('what started each run, newest first', async () => {
