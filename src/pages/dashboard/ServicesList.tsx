@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { busyIndicator } from '../../components/a11y';
+import { KeptDataBanner } from '../../components/KeptDataBanner';
 import { pullToRefresh } from '../../components/pullToRefresh';
 import { ServiceCard } from '../../components/ServiceCard';
 import { ShimmerServiceCard } from '../../components/ShimmerServiceCard';
@@ -9,7 +10,7 @@ import { colors } from '../../theme';
 import type { UserService } from '../../models/records';
 import { errorText } from '../../utils/log';
 
-import { LOAD_ERROR, NO_SERVICES } from './texts';
+import { LOAD_ERROR, NO_SERVICES, RETRY, UNREACHABLE } from './texts';
 import type { ServicesRequest } from './useServicesList';
 
 const SKELETON_CARDS = [0, 1, 2];
@@ -50,12 +51,19 @@ export function ServicesList({
   }
   if (servicesRequest.state === 'error') {
     return (
-      <View style={styles.centre} testID="services-error">
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.centre}
+        {...refreshable}
+        testID="services-error"
+      >
         <Text style={styles.errorText}>{LOAD_ERROR + errorText(servicesRequest.error)}</Text>
-      </View>
+      </ScrollView>
     );
   }
-  const services = servicesRequest.response?.data ?? [];
+  const kept = servicesRequest.state === 'failed' ? servicesRequest.kept : null;
+  const services =
+    servicesRequest.state === 'done' ? servicesRequest.response.data : (kept?.response.data ?? []);
   if (services.length > 0) {
     return (
       <ScrollView
@@ -64,6 +72,11 @@ export function ServicesList({
         {...refreshable}
         testID="services-list"
       >
+        {kept && (
+          <View style={styles.keptBanner}>
+            <KeptDataBanner receivedAt={kept.receivedAt} />
+          </View>
+        )}
         {services.map((service, index) => (
           <ServiceCard
             key={`${service.id}-${index}`}
@@ -77,6 +90,27 @@ export function ServicesList({
       </ScrollView>
     );
   }
+  // A failed load is not an empty account: with nothing kept to show, it says so.
+  if (servicesRequest.state === 'failed') {
+    return (
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.centre}
+        {...refreshable}
+        testID="services-unreachable"
+      >
+        <Text style={styles.unreachableText}>{UNREACHABLE}</Text>
+        <Button
+          mode="contained"
+          buttonColor={colors.red}
+          onPress={onRefresh}
+          testID="services-retry"
+        >
+          {RETRY}
+        </Button>
+      </ScrollView>
+    );
+  }
   return (
     <ScrollView style={styles.fill} {...refreshable} testID="services-empty">
       <View style={styles.emptySpace} />
@@ -87,8 +121,10 @@ export function ServicesList({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   errorText: { color: colors.red, textAlign: 'center' },
+  unreachableText: { color: colors.white, textAlign: 'center', fontSize: 16 },
+  keptBanner: { paddingHorizontal: 16, paddingTop: 8 },
   listContent: { paddingBottom: 16 },
   emptySpace: { height: 200 },
   emptyText: { textAlign: 'center', color: colors.grey },
