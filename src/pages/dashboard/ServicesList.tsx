@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { busyIndicator } from '../../components/a11y';
@@ -38,7 +39,17 @@ export function ServicesList({
   deviceIpToRegister,
   registrations,
 }: ServicesListProps) {
-  const refreshable = pullToRefresh(onRefresh);
+  // Every finished state can be pulled to load again.
+  const refreshable = (testID: string, content: ReactNode, contentStyle?: ViewStyle) => (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={contentStyle}
+      {...pullToRefresh(onRefresh)}
+      testID={testID}
+    >
+      {content}
+    </ScrollView>
+  );
 
   if (servicesRequest.state === 'waiting') {
     return (
@@ -50,28 +61,19 @@ export function ServicesList({
     );
   }
   if (servicesRequest.state === 'error') {
-    return (
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.centre}
-        {...refreshable}
-        testID="services-error"
-      >
-        <Text style={styles.errorText}>{LOAD_ERROR + errorText(servicesRequest.error)}</Text>
-      </ScrollView>
+    return refreshable(
+      'services-error',
+      <Text style={styles.errorText}>{LOAD_ERROR + errorText(servicesRequest.error)}</Text>,
+      styles.centre,
     );
   }
   const kept = servicesRequest.state === 'failed' ? servicesRequest.kept : null;
   const services =
     servicesRequest.state === 'done' ? servicesRequest.response.data : (kept?.response.data ?? []);
   if (services.length > 0) {
-    return (
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.listContent}
-        {...refreshable}
-        testID="services-list"
-      >
+    return refreshable(
+      'services-list',
+      <>
         {kept && (
           <View style={styles.keptBanner}>
             <KeptDataBanner receivedAt={kept.receivedAt} />
@@ -87,18 +89,15 @@ export function ServicesList({
             onRegisterDeviceIp={() => void registrations.register(service.id)}
           />
         ))}
-      </ScrollView>
+      </>,
+      styles.listContent,
     );
   }
   // A failed load is not an empty account: with nothing kept to show, it says so.
   if (servicesRequest.state === 'failed') {
-    return (
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.centre}
-        {...refreshable}
-        testID="services-unreachable"
-      >
+    return refreshable(
+      'services-unreachable',
+      <>
         <Text style={styles.unreachableText}>{UNREACHABLE}</Text>
         <Button
           mode="contained"
@@ -108,14 +107,16 @@ export function ServicesList({
         >
           {RETRY}
         </Button>
-      </ScrollView>
+      </>,
+      styles.centre,
     );
   }
-  return (
-    <ScrollView style={styles.fill} {...refreshable} testID="services-empty">
+  return refreshable(
+    'services-empty',
+    <>
       <View style={styles.emptySpace} />
       <Text style={styles.emptyText}>{NO_SERVICES}</Text>
-    </ScrollView>
+    </>,
   );
 }
 
