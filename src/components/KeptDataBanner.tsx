@@ -10,7 +10,7 @@ import { KEPT_DATA_SHOWN, KEPT_DATA_TIME_PREFIX } from './KeptDataBanner.texts';
 /** Over data kept from an earlier load, shown because the back end could not be reached. */
 export function KeptDataBanner({ receivedAt }: { receivedAt: string }) {
   return (
-    <View style={styles.frame} accessible accessibilityRole="summary" testID="kept-data-banner">
+    <View style={styles.frame} testID="kept-data-banner">
       <View style={styles.titleRow}>
         <Icon name="cloud-off-outline" size={18} color={colors.orange} />
         <Text style={styles.title}>{KEPT_DATA_SHOWN}</Text>

@@ -1,8 +1,15 @@
+import type { Page } from 'playwright-core';
+
+import { auditFindings, unnamedFocusables } from './audit';
 import { signedInPreview, signInToDashboard } from './harness';
 
 const LIST_GET = 'GET /v1/panel/user-service$';
 const KEPT_SHOWN = 'آخرین اطلاعات ذخیره\u200cشده نمایش داده می\u200cشود';
 const KEPT_TIME = /^آخرین بروزرسانی: [۰-۹]{1,2}:[۰-۹]{2}:[۰-۹]{2} [۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2}$/;
+
+async function screenReaderFindings(page: Page) {
+  return { audit: await auditFindings(page), unnamed: await unnamedFocusables(page) };
+}
 
 describe('the kept list in the preview', () => {
   const preview = signedInPreview({ grantNotifications: true, scenario: { dnsServers: [] } });
@@ -18,6 +25,7 @@ describe('the kept list in the preview', () => {
     expect(await banner.getByTestId('kept-data-time').textContent()).toMatch(KEPT_TIME);
     await page.getByTestId('service-card-101').waitFor();
     expect(await page.getByTestId(/^service-card-\d+$/).count()).toBe(4);
+    expect(await screenReaderFindings(page)).toEqual({ audit: [], unnamed: [] });
 
     // A reload of the page starts the app again, at the splash screen.
     await page.reload();
@@ -40,6 +48,7 @@ describe('the kept list in the preview', () => {
     await page.getByText('اتصال به سرور برقرار نشد').waitFor();
     expect(await page.getByTestId('kept-data-banner').count()).toBe(0);
     expect(await page.getByTestId(/^service-card-\d+$/).count()).toBe(0);
+    expect(await screenReaderFindings(page)).toEqual({ audit: [], unnamed: [] });
 
     await demo.scenario({ failures: { [LIST_GET]: null } });
     await page.getByText('تلاش مجدد', { exact: true }).click();
