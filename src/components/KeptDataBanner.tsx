@@ -4,17 +4,16 @@ import { Text } from 'react-native-paper';
 import { colors } from '../theme';
 import { convertToPersianNumber, formatPersianDateTime } from '../utils/persian';
 
-import { Icon } from './Icon';
+import { IconTitle } from './IconTitle';
 import { KEPT_DATA_SHOWN, KEPT_DATA_TIME_PREFIX } from './KeptDataBanner.texts';
 
 /** Over data kept from an earlier load, shown because the back end could not be reached. */
 export function KeptDataBanner({ receivedAt }: { receivedAt: string }) {
   return (
     <View style={styles.frame} testID="kept-data-banner">
-      <View style={styles.titleRow}>
-        <Icon name="cloud-off-outline" size={18} color={colors.orange} />
-        <Text style={styles.title}>{KEPT_DATA_SHOWN}</Text>
-      </View>
+      <IconTitle icon="cloud-off-outline" iconColor={colors.orange} textStyle={styles.title}>
+        {KEPT_DATA_SHOWN}
+      </IconTitle>
       <Text style={styles.time} testID="kept-data-time">
         {KEPT_DATA_TIME_PREFIX + convertToPersianNumber(formatPersianDateTime(receivedAt))}
       </Text>
@@ -30,7 +29,6 @@ const styles = StyleSheet.create({
     borderColor: colors.orange,
     borderRadius: 10,
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { flexShrink: 1, color: colors.orange, fontWeight: 'bold', fontSize: 13 },
   time: { color: colors.grey, fontSize: 12 },
 });
