@@ -70,7 +70,7 @@ export function AutoUpdatePage({ code }: { code: string }) {
   const servers = useMemo(() => autoUpdateServers(serviceData), [serviceData]);
   const dns = useAutoUpdateDnsTests(servers, serviceData);
   const { runner } = dns;
-  const { history, reloadHistory } = useUpdateHistory(isMounted);
+  const { history, reloadHistory } = useUpdateHistory(code, isMounted);
 
   const setFlag = useCallback(
     (value: boolean) => {

@@ -408,7 +408,7 @@ describe("the service's own clock: the ticks come while JavaScript's timers stan
     // The first tick's registration hangs until the time limit (2 s, real): no JavaScript
     // timer could end it here.
     await device().advance(30_000);
-    const [hung] = await device().runtime.shared.getUpdateHistory();
+    const [hung] = await device().runtime.shared.getUpdateHistory(CODE);
     expect(hung).toEqual(
       expect.objectContaining({ trigger: 'tick', outcome: 'refused', status: null }),
     );
@@ -434,7 +434,7 @@ describe("the service's own clock: the ticks come while JavaScript's timers stan
     expect(device().clockTicks.filter((t) => t.kind === 'wake')).toEqual([
       { kind: 'wake', at: changedAt + 2_000 },
     ]);
-    const [latest] = await device().runtime.shared.getUpdateHistory();
+    const [latest] = await device().runtime.shared.getUpdateHistory(CODE);
     expect(latest).toEqual(
       expect.objectContaining({
         trigger: 'network',

@@ -36,6 +36,7 @@ export class Router {
   private stack: StackEntry[] = [];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
+  private readonly leaveListeners = new Set<(entryId: number) => void>();
   private queue: Promise<void> = Promise.resolve();
   /** The pushes asked for and not yet carried out, by address. */
   private readonly pushing = new Map<string, Promise<void>>();
@@ -65,6 +66,17 @@ export class Router {
     };
   }
 
+  /**
+   * Calls `listener` with a screen's entry id whenever that screen stops being the top one
+   * (covered, replaced or popped), before the new stack is shown.
+   */
+  onLeave(listener: (entryId: number) => void): () => void {
+    this.leaveListeners.add(listener);
+    return () => {
+      this.leaveListeners.delete(listener);
+    };
+  }
+
   /** Replaces the whole stack with the target's screen. */
   go(location: string): Promise<void> {
     return this.enqueue(location, 'go');
@@ -91,8 +103,7 @@ export class Router {
   /** Removes the top screen; false when it is the only one. */
   pop(): boolean {
     if (!this.canPop) return false;
-    this.stack = this.stack.slice(0, -1);
-    this.emit();
+    this.show(this.stack.slice(0, -1));
     return true;
   }
 
@@ -136,7 +147,15 @@ export class Router {
 
   private commit(mode: Mode, location: string, element: ReactElement): void {
     const entry: StackEntry = { id: this.nextId++, location, element };
-    this.stack = mode === 'go' ? [entry] : [...this.stack, entry];
+    this.show(mode === 'go' ? [entry] : [...this.stack, entry]);
+  }
+
+  private show(stack: StackEntry[]): void {
+    const leaving = this.stack[this.stack.length - 1];
+    if (leaving && leaving !== stack[stack.length - 1]) {
+      for (const listener of [...this.leaveListeners]) listener(leaving.id);
+    }
+    this.stack = stack;
     this.emit();
   }
 

@@ -1,4 +1,4 @@
-import { decodeUpdateHistory, type UpdateHistoryEntry } from '../models/updateHistory';
+import { decodeUpdateHistory, entriesOf, type UpdateHistoryEntry } from '../models/updateHistory';
 import { Broadcast } from '../utils/broadcast';
 import { debugLog, errorText } from '../utils/log';
 import { backgroundService } from '../platform/backgroundService';
@@ -91,9 +91,13 @@ export class SimpleSharedService {
     backgroundService.invoke('updateSettings', { [option]: value });
   }
 
-  /** The updater's runs, newest first; none while nothing (or nothing readable) is stored. */
-  static async getUpdateHistory(): Promise<UpdateHistoryEntry[]> {
-    return decodeUpdateHistory(await settingsStore.getString(SETTINGS_KEYS.updateHistory)) ?? [];
+  /**
+   * The updater's runs for `code`, newest first; none while nothing (or nothing readable) is
+   * stored.
+   */
+  static async getUpdateHistory(code: string): Promise<UpdateHistoryEntry[]> {
+    const stored = await settingsStore.getString(SETTINGS_KEYS.updateHistory);
+    return entriesOf(decodeUpdateHistory(stored) ?? [], code);
   }
 
   static initialize(): void {

@@ -331,7 +331,13 @@ export async function _updateData(
     // A stopped service writes nothing more, as a process that ended could not.
     if (!s.stopped) {
       const now = DateTime.now();
-      const entry: UpdateHistoryEntry = { time: now.toLocalIso(), trigger, address, ...outcome };
+      const entry: UpdateHistoryEntry & { code: string } = {
+        time: now.toLocalIso(),
+        trigger,
+        code,
+        address,
+        ...outcome,
+      };
       // One write per run: the history entry, with the new time when there is one. A run
       // that a sign-out or a new code overtook writes nothing: what was cleared stays gone.
       const written = storeUpdateRun(

@@ -221,6 +221,29 @@ describe('the alerts of the running updater', () => {
     ]);
   });
 
+  test("each subscription's change is told against its own last registered address", async () => {
+    await h.start({ ...AUTO_UPDATE_ON, ip_change_alerts: 'true' });
+    const first = await h.nextPublicIp();
+    await h.advance(TICK);
+    // Another subscription, never registered, while the device's address changes: its first
+    // registration has nothing of its own to compare with.
+    const second = await h.nextPublicIp();
+    await SimpleSharedService.saveCode(CODE_B);
+    await h.settle();
+    expect(await h.registeredIp(CODE_B)).toBe(second);
+    expect(updaterAlertsDouble.posted).toEqual([]);
+    // Back to the first one: from its own address, not from the other's.
+    await SimpleSharedService.saveCode(CODE_A);
+    await h.settle();
+    expect(updaterAlertsDouble.standing).toEqual([
+      expect.objectContaining({
+        kind: 'address-changed',
+        body: 'از ' + convertToPersianNumber(first) + ' به ' + convertToPersianNumber(second),
+        code: CODE_A,
+      }),
+    ]);
+  });
+
   test('the setting off (never stored): a change posts nothing', async () => {
     await h.start(AUTO_UPDATE_ON);
     await h.nextPublicIp();

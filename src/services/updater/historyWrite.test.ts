@@ -81,7 +81,7 @@ describe('each run adds one entry, in the same write as the last update time', (
     expect(await forcedRun()).toBe(1);
     const now = localIso(START);
     expect(storedHistory()).toEqual([
-      { time: now, trigger: 'force', address: address && ip, ...outcome },
+      { time: now, trigger: 'force', code: CODE_A, address: address && ip, ...outcome },
     ]);
     expect(settingsStoreDouble.snapshot().last_update_time).toBe(movesTime ? now : before);
   });
@@ -104,19 +104,25 @@ describe('each run adds one entry, in the same write as the last update time', (
     ]);
   });
 
-  test(`keeps the newest ${UPDATE_HISTORY_LIMIT}`, async () => {
+  test(`keeps the newest ${UPDATE_HISTORY_LIMIT} of each code`, async () => {
+    // Stored by a version whose entries named no code: they count as the current code's.
     const old: UpdateHistoryEntry[] = Array.from({ length: UPDATE_HISTORY_LIMIT }, (_, i) => ({
       time: localIso(START - (i + 1) * 30_000),
       trigger: 'tick',
       address: '5.160.0.10',
       outcome: 'registered',
     }));
-    await h.start({ ...AUTO_UPDATE_ON, update_history: encodeUpdateHistory(old) });
+    const other: UpdateHistoryEntry = { ...old[0], code: CODE_B, address: '5.160.0.50' };
+    await h.start({ ...AUTO_UPDATE_ON, update_history: encodeUpdateHistory([...old, other]) });
     await forcedRun();
     const history = storedHistory();
-    expect(history).toHaveLength(UPDATE_HISTORY_LIMIT);
-    expect(history[0]?.trigger).toBe('force');
-    expect(history.slice(1)).toEqual(old.slice(0, -1));
+    expect(history).toHaveLength(UPDATE_HISTORY_LIMIT + 1);
+    expect(history[0]).toEqual(expect.objectContaining({ trigger: 'force', code: CODE_A }));
+    expect(history.slice(1)).toEqual([...old.slice(0, -1), other]);
+    expect(await SimpleSharedService.getUpdateHistory(CODE_B)).toEqual([
+      ...old.slice(0, -1),
+      other,
+    ]);
   });
 });
 
@@ -132,7 +138,7 @@ describe('a stored history that does not decode', () => {
     ['an object, not a list', JSON.stringify(entry)],
   ])('%s reads as none and is replaced at the next run', async (_case, stored) => {
     await h.start({ ...AUTO_UPDATE_ON, update_history: stored });
-    expect(await SimpleSharedService.getUpdateHistory()).toEqual([]);
+    expect(await SimpleSharedService.getUpdateHistory(CODE_A)).toEqual([]);
     await forcedRun();
     expect(storedHistory()).toEqual([expect.objectContaining({ trigger: 'force' })]);
     expect(h.logs()).toContain('Stored update history does not decode; starting a new one');
@@ -151,7 +157,7 @@ describe('a stored history that does not decode', () => {
       ...AUTO_UPDATE_ON,
       update_history: JSON.stringify([entry, unreadable, older]),
     });
-    expect(await SimpleSharedService.getUpdateHistory()).toEqual([entry, older]);
+    expect(await SimpleSharedService.getUpdateHistory(CODE_A)).toEqual([entry, older]);
     await forcedRun();
     expect(storedHistory()).toEqual([expect.objectContaining({ trigger: 'force' }), entry, older]);
     expect(h.logs()).not.toContain('Stored update history does not decode; starting a new one');
@@ -185,9 +191,9 @@ describe('sign-out', () => {
     await h.start(AUTO_UPDATE_ON);
     await forcedRun();
     await forcedRun();
-    expect(await SimpleSharedService.getUpdateHistory()).toHaveLength(2);
+    expect(await SimpleSharedService.getUpdateHistory(CODE_A)).toHaveLength(2);
     await SimpleSharedService.clearAll();
-    expect(await SimpleSharedService.getUpdateHistory()).toEqual([]);
+    expect(await SimpleSharedService.getUpdateHistory(CODE_A)).toEqual([]);
     // The by-code registration still goes through (it needs no session); nothing is stored.
     expect(await forcedRun()).toBe(0);
     expect(settingsStoreDouble.snapshot()).toEqual({});
