@@ -118,7 +118,7 @@ export function DashboardPage() {
     <View style={styles.screen}>
       <DashboardAppBar
         appVersion={appVersion}
-        canReload={servicesRequest.state === 'done'}
+        canReload={servicesRequest.state !== 'waiting'}
         onReload={() => void _refreshServices()}
         onCheckForUpdates={() => void _checkForUpdates()}
         onLogout={() => {

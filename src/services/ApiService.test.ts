@@ -222,6 +222,24 @@ describe('status rules', () => {
     expect(response?.data[0]?.id).toBe(7);
   });
 
+  test('the list answer comes with its text as received, which a failed decoding never logs', async () => {
+    const text = ' {"data": [ {"id": 7, "code": "VZ"} ],"success":true} ';
+    reply = { status: 200, body: text };
+    const answer = await client().getUserServicesAnswer();
+    expect(answer?.text).toBe(text);
+    expect(answer?.response.data[0]?.code).toBe('VZ');
+    for (const body of ['not JSON: MARKER', '{"data": [{"id": "MARKER"}]}']) {
+      reply = { status: 200, body };
+      expect(await client().getUserServicesAnswer()).toBeNull();
+    }
+    const lines = logSpy.mock.calls.map(([line]) => String(line));
+    expect(lines).toEqual([
+      'Error getting user services: JsonDecodeError: Invalid JSON: expected the answer as a JSON object, got a string',
+      expect.stringMatching(/^Error getting user services: .*"data\[0\]\.id"/),
+    ]);
+    expect(lines.join('\n')).not.toContain('MARKER');
+  });
+
   test('a refused connection is a caught failure with its log line', async () => {
     buildSettings.apiBaseUrl = await refusedUrl();
     try {

@@ -3,13 +3,23 @@ import { AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
 import type { RegistrationAnswer } from '../models/answers';
 import type { JsonObject } from '../models/json';
 import { expectObject } from '../models/jsonDecode';
-import { UserServiceByIdResponse, UserServiceResponse } from '../models/records';
+import {
+  decodeUserServicesText,
+  UserServiceByIdResponse,
+  type UserServiceResponse,
+} from '../models/records';
 import { debugLog, errorText } from '../utils/log';
 import { getUserAgentBasedOnPlatform } from '../utils/userAgent';
 import { buildSettings } from '../platform/buildSettings';
 
 import { createHttpClient, sessionCookie } from './httpClient';
 import { tokenStore } from './tokenStore';
+
+/** The list answer and its JSON text as it came. */
+export interface ServicesAnswer {
+  response: UserServiceResponse;
+  text: string;
+}
 
 function bodyObject(response: AxiosResponse): JsonObject {
   return expectObject(response.data, 'the answer');
@@ -75,10 +85,18 @@ export class ApiContext {
   }
 
   getUserServices(): Promise<UserServiceResponse | null> {
+    return this.getUserServicesAnswer().then((answer) => answer?.response ?? null);
+  }
+
+  /** `getUserServices`, with the answer's text as received (the dashboard keeps it). */
+  getUserServicesAnswer(): Promise<ServicesAnswer | null> {
     return this.caught('Error getting user services: ', null, async () => {
-      const response = await this.http.get(`${buildSettings.apiBaseUrl}/v1/panel/user-service`);
+      const response = await this.http.get(`${buildSettings.apiBaseUrl}/v1/panel/user-service`, {
+        responseType: 'text',
+      });
       if (response.status !== 200) return null;
-      return UserServiceResponse.fromJson(bodyObject(response));
+      const text = typeof response.data === 'string' ? response.data : '';
+      return { response: decodeUserServicesText(text), text };
     });
   }
 
@@ -166,6 +184,10 @@ export class ApiService {
 
   static getUserServices() {
     return ApiService.context.getUserServices();
+  }
+
+  static getUserServicesAnswer() {
+    return ApiService.context.getUserServicesAnswer();
   }
 
   static getUserServiceById(id: number) {
