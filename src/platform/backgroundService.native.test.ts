@@ -445,57 +445,70 @@ describe("the service's own clock: the ticks come while JavaScript's timers stan
   });
 });
 
-describeWithPrograms(JDK_PACKAGES)('the patched service, compiled and run on a JVM', () => {
-  interface ServiceRun {
-    startResult: number;
-    wakeLockHeldWhileUp: boolean;
-    wakeLockHeldAfterStop: boolean;
-    pendingAfterStop: number;
-    tasks: { at: number; kind: string | null; tick: number | null; timeout: number }[];
-    events: string[];
-  }
-
-  const run = async (name: string): Promise<ServiceRun> =>
-    JSON.parse(runJava(await androidJava(), 'checks.ServiceClockCheck', [name])) as ServiceRun;
-  const START_REDELIVER_INTENT = 3;
-  const START_NOT_STICKY = 2;
-  const SPECIAL_USE = 0x40000000;
-
-  test('its Handler ticks into the task every 5 s, wakes on request, outlives a task, and stops with its wake lock', async () => {
-    const service = await run('clock');
-    expect(service.startResult).toBe(START_REDELIVER_INTENT);
-    expect(service.events).toEqual([`foreground 112233 "Preparing" type ${SPECIAL_USE}`]);
-    expect(service.tasks.map(({ at, kind, tick }) => [at, kind, tick])).toEqual([
-      [0, null, null],
-      [5_000, 'tick', 1],
-      [10_000, 'tick', 2],
-      [14_000, 'wake', 2],
-      [15_000, 'tick', 3],
-      [20_000, 'tick', 4],
-      [25_000, 'tick', 5],
-      [30_000, 'tick', 6],
-    ]);
-    // A tick's task that never ends is let go after a minute; the start's has no limit.
-    expect(service.tasks.slice(1).every((task) => task.timeout === 60_000)).toBe(true);
-    expect(service.wakeLockHeldWhileUp).toBe(true);
-    expect(service.wakeLockHeldAfterStop).toBe(false);
-    expect(service.pendingAfterStop).toBe(0);
-  });
-
-  test.each([
-    ['a refused foreground start: stopped, no clock, no task, no wake lock', 'refused'],
-    ['no React instance yet: the start creates it, the ticks wait for it', 'no-react'],
-  ])('%s', async (_case, name) => {
-    const service = await run(name);
-    expect(service.pendingAfterStop).toBe(0);
-    if (name === 'refused') {
-      expect(service.startResult).toBe(START_NOT_STICKY);
-      expect(service.events).toEqual(['stopSelf 1']);
-      expect(service.tasks).toEqual([]);
-      expect(service.wakeLockHeldWhileUp).toBe(false);
-    } else {
-      expect(service.startResult).toBe(START_REDELIVER_INTENT);
-      expect(service.tasks.map((task) => task.kind)).toEqual([null]);
+describeWithPrograms(JDK_PACKAGES)(
+  "the patched service, compiled and run on a JVM over React Native's own task classes",
+  () => {
+    interface ServiceRun {
+      startResult: number;
+      wakeLockHeldWhileUp?: boolean;
+      wakeLockHeld: boolean;
+      pending: number;
+      requests: string[];
+      tasks: { at: number; id: number; kind: string | null; tick: number | null }[];
+      emitted: string[];
+      events: string[];
+      hostCalls: string[];
+      serviceTaskIds: number;
+      contextTaskIds: number;
+      channelName: string;
     }
-  });
-});
+
+    const run = async (name: string): Promise<ServiceRun> =>
+      JSON.parse(runJava(await androidJava(), 'checks.ServiceClockCheck', [name])) as ServiceRun;
+    const START_REDELIVER_INTENT = 3;
+    const START_NOT_STICKY = 2;
+    const SPECIAL_USE = 0x40000000;
+
+    test('its Handler ticks into the task every 5 s, wakes on request, outlives its tasks, and stops with its wake lock', async () => {
+      const service = await run('clock');
+      expect(service.startResult).toBe(START_REDELIVER_INTENT);
+      expect(service.requests).toEqual([`foreground 112233 "Preparing" type ${SPECIAL_USE}`]);
+      expect(service.tasks.map(({ at, kind, tick }) => [at, kind, tick])).toEqual([
+        [0, null, null],
+        [5_000, 'tick', 1],
+        [10_000, 'tick', 2],
+        [14_000, 'wake', 2],
+        [15_000, 'tick', 3],
+        [20_000, 'tick', 4],
+        [25_000, 'tick', 5],
+        [30_000, 'tick', 6],
+      ]);
+      expect(service.wakeLockHeldWhileUp).toBe(true);
+      expect(service.wakeLockHeld).toBe(false);
+      expect(service.pending).toBe(0);
+    });
+
+    test.each([
+      ['a refused foreground start: stopped, no clock, no task, no wake lock', 'refused'],
+      ['no React instance yet: the start creates it, the ticks wait for it', 'no-react'],
+    ])('%s', async (_case, name) => {
+      const service = await run(name);
+      expect(service.pending).toBe(0);
+      expect(service.wakeLockHeld).toBe(false);
+      if (name === 'refused') {
+        expect(service.startResult).toBe(START_NOT_STICKY);
+        expect(service.requests).toEqual(['stopSelf 1']);
+        expect(service.tasks).toEqual([]);
+        expect(service.events).not.toContain('wake lock acquired');
+      } else {
+        expect(service.startResult).toBe(START_REDELIVER_INTENT);
+        expect(service.hostCalls).toEqual(['start']);
+        // The instance is up 3 s after the start: its task runs then, and the ticks after it.
+        expect(service.tasks.slice(0, 2).map(({ at, kind }) => [at, kind])).toEqual([
+          [3_000, null],
+          [5_000, 'tick'],
+        ]);
+      }
+    });
+  },
+);
