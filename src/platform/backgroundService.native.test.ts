@@ -8,7 +8,11 @@
 import { DateTime } from '../utils/dateTime';
 import { createAndroidDevice, REFUSED_IN_BACKGROUND } from '../../test/helpers/androidDevice';
 import { JDK_PACKAGES, androidJava, runJava } from '../../test/helpers/androidJava';
-import { BOOT_COMPLETED, MY_PACKAGE_REPLACED } from '../../test/helpers/bootReceiver';
+import {
+  BOOT_COMPLETED,
+  LIBRARY_SERVICE,
+  MY_PACKAGE_REPLACED,
+} from '../../test/helpers/bootReceiver';
 import { describeWithPrograms } from '../../scripts/peers/programs';
 
 const CODE = 'VZ/42?x';
@@ -460,7 +464,12 @@ describeWithPrograms(JDK_PACKAGES)(
       hostCalls: string[];
       serviceTaskIds: number;
       contextTaskIds: number;
-      channelName: string;
+      finished: string[];
+      channelNames: string[];
+      posted: number;
+      taskCount?: number;
+      upAfterStop?: boolean;
+      updateSettled?: unknown;
     }
 
     const run = async (name: string): Promise<ServiceRun> =>
@@ -468,6 +477,8 @@ describeWithPrograms(JDK_PACKAGES)(
     const START_REDELIVER_INTENT = 3;
     const START_NOT_STICKY = 2;
     const SPECIAL_USE = 0x40000000;
+    const STOPPED = 'RNBackgroundActionsStopped';
+    const startTimes = (service: ServiceRun) => service.tasks.map((task) => task.at);
 
     test('its Handler ticks into the task every 5 s, wakes on request, outlives its tasks, and stops with its wake lock', async () => {
       const service = await run('clock');
@@ -486,6 +497,66 @@ describeWithPrograms(JDK_PACKAGES)(
       expect(service.wakeLockHeldWhileUp).toBe(true);
       expect(service.wakeLockHeld).toBe(false);
       expect(service.pending).toBe(0);
+      // Stopped by the app: nothing for JavaScript to hear of.
+      expect(service.emitted).toEqual([]);
+    });
+
+    test('a day of ticks, each task ended by JavaScript, leaves no task id behind and one wake lock', async () => {
+      const service = await run('day');
+      expect(service.taskCount).toBe(1 + 86_400_000 / 5_000);
+      expect({ service: service.serviceTaskIds, context: service.contextTaskIds }).toEqual({
+        service: 0,
+        context: 0,
+      });
+      expect(service.events).toEqual(['wake lock acquired']);
+      expect(service.wakeLockHeld).toBe(true);
+    });
+
+    test.each([
+      ['Android stops it while a tick runs: JavaScript hears of it', 'android-stop', [STOPPED]],
+      [
+        'a wake posted across its end starts no task and takes no wake lock',
+        'wake-across-destroy',
+        [STOPPED],
+      ],
+      ["the app's module stops it, started by the receiver: nothing posted after", 'app-stop', []],
+    ])('%s; it reads as down', async (_case, name, emitted) => {
+      const service = await run(name);
+      const endedAt = name === 'app-stop' ? 7_000 : 12_000;
+      expect(service.emitted.map((line) => line.split(' ')[1])).toEqual(emitted);
+      expect(service.tasks.filter((task) => task.at > endedAt)).toEqual([]);
+      expect(service.events.at(-1)).toBe('wake lock released');
+      expect(service.events.filter((event) => event === 'wake lock acquired')).toHaveLength(1);
+      expect(service.upAfterStop ?? false).toBe(false);
+      if (name === 'app-stop') {
+        expect(service.events).toContain(`service stop ${LIBRARY_SERVICE}`);
+        expect({ settled: service.updateSettled, posted: service.posted }).toEqual({
+          settled: null,
+          posted: 0,
+        });
+      }
+    });
+
+    test.each([
+      ['a tick 1.5 s late shifts none after it', 'late-tick', [0, 5, 11.5, 15, 20, 25, 30]],
+      ['a second start: one clock, from that start', 'second-start', [0, 5, 7, 12, 17, 22, 27]],
+    ])('%s', async (_case, name, seconds) => {
+      const service = await run(name);
+      expect(startTimes(service)).toEqual(seconds.map((s) => s * 1_000));
+      // The system's settings list one channel name, the app's, whatever a start's title.
+      for (const channel of service.channelNames) expect(channel).toBe('Velzo App');
+    });
+
+    test("a task JavaScript never ends, the start's as a tick's, is ended within a minute", async () => {
+      const service = await run('hung-start');
+      const ends = new Map(
+        service.finished.map((line) => line.split(' at ').map(Number) as [number, number]),
+      );
+      for (const task of service.tasks.filter((t) => t.at <= 60_000)) {
+        const endedAfter = (ends.get(task.id) ?? Infinity) - task.at;
+        expect(endedAfter).toBeGreaterThan(0);
+        expect(endedAfter).toBeLessThanOrEqual(60_000);
+      }
     });
 
     test.each([
