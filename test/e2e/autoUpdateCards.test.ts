@@ -4,6 +4,13 @@ import { signedInPreview } from './harness';
 describe("the auto-update screen's cards in the preview", () => {
   const preview = signedInPreview({ grantNotifications: true, scenario: { dnsServers: [] } });
 
+  // Each test opens the screen from the dashboard: back to it after each.
+  afterEach(async () => {
+    const { page } = preview();
+    await page.getByTestId('auto-update-back').click();
+    await page.getByTestId('service-card-101').waitFor();
+  });
+
   test('battery optimisation: follows the demo control while automatic update is on, under the subscription panel', async () => {
     const { page, demo } = preview();
     await openAutoUpdateScreen(page);
