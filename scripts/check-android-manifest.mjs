@@ -20,6 +20,7 @@ import { run } from './lib/run.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 const { AndroidConfig } = require('expo/config-plugins');
+const { unusedLibraryEntries } = require(join(root, 'plugins', 'unusedLibraryEntries.js'));
 
 const SKIPPED = new Set([
   'node_modules',
@@ -104,6 +105,35 @@ try {
         `permission ${permission} is removed at the merge (tools:node="remove")`,
       );
     }
+
+    // What expo-notifications brings for push (Firebase Cloud Messaging, launcher badges), as
+    // read from its manifest and Gradle file: each removed at the merge.
+    const unused = unusedLibraryEntries(root);
+    check(
+      unused.permissions.includes('com.google.android.c2dm.permission.RECEIVE') &&
+        unused.receivers.includes('com.google.firebase.iid.FirebaseInstanceIdReceiver') &&
+        unused.providers.includes('com.google.firebase.provider.FirebaseInitProvider') &&
+        unused.services.includes('expo.modules.notifications.service.ExpoFirebaseMessagingService'),
+      "expo-notifications' push entries are found in its manifest and Gradle file",
+    );
+    const removed = (list, name) =>
+      (list ?? []).some((e) => e.$?.['android:name'] === name && e.$?.['tools:node'] === 'remove');
+    for (const name of unused.permissions) {
+      check(removed(manifest.manifest['uses-permission'], name), `permission ${name} is removed`);
+    }
+    for (const [kind, tag] of [
+      ['receivers', 'receiver'],
+      ['services', 'service'],
+      ['providers', 'provider'],
+    ]) {
+      for (const name of unused[kind]) {
+        check(removed(application[tag], name), `${tag} ${name} is removed at the merge`);
+      }
+    }
+    check(
+      manifest.manifest.$?.['xmlns:tools'] === 'http://schemas.android.com/tools',
+      'the manifest declares the tools namespace its removals use',
+    );
 
     const service = (application.service ?? []).find((s) => s.$['android:name'] === SERVICE);
     check(
