@@ -9,7 +9,7 @@ import { isJsonObject } from '../../models/json';
 const FEED_PATH = '/__preview/network';
 
 /** What a listener follows: the network (VPN and kind), or the battery optimisation. */
-export type PreviewDeviceTopic = 'network' | 'batteryOptimized';
+export type PreviewDeviceTopic = 'network' | 'batteryOptimized' | 'serviceStopped';
 
 const CONNECTIONS: readonly string[] = ['wifi', 'cellular', 'ethernet'];
 
@@ -17,9 +17,15 @@ interface PreviewDevice {
   vpn: boolean;
   connection: string;
   batteryOptimized: boolean;
+  serviceStopped: boolean;
 }
 
-const DEFAULT_DEVICE: PreviewDevice = { vpn: false, connection: 'wifi', batteryOptimized: false };
+const DEFAULT_DEVICE: PreviewDevice = {
+  vpn: false,
+  connection: 'wifi',
+  batteryOptimized: false,
+  serviceStopped: false,
+};
 
 let source: EventSource | null = null;
 let state: PreviewDevice = { ...DEFAULT_DEVICE };
@@ -35,6 +41,7 @@ function deviceOf(message: unknown): PreviewDevice {
     connection:
       typeof kind === 'string' && CONNECTIONS.includes(kind) ? kind : DEFAULT_DEVICE.connection,
     batteryOptimized: message.batteryOptimized === true,
+    serviceStopped: message.serviceStopped === true,
   };
 }
 
@@ -55,6 +62,7 @@ function settle(next: PreviewDevice): void {
     changed.push('network');
   }
   if (!known || next.batteryOptimized !== state.batteryOptimized) changed.push('batteryOptimized');
+  if (!known || next.serviceStopped !== state.serviceStopped) changed.push('serviceStopped');
   state = next;
   known = true;
   for (const [listener, topic] of [...listeners]) if (changed.includes(topic)) listener();
@@ -70,6 +78,10 @@ export const previewNetwork = {
   },
   get isBatteryOptimized(): boolean {
     return state.batteryOptimized;
+  },
+  /** Whether the demo device has stopped the updater's service, as Android may. */
+  get isServiceStopped(): boolean {
+    return state.serviceStopped;
   },
   /** Whether the values above are the device's; before, they are only the defaults. */
   get isKnown(): boolean {
