@@ -45,6 +45,7 @@ beforeAll(async () => {
     notificationChannelId: null,
     foregroundServiceNotificationId: 1,
     clockTickMs: 5_000,
+    clockWakeMs: 30_000,
   });
 });
 
