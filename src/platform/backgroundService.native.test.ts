@@ -537,9 +537,21 @@ describeWithPrograms(JDK_PACKAGES)('the patched service, compiled and run on a J
     startResult: number;
     wakeLockHeldWhileUp: boolean;
     wakeLockHeldAfterStop: boolean;
+    tasksAfterStop: number;
     pendingAfterStop: number;
-    tasks: { at: number; kind: string | null; tick: number | null; timeout: number }[];
+    receiversAfterStop: number;
+    tasks: {
+      at: number;
+      kind: string | null;
+      tick: number | null;
+      screenOn: boolean | null;
+      timeout: number;
+    }[];
     events: string[];
+    lockHeldBetweenRuns?: boolean[];
+    awakeMsScreenOff?: number;
+    exactAlarmsSet?: number;
+    plainAlarmsSet?: number;
   }
 
   const run = async (name: string): Promise<ServiceRun> =>
@@ -547,12 +559,23 @@ describeWithPrograms(JDK_PACKAGES)('the patched service, compiled and run on a J
   const START_REDELIVER_INTENT = 3;
   const START_NOT_STICKY = 2;
   const SPECIAL_USE = 0x40000000;
+  const HOUR_MS = 3_600_000;
+  const ticks = (service: ServiceRun) =>
+    service.tasks.map(({ at, kind, tick }) => [at, kind, tick]);
+  /** Nothing is left once it has stopped: no lock, message, alarm, receiver or later task. */
+  const expectGone = (service: ServiceRun) =>
+    expect({
+      lock: service.wakeLockHeldAfterStop,
+      pending: service.pendingAfterStop,
+      receivers: service.receiversAfterStop,
+      tasks: service.tasksAfterStop,
+    }).toEqual({ lock: false, pending: 0, receivers: 0, tasks: 0 });
 
-  test('its Handler ticks into the task every 5 s, wakes on request, outlives a task, and stops with its wake lock', async () => {
+  test('with the screen on its Handler ticks into the task every 5 s, wakes on request, holds no wake lock, and leaves nothing once stopped', async () => {
     const service = await run('clock');
     expect(service.startResult).toBe(START_REDELIVER_INTENT);
     expect(service.events).toEqual([`foreground 112233 "Preparing" type ${SPECIAL_USE}`]);
-    expect(service.tasks.map(({ at, kind, tick }) => [at, kind, tick])).toEqual([
+    expect(ticks(service)).toEqual([
       [0, null, null],
       [5_000, 'tick', 1],
       [10_000, 'tick', 2],
@@ -562,27 +585,125 @@ describeWithPrograms(JDK_PACKAGES)('the patched service, compiled and run on a J
       [25_000, 'tick', 5],
       [30_000, 'tick', 6],
     ]);
-    // A tick's task that never ends is let go after a minute; the start's has no limit.
+    // A tick's task that never ends is let go after a minute.
     expect(service.tasks.slice(1).every((task) => task.timeout === 60_000)).toBe(true);
-    expect(service.wakeLockHeldWhileUp).toBe(true);
-    expect(service.wakeLockHeldAfterStop).toBe(false);
-    expect(service.pendingAfterStop).toBe(0);
+    // The screen keeps the CPU up: between the runs' tasks no lock is held.
+    expect(service.wakeLockHeldWhileUp).toBe(false);
+    // A wake asked for after the stop starts nothing.
+    expectGone(service);
   });
 
   test.each([
-    ['a refused foreground start: stopped, no clock, no task, no wake lock', 'refused'],
-    ['no React instance yet: the start creates it, the ticks wait for it', 'no-react'],
-  ])('%s', async (_case, name) => {
+    [
+      'a main thread stalled for 47 s: one late tick for the missed run, then on the schedule',
+      'stall',
+      [
+        [0, null, null],
+        [5_000, 'tick', 1],
+        [10_000, 'tick', 2],
+        [59_000, 'tick', 6],
+        [60_000, 'tick', 12],
+        [65_000, 'tick', 13],
+        [70_000, 'tick', 14],
+        [75_000, 'tick', 15],
+      ],
+    ],
+    [
+      'a second start at 12.5 s: its task, and the schedule keeps its phase',
+      'restart',
+      [
+        [0, null, null],
+        [5_000, 'tick', 1],
+        [10_000, 'tick', 2],
+        [12_500, null, null],
+        [15_000, 'tick', 3],
+        [20_000, 'tick', 4],
+        [25_000, 'tick', 5],
+        [30_000, 'tick', 6],
+      ],
+    ],
+  ])('%s', async (_case, name, expected) => {
     const service = await run(name);
-    expect(service.pendingAfterStop).toBe(0);
-    if (name === 'refused') {
-      expect(service.startResult).toBe(START_NOT_STICKY);
-      expect(service.events).toEqual(['stopSelf 1']);
-      expect(service.tasks).toEqual([]);
-      expect(service.wakeLockHeldWhileUp).toBe(false);
-    } else {
-      expect(service.startResult).toBe(START_REDELIVER_INTENT);
-      expect(service.tasks.map((task) => task.kind)).toEqual([null]);
-    }
+    expect(ticks(service)).toEqual(expected);
+    expectGone(service);
+  });
+
+  test.each<
+    [string, string, { runs: number; exact: number; lockBetween: boolean[]; awake: 'runs' | 'all' }]
+  >([
+    [
+      'allowlisted: an exact alarm for each run, the CPU awake only while a run works',
+      'allowlisted',
+      { runs: 120, exact: 121, lockBetween: [false], awake: 'runs' },
+    ],
+    [
+      "exact alarms allowed, deep Doze: 72 runs, the quota's, and asleep between them",
+      'exact-deep',
+      { runs: ALLOW_WHILE_IDLE_QUOTA, exact: 73, lockBetween: [false], awake: 'runs' },
+    ],
+    [
+      'no exact alarm allowed: the Handler every 30 s, under a wake lock held all along',
+      'no-exact',
+      { runs: 120, exact: 0, lockBetween: [true], awake: 'all' },
+    ],
+  ])('the screen off for an hour, %s', async (_case, name, expected) => {
+    const service = await run(name);
+    const screenOff = service.tasks.filter((task) => task.screenOn === false);
+    // Only the runs' slots come, every 30 s from the start.
+    expect(screenOff.every((task) => task.kind === 'tick' && (task.tick ?? 1) % 6 === 0)).toBe(
+      true,
+    );
+    expect(screenOff).toHaveLength(expected.runs);
+    expect(screenOff.slice(0, 3).map((task) => task.at)).toEqual([30_000, 60_000, 90_000]);
+    expect(service.exactAlarmsSet).toBe(expected.exact);
+    // A plain alarm would wait for Doze's maintenance window: none is set.
+    expect(service.plainAlarmsSet).toBe(0);
+    expect([...new Set(service.lockHeldBetweenRuns)]).toEqual(expected.lockBetween);
+    // Awake 400 ms a run (the check's run time) with alarms; the whole hour without.
+    expect(service.awakeMsScreenOff).toBe(expected.awake === 'all' ? HOUR_MS : expected.runs * 400);
+    // The screen on again: a task at once for the text, then a tick every 5 s.
+    const after = service.tasks.slice(
+      service.tasks.indexOf(screenOff.at(-1) ?? service.tasks[0]) + 1,
+    );
+    expect(after.map((task) => [task.kind, task.screenOn])).toEqual([
+      ['screen', true],
+      ['tick', true],
+      ['tick', true],
+    ]);
+    expectGone(service);
+  });
+
+  test('exact-alarm permission taken back: the held lock and the Handler from then on', async () => {
+    const service = await run('revoked');
+    const screenOff = service.tasks.filter((task) => task.screenOn === false);
+    expect(screenOff).toHaveLength(120);
+    const between = service.lockHeldBetweenRuns ?? [];
+    expect(between.slice(0, 20)).toEqual(Array(20).fill(false));
+    expect(between.slice(22)).toEqual(Array(between.length - 22).fill(true));
+    expectGone(service);
+  });
+
+  test('a refused foreground start: stopped, no clock, no task, no wake lock', async () => {
+    const service = await run('refused');
+    expect(service.startResult).toBe(START_NOT_STICKY);
+    expect(service.events).toEqual(['stopSelf 1']);
+    expect(service.tasks).toEqual([]);
+    expectGone(service);
+  });
+
+  test('no React instance yet: the start creates it and its task runs once it is up; ticks before then wait', async () => {
+    const service = await run('no-react');
+    expect(service.startResult).toBe(START_REDELIVER_INTENT);
+    expect(ticks(service)).toEqual([
+      [3_000, null, null],
+      [5_000, 'tick', 1],
+      [10_000, 'tick', 2],
+      [14_000, 'wake', 2],
+      [15_000, 'tick', 3],
+      [20_000, 'tick', 4],
+      [25_000, 'tick', 5],
+      [30_000, 'tick', 6],
+    ]);
+    expectGone(service);
   });
 });

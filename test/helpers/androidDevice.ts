@@ -428,6 +428,19 @@ export class AndroidDevice {
     return slot;
   }
 
+  /**
+   * The slot a firing at `at` stands for: the armed one, or, late, every slot missed: the
+   * update run's latest where one was missed, else the latest.
+   */
+  private firedSlot(at: number): number {
+    const clock = this.clock;
+    if (!clock) return 0;
+    const passed = Math.floor((at - clock.start) / clock.tickMs);
+    const perWake = clock.wakeMs / clock.tickMs;
+    const lastWaking = Math.floor(passed / perWake) * perWake;
+    return lastWaking >= clock.next ? lastWaking : Math.max(clock.next, passed);
+  }
+
   /** Alarms with the screen off where the app may set them; the Handler otherwise. */
   private get onAlarms(): boolean {
     return !this.screen && this.mayAlarm;
@@ -461,7 +474,7 @@ export class AndroidDevice {
       this.clockTicks.push({ kind: 'wake', at, slot: clock.next - 1 });
       holdsLock = this.lock.since !== null;
     } else {
-      const slot = clock.next;
+      const slot = this.firedSlot(at);
       if (this.onAlarms) this.alarms.delivered.push(at);
       data = this.clockData('tick', slot);
       this.clockTicks.push({ kind: 'tick', at, slot });

@@ -7,7 +7,22 @@ public final class PendingIntent {
     public static final int FLAG_UPDATE_CURRENT = 1 << 27;
     public static final int FLAG_IMMUTABLE = 1 << 26;
 
+    public static PendingIntent getBroadcast(Context context, int requestCode, Intent intent, int flags) {
+        return new PendingIntent(intent);
+    }
+
+    private final Intent intent;
+
+    private PendingIntent(Intent intent) {
+        this.intent = intent;
+    }
+
+    /** What it sends, for a check's alarm service (Android's is not readable). */
+    public Intent intentForCheck() {
+        return intent;
+    }
+
     public static PendingIntent getActivity(Context context, int requestCode, Intent intent, int flags) {
-        return new PendingIntent();
+        return new PendingIntent(intent);
     }
 }

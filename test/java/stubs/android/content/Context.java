@@ -8,6 +8,8 @@ import android.database.sqlite.SQLiteDatabase;
 /** The part of Android's Context the app's Java uses; a check's device implements it. */
 public abstract class Context {
     public static final String POWER_SERVICE = "power";
+    public static final String ALARM_SERVICE = "alarm";
+    public static final int RECEIVER_NOT_EXPORTED = 0x4;
     public static final String NOTIFICATION_SERVICE = "notification";
     public static final int MODE_PRIVATE = 0;
 
@@ -27,6 +29,12 @@ public abstract class Context {
     public PackageManager getPackageManager() {
         return new PackageManager();
     }
+
+    public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, int flags) {
+        return null;
+    }
+
+    public void unregisterReceiver(BroadcastReceiver receiver) {}
 
     /** Stops a started service; whether one was running. */
     public boolean stopService(Intent service) {

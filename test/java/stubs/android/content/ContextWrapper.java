@@ -44,6 +44,16 @@ public class ContextWrapper extends Context {
     }
 
     @Override
+    public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, int flags) {
+        return base.registerReceiver(receiver, filter, flags);
+    }
+
+    @Override
+    public void unregisterReceiver(BroadcastReceiver receiver) {
+        base.unregisterReceiver(receiver);
+    }
+
+    @Override
     public SQLiteDatabase openOrCreateDatabase(
             String name, int mode, SQLiteDatabase.CursorFactory factory) {
         return base.openOrCreateDatabase(name, mode, factory);

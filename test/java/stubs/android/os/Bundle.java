@@ -38,6 +38,10 @@ public final class Bundle {
         values.put(key, value);
     }
 
+    public void putBoolean(String key, boolean value) {
+        values.put(key, value);
+    }
+
     public void putDouble(String key, double value) {
         values.put(key, value);
     }

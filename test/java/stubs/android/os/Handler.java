@@ -32,6 +32,10 @@ public class Handler {
         return true;
     }
 
+    public final boolean post(Runnable r) {
+        return postAtTime(r, SystemClock.uptime);
+    }
+
     public final boolean postDelayed(Runnable r, long delayMillis) {
         return postAtTime(r, SystemClock.uptime + delayMillis);
     }
@@ -42,6 +46,23 @@ public class Handler {
 
     public final void removeCallbacksAndMessages(Object token) {
         QUEUE.removeIf(m -> m.handler == this);
+    }
+
+    /** The uptime of the first message waiting; Long.MAX_VALUE when none is. */
+    public static long nextWhen() {
+        long next = Long.MAX_VALUE;
+        for (Message m : QUEUE) next = Math.min(next, m.when);
+        return next;
+    }
+
+    /** The main thread is busy for `ms`: the clocks move, no message runs meanwhile. */
+    public static void block(long ms) {
+        SystemClock.uptime += ms;
+    }
+
+    /** The CPU suspended for `ms`: elapsedRealtime moves, uptime does not. */
+    public static void suspend(long ms) {
+        SystemClock.slept += ms;
     }
 
     /** Messages waiting, of every handler. */

@@ -8,12 +8,24 @@ public class PowerManager {
         return new WakeLock();
     }
 
+    public boolean isInteractive() {
+        return true;
+    }
+
+    public boolean isIgnoringBatteryOptimizations(String packageName) {
+        return false;
+    }
+
     public static class WakeLock {
         private boolean held;
 
         public void setReferenceCounted(boolean value) {}
 
         public void acquire() {
+            held = true;
+        }
+
+        public void acquire(long timeout) {
             held = true;
         }
 

@@ -8,15 +8,18 @@ import android.os.SystemClock;
 
 import com.facebook.react.bridge.ReactContext;
 import com.facebook.react.jstasks.HeadlessJsTaskConfig;
+import com.facebook.react.jstasks.HeadlessJsTaskEventListener;
 
 import java.util.ArrayList;
 import java.util.List;
 
-public abstract class HeadlessJsTaskService extends Service {
+public abstract class HeadlessJsTaskService extends Service implements HeadlessJsTaskEventListener {
     private static PowerManager.WakeLock wakeLock;
 
     /** The app's React instance, once it is up (ReactHost's current context); a check sets it. */
     public static ReactContext currentReactContext;
+    /** The app's ReactHost; a check sets it. */
+    public static ReactHost currentReactHost;
 
     /** Every task this service started, in order, for a check to read. */
     public final List<HeadlessJsTaskConfig> startedTasks = new ArrayList<>();
@@ -46,7 +49,15 @@ public abstract class HeadlessJsTaskService extends Service {
         return currentReactContext;
     }
 
+    protected ReactHost getReactHost() {
+        return currentReactHost;
+    }
+
+    @Override
+    public void onHeadlessJsTaskStart(int taskId) {}
+
     /** The last task finished: the service stops itself. */
+    @Override
     public void onHeadlessJsTaskFinish(int taskId) {
         stopSelf();
     }
