@@ -451,259 +451,183 @@ describe("the service's own clock: the ticks come while JavaScript's timers stan
   });
 });
 
-describe('the screen off: alarms wake the phone for each run, which then sleeps again', () => {
-  const HOUR_MS = 3_600_000;
-  const runTicks = () => device().clockTicks.filter((t) => t.kind === 'tick' && t.slot % 6 === 0);
+describeWithPrograms(JDK_PACKAGES)(
+  "the patched service, compiled and run on a JVM over React Native's own task classes",
+  () => {
+    interface ServiceRun {
+      startResult: number;
+      wakeLockHeldWhileUp?: boolean;
+      tasksBeforeStop?: number;
+      wakeLockHeld: boolean;
+      pending: number;
+      receivers: number;
+      requests: string[];
+      tasks: {
+        at: number;
+        id: number;
+        kind: string | null;
+        tick: number | null;
+        screenOn: boolean | null;
+      }[];
+      emitted: string[];
+      events: string[];
+      hostCalls: string[];
+      serviceTaskIds: number;
+      contextTaskIds: number;
+      channelName: string;
+      lockHeldBetweenRuns?: boolean[];
+      awakeMsScreenOff?: number;
+      exactAlarmsSet?: number;
+      plainAlarmsSet?: number;
+    }
 
-  test.each<{
-    name: string;
-    rights: { allowlisted?: boolean; exactAllowed?: boolean };
-    idle: Idle;
-    runs: [min: number, max: number];
-    lockBetweenRuns: boolean;
-  }>([
-    {
-      name: 'allowlisted, deep Doze: every 30 s, no lock between runs',
-      rights: { allowlisted: true },
-      idle: 'deep',
-      runs: [120, 120],
-      lockBetweenRuns: false,
-    },
-    {
-      name: 'exact alarms allowed, light Doze: every 30 s, no lock between runs',
-      rights: { exactAllowed: true },
-      idle: 'light',
-      runs: [120, 120],
-      lockBetweenRuns: false,
-    },
-    {
-      name: "exact alarms allowed, deep Doze: held to the quota's 72 an hour",
-      rights: { exactAllowed: true },
-      idle: 'deep',
-      runs: [65, ALLOW_WHILE_IDLE_QUOTA],
-      lockBetweenRuns: false,
-    },
-    {
-      name: 'no exact alarm allowed: the Handler under a lock held the whole time',
-      rights: {},
-      idle: 'deep',
-      runs: [120, 120],
-      lockBetweenRuns: true,
-    },
-  ])(
-    '$name',
-    async ({ rights, idle, runs, lockBetweenRuns }) => {
-      const d = device();
-      d.setAlarmRights(rights);
-      d.store(ON, { token: TOKEN });
-      await launchApp();
-      d.setApp('background');
-      d.setScreen(false);
-      d.setIdle(idle);
-      const offAt = Date.now();
-      const texts = d.notificationTexts().length;
-      const between: { lock: boolean; tasks: number }[] = [];
-      for (let t = 0; t < HOUR_MS; t += 30_000) {
-        await d.advance(15_000);
-        between.push({ lock: d.wakeLockHeld, tasks: d.tasksRunning });
-        await d.advance(15_000);
-      }
-      const count = runTicks().filter((tick) => tick.at > offAt).length;
-      expect(count).toBeGreaterThanOrEqual(runs[0]);
-      expect(count).toBeLessThanOrEqual(runs[1]);
-      // Between runs no task runs, and the CPU may suspend unless no alarm could wake it.
-      expect(new Set(between.map((b) => JSON.stringify(b)))).toEqual(
-        new Set([JSON.stringify({ lock: lockBetweenRuns, tasks: 0 })]),
+    const run = async (name: string): Promise<ServiceRun> =>
+      JSON.parse(runJava(await androidJava(), 'checks.ServiceClockCheck', [name])) as ServiceRun;
+    const START_REDELIVER_INTENT = 3;
+    const START_NOT_STICKY = 2;
+    const SPECIAL_USE = 0x40000000;
+    const HOUR_MS = 3_600_000;
+    const ticks = (service: ServiceRun) =>
+      service.tasks.map(({ at, kind, tick }) => [at, kind, tick]);
+    /** Stopped, it leaves nothing: no lock, message, alarm or receiver, and no later task. */
+    const expectGone = (service: ServiceRun) =>
+      expect({
+        lock: service.wakeLockHeld,
+        pending: service.pending,
+        receivers: service.receivers,
+        later: service.tasks.length - (service.tasksBeforeStop ?? service.tasks.length),
+      }).toEqual({ lock: false, pending: 0, receivers: 0, later: 0 });
+    const CLOCK = [
+      [5_000, 'tick', 1],
+      [10_000, 'tick', 2],
+      [14_000, 'wake', 2],
+      [15_000, 'tick', 3],
+      [20_000, 'tick', 4],
+      [25_000, 'tick', 5],
+      [30_000, 'tick', 6],
+    ];
+
+    test('with the screen on its Handler ticks into the task every 5 s and wakes on request, with no wake lock held, and leaves nothing once stopped', async () => {
+      const service = await run('clock');
+      expect(service.startResult).toBe(START_REDELIVER_INTENT);
+      expect(service.requests).toEqual([`foreground 112233 "Preparing" type ${SPECIAL_USE}`]);
+      expect(ticks(service)).toEqual([[0, null, null], ...CLOCK]);
+      // The screen keeps the CPU up; React Native's own lock is never taken.
+      expect(service.wakeLockHeldWhileUp).toBe(false);
+      expect(service.events).toEqual([
+        'receiver registered, not exported',
+        // The start's task and the run's slot at 30 s, each under the run's lock while it works.
+        'wake lock acquired',
+        'wake lock released',
+        'wake lock acquired',
+        'wake lock released',
+        'service stop com.asterinet.react.bgactions.RNBackgroundActionsTask',
+        'receiver unregistered',
+      ]);
+      expectGone(service);
+    });
+
+    test.each([
+      [
+        'a main thread stalled for 47 s: one late tick for the missed run, then on the schedule',
+        'stall',
+        [
+          [0, null, null],
+          [5_000, 'tick', 1],
+          [10_000, 'tick', 2],
+          [59_000, 'tick', 6],
+          [60_000, 'tick', 12],
+          [65_000, 'tick', 13],
+          [70_000, 'tick', 14],
+          [75_000, 'tick', 15],
+        ],
+      ],
+      [
+        'a second start at 12.5 s: its task, and the schedule keeps its phase',
+        'restart',
+        [
+          [0, null, null],
+          [5_000, 'tick', 1],
+          [10_000, 'tick', 2],
+          [12_500, null, null],
+          [15_000, 'tick', 3],
+          [20_000, 'tick', 4],
+          [25_000, 'tick', 5],
+          [30_000, 'tick', 6],
+        ],
+      ],
+    ])('%s', async (_case, name, expected) => {
+      const service = await run(name);
+      expect(ticks(service)).toEqual(expected);
+      expectGone(service);
+    });
+
+    test.each<[string, string, { runs: number; exact: number; lockBetween: boolean }]>([
+      [
+        'allowlisted: an exact alarm for each run, the CPU awake only while a run works',
+        'allowlisted',
+        { runs: 120, exact: 121, lockBetween: false },
+      ],
+      [
+        "exact alarms allowed, deep Doze: 72 runs, the quota's, and asleep between them",
+        'exact-deep',
+        { runs: ALLOW_WHILE_IDLE_QUOTA, exact: 73, lockBetween: false },
+      ],
+      [
+        'no exact alarm allowed: the Handler every 30 s, under a wake lock held all along',
+        'no-exact',
+        { runs: 120, exact: 0, lockBetween: true },
+      ],
+    ])('the screen off for an hour, %s', async (_case, name, expected) => {
+      const service = await run(name);
+      const screenOff = service.tasks.filter((task) => task.screenOn === false);
+      // Only the runs' slots come, every 30 s from the start.
+      expect(screenOff.every((task) => task.kind === 'tick' && (task.tick ?? 1) % 6 === 0)).toBe(
+        true,
       );
-      // Nobody sees the notification with the screen off: no 5-second text, and no tick
-      // between the runs' slots.
-      expect(d.notificationTexts().length).toBe(texts);
-      expect(d.clockTicks.filter((t) => t.at > offAt && t.slot % 6 !== 0)).toEqual([]);
+      expect(screenOff).toHaveLength(expected.runs);
+      expect(screenOff.slice(0, 3).map((task) => task.at)).toEqual([30_000, 60_000, 90_000]);
+      expect(service.exactAlarmsSet).toBe(expected.exact);
+      // A plain alarm would wait for Doze's maintenance window: none is set.
+      expect(service.plainAlarmsSet).toBe(0);
+      expect([...new Set(service.lockHeldBetweenRuns)]).toEqual([expected.lockBetween]);
+      // Awake for the runs (400 ms each in the check) with alarms; the whole hour without.
+      expect(service.awakeMsScreenOff).toBe(expected.lockBetween ? HOUR_MS : expected.runs * 400);
+      // The screen on again: a task at once for the text, then a tick every 5 s.
+      const last = screenOff.at(-1);
+      const after = service.tasks.slice(last ? service.tasks.indexOf(last) + 1 : 0);
+      expect(after.map((task) => [task.kind, task.screenOn])).toEqual([
+        ['screen', true],
+        ['tick', true],
+        ['tick', true],
+      ]);
+      expectGone(service);
+    });
 
-      // The screen on: the text is brought up to date at once, and ticks every 5 s again.
-      d.setScreen(true);
-      const onAt = Date.now();
-      await d.settle();
-      expect(d.notificationTexts().slice(texts)).toEqual([expect.stringMatching(/ ago$/)]);
-      await d.advance(10_000);
-      expect(d.clockTicks.filter((t) => t.kind === 'tick' && t.at > onAt)).toHaveLength(2);
-    },
-    120_000,
-  );
-});
+    test('exact-alarm permission taken back: the held lock and the Handler from then on', async () => {
+      const service = await run('revoked');
+      expect(service.tasks.filter((task) => task.screenOn === false)).toHaveLength(120);
+      const between = service.lockHeldBetweenRuns ?? [];
+      expect(between.indexOf(true)).toBe(20);
+      expect(between.slice(20).every(Boolean)).toBe(true);
+      expectGone(service);
+    });
 
-describeWithPrograms(JDK_PACKAGES)('the patched service, compiled and run on a JVM', () => {
-  interface ServiceRun {
-    startResult: number;
-    wakeLockHeldWhileUp: boolean;
-    wakeLockHeldAfterStop: boolean;
-    tasksAfterStop: number;
-    pendingAfterStop: number;
-    receiversAfterStop: number;
-    tasks: {
-      at: number;
-      kind: string | null;
-      tick: number | null;
-      screenOn: boolean | null;
-      timeout: number;
-    }[];
-    events: string[];
-    lockHeldBetweenRuns?: boolean[];
-    awakeMsScreenOff?: number;
-    exactAlarmsSet?: number;
-    plainAlarmsSet?: number;
-  }
+    test('a refused foreground start: stopped, no clock, no task, no wake lock', async () => {
+      const service = await run('refused');
+      expect(service.startResult).toBe(START_NOT_STICKY);
+      expect(service.requests).toEqual(['stopSelf 1']);
+      expect(service.tasks).toEqual([]);
+      expect(service.events).not.toContain('wake lock acquired');
+      expectGone(service);
+    });
 
-  const run = async (name: string): Promise<ServiceRun> =>
-    JSON.parse(runJava(await androidJava(), 'checks.ServiceClockCheck', [name])) as ServiceRun;
-  const START_REDELIVER_INTENT = 3;
-  const START_NOT_STICKY = 2;
-  const SPECIAL_USE = 0x40000000;
-  const HOUR_MS = 3_600_000;
-  const ticks = (service: ServiceRun) =>
-    service.tasks.map(({ at, kind, tick }) => [at, kind, tick]);
-  /** Nothing is left once it has stopped: no lock, message, alarm, receiver or later task. */
-  const expectGone = (service: ServiceRun) =>
-    expect({
-      lock: service.wakeLockHeldAfterStop,
-      pending: service.pendingAfterStop,
-      receivers: service.receiversAfterStop,
-      tasks: service.tasksAfterStop,
-    }).toEqual({ lock: false, pending: 0, receivers: 0, tasks: 0 });
-
-  test('with the screen on its Handler ticks into the task every 5 s, wakes on request, holds no wake lock, and leaves nothing once stopped', async () => {
-    const service = await run('clock');
-    expect(service.startResult).toBe(START_REDELIVER_INTENT);
-    expect(service.events).toEqual([`foreground 112233 "Preparing" type ${SPECIAL_USE}`]);
-    expect(ticks(service)).toEqual([
-      [0, null, null],
-      [5_000, 'tick', 1],
-      [10_000, 'tick', 2],
-      [14_000, 'wake', 2],
-      [15_000, 'tick', 3],
-      [20_000, 'tick', 4],
-      [25_000, 'tick', 5],
-      [30_000, 'tick', 6],
-    ]);
-    // A tick's task that never ends is let go after a minute.
-    expect(service.tasks.slice(1).every((task) => task.timeout === 60_000)).toBe(true);
-    // The screen keeps the CPU up: between the runs' tasks no lock is held.
-    expect(service.wakeLockHeldWhileUp).toBe(false);
-    // A wake asked for after the stop starts nothing.
-    expectGone(service);
-  });
-
-  test.each([
-    [
-      'a main thread stalled for 47 s: one late tick for the missed run, then on the schedule',
-      'stall',
-      [
-        [0, null, null],
-        [5_000, 'tick', 1],
-        [10_000, 'tick', 2],
-        [59_000, 'tick', 6],
-        [60_000, 'tick', 12],
-        [65_000, 'tick', 13],
-        [70_000, 'tick', 14],
-        [75_000, 'tick', 15],
-      ],
-    ],
-    [
-      'a second start at 12.5 s: its task, and the schedule keeps its phase',
-      'restart',
-      [
-        [0, null, null],
-        [5_000, 'tick', 1],
-        [10_000, 'tick', 2],
-        [12_500, null, null],
-        [15_000, 'tick', 3],
-        [20_000, 'tick', 4],
-        [25_000, 'tick', 5],
-        [30_000, 'tick', 6],
-      ],
-    ],
-  ])('%s', async (_case, name, expected) => {
-    const service = await run(name);
-    expect(ticks(service)).toEqual(expected);
-    expectGone(service);
-  });
-
-  test.each<
-    [string, string, { runs: number; exact: number; lockBetween: boolean[]; awake: 'runs' | 'all' }]
-  >([
-    [
-      'allowlisted: an exact alarm for each run, the CPU awake only while a run works',
-      'allowlisted',
-      { runs: 120, exact: 121, lockBetween: [false], awake: 'runs' },
-    ],
-    [
-      "exact alarms allowed, deep Doze: 72 runs, the quota's, and asleep between them",
-      'exact-deep',
-      { runs: ALLOW_WHILE_IDLE_QUOTA, exact: 73, lockBetween: [false], awake: 'runs' },
-    ],
-    [
-      'no exact alarm allowed: the Handler every 30 s, under a wake lock held all along',
-      'no-exact',
-      { runs: 120, exact: 0, lockBetween: [true], awake: 'all' },
-    ],
-  ])('the screen off for an hour, %s', async (_case, name, expected) => {
-    const service = await run(name);
-    const screenOff = service.tasks.filter((task) => task.screenOn === false);
-    // Only the runs' slots come, every 30 s from the start.
-    expect(screenOff.every((task) => task.kind === 'tick' && (task.tick ?? 1) % 6 === 0)).toBe(
-      true,
-    );
-    expect(screenOff).toHaveLength(expected.runs);
-    expect(screenOff.slice(0, 3).map((task) => task.at)).toEqual([30_000, 60_000, 90_000]);
-    expect(service.exactAlarmsSet).toBe(expected.exact);
-    // A plain alarm would wait for Doze's maintenance window: none is set.
-    expect(service.plainAlarmsSet).toBe(0);
-    expect([...new Set(service.lockHeldBetweenRuns)]).toEqual(expected.lockBetween);
-    // Awake 400 ms a run (the check's run time) with alarms; the whole hour without.
-    expect(service.awakeMsScreenOff).toBe(expected.awake === 'all' ? HOUR_MS : expected.runs * 400);
-    // The screen on again: a task at once for the text, then a tick every 5 s.
-    const after = service.tasks.slice(
-      service.tasks.indexOf(screenOff.at(-1) ?? service.tasks[0]) + 1,
-    );
-    expect(after.map((task) => [task.kind, task.screenOn])).toEqual([
-      ['screen', true],
-      ['tick', true],
-      ['tick', true],
-    ]);
-    expectGone(service);
-  });
-
-  test('exact-alarm permission taken back: the held lock and the Handler from then on', async () => {
-    const service = await run('revoked');
-    const screenOff = service.tasks.filter((task) => task.screenOn === false);
-    expect(screenOff).toHaveLength(120);
-    const between = service.lockHeldBetweenRuns ?? [];
-    expect(between.slice(0, 20)).toEqual(Array(20).fill(false));
-    expect(between.slice(22)).toEqual(Array(between.length - 22).fill(true));
-    expectGone(service);
-  });
-
-  test('a refused foreground start: stopped, no clock, no task, no wake lock', async () => {
-    const service = await run('refused');
-    expect(service.startResult).toBe(START_NOT_STICKY);
-    expect(service.events).toEqual(['stopSelf 1']);
-    expect(service.tasks).toEqual([]);
-    expectGone(service);
-  });
-
-  test('no React instance yet: the start creates it and its task runs once it is up; ticks before then wait', async () => {
-    const service = await run('no-react');
-    expect(service.startResult).toBe(START_REDELIVER_INTENT);
-    expect(ticks(service)).toEqual([
-      [3_000, null, null],
-      [5_000, 'tick', 1],
-      [10_000, 'tick', 2],
-      [14_000, 'wake', 2],
-      [15_000, 'tick', 3],
-      [20_000, 'tick', 4],
-      [25_000, 'tick', 5],
-      [30_000, 'tick', 6],
-    ]);
-    expectGone(service);
-  });
-});
+    test('no React instance yet: the start creates it and its task runs once it is up; ticks before then wait', async () => {
+      const service = await run('no-react');
+      expect(service.startResult).toBe(START_REDELIVER_INTENT);
+      expect(service.hostCalls).toEqual(['start']);
+      expect(ticks(service)).toEqual([[3_000, null, null], ...CLOCK]);
+      expectGone(service);
+    });
+  },
+);

@@ -1,244 +1,227 @@
 package checks;
 
 import android.app.Service;
+import android.content.ContextWrapper;
 import android.content.Intent;
 import android.os.Bundle;
-import android.os.Handler;
-import android.os.Looper;
+import android.os.PowerManager;
 import android.os.SystemClock;
 
 import com.asterinet.react.bgactions.RNBackgroundActionsTask;
 import com.facebook.react.HeadlessJsTaskService;
-import com.facebook.react.ReactHost;
-import com.facebook.react.ReactInstanceEventListener;
-import com.facebook.react.bridge.ReactContext;
-import com.facebook.react.jstasks.HeadlessJsTaskConfig;
-import com.facebook.react.jstasks.HeadlessJsTaskContext;
 
 import java.util.ArrayList;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
+import java.util.Set;
 
 /**
- * The background library's service, as patched, started with the updater's extras and run on
- * a device whose CPU suspends with the screen off and no wake lock held (the Handler's uptime
- * stands still then; alarms still come, on elapsedRealtime). Each task JavaScript runs ends
- * RUN_MS after its start. What the service asks of Android and which tasks it starts, and
- * when. The one argument names the case:
- * - "clock": screen on: a start, 31 s of ticks, a wake, a task's end, a stop;
- * - "refused": Android refuses the foreground start; "no-react": no React instance yet
- *   (it comes up 3 s after the start asks for it);
- * - "stall": the main thread stalls for 47 s; "restart": a second start at 12.5 s;
- * - "allowlisted", "exact-deep", "no-exact", "revoked": the screen off at 12 s for an hour:
- *   on the allowlist; with exact-alarm permission in deep Doze; with neither; with the
- *   permission, which is taken back (SecurityException) after 10 min; then the screen on.
+ * The background library's service, as patched, over React Native's own HeadlessJsTaskService
+ * and HeadlessJsTaskContext: started with the updater's extras and run on a device whose CPU
+ * suspends with the screen off and no wake lock held (the main thread's uptime stands still
+ * then; alarms still come, on elapsedRealtime), it answers what it asked of Android and which
+ * tasks JavaScript got, and when (in ms from the start). The argument names the case (see
+ * `main`).
  */
 public final class ServiceClockCheck {
-    private static final long RUN_MS = 400;
-    private static final long HOUR_MS = 3_600_000;
-
     private ServiceClockCheck() {}
 
+    static final String LABEL = "Velzo App";
+
+    /** One service on one device, Android's part played by the check. */
+    static final class Run {
+        final DeviceContext device = new DeviceContext("app.velzo.client", List.of(), Map.of(), false);
+        final long start = SystemClock.elapsedRealtime();
+        final ReactInstance react;
+        final RNBackgroundActionsTask service = new RNBackgroundActionsTask();
+        final Map<String, Object> out = new LinkedHashMap<>();
+        private boolean destroyed;
+
+        Run(boolean reactUp, boolean refuseForeground) {
+            device.setLabel(LABEL);
+            react = new ReactInstance(device, reactUp, start);
+            // What Android's attach() does for a service it creates.
+            Hidden.call(service, ContextWrapper.class, "attachBaseContext",
+                    new Class<?>[] {android.content.Context.class}, device);
+            Hidden.set(service, Service.class, "mApplication", react.application);
+            if (refuseForeground) {
+                Hidden.set(service, Service.class, "mForegroundRefusal", DeviceContext.refusedStart());
+            }
+            // Android destroys a service that the app stops or that stops itself.
+            device.onStopService = intent -> destroy();
+        }
+
+        Intent intent(String title) {
+            Bundle extras = new Bundle();
+            extras.putString("taskName", "VelzoUpdater");
+            extras.putString("taskTitle", title);
+            extras.putString("taskDesc", "Preparing");
+            ArrayList<String> types = new ArrayList<>();
+            types.add("specialUse");
+            extras.putStringArrayList("foregroundServiceType", types);
+            extras.putDouble("clockTickMs", 5000);
+            extras.putDouble("clockWakeMs", 30000);
+            Intent intent = new Intent(device, RNBackgroundActionsTask.class);
+            intent.putExtras(extras);
+            return intent;
+        }
+
+        /** A start command; a service that asked to stop itself is destroyed, as Android does. */
+        int startCommand(String title, int startId) {
+            int result = service.onStartCommand(intent(title), 0, startId);
+            if (requests().stream().anyMatch(r -> r.startsWith("stopSelf"))) destroy();
+            return result;
+        }
+
+        /**
+         * Moves the device on to `msFromStart`: the main thread's messages while the CPU runs,
+         * alarms whenever they are due (they wake it).
+         */
+        void runUntil(long msFromStart) {
+            long end = start + msFromStart;
+            while (true) {
+                long now = SystemClock.elapsedRealtime();
+                long sleptSoFar = now - SystemClock.uptimeMillis();
+                long alarmAt = device.nextAlarm();
+                long messageAt = device.cpuAwake() && MainThread.nextWhen() < Long.MAX_VALUE
+                        ? MainThread.nextWhen() + sleptSoFar
+                        : Long.MAX_VALUE;
+                long next = Math.min(alarmAt, messageAt);
+                long target = Math.max(now, Math.min(end, next));
+                if (device.cpuAwake()) MainThread.runUntil(target - sleptSoFar);
+                else MainThread.sleep(target - now);
+                if (alarmAt <= SystemClock.elapsedRealtime()) device.deliverAlarms();
+                if (next > end) return;
+            }
+        }
+
+        /** Uptime moved by: the CPU was awake that long. */
+        long awakeSince(long uptime) {
+            return SystemClock.uptimeMillis() - uptime;
+        }
+
+        void destroy() {
+            if (destroyed) return;
+            destroyed = true;
+            service.onDestroy();
+        }
+
+        @SuppressWarnings("unchecked")
+        List<String> requests() {
+            return (List<String>) Hidden.get(service, Service.class, "mRequests");
+        }
+
+        int serviceTaskIds() {
+            return ((Set<?>) Hidden.get(service, HeadlessJsTaskService.class, "activeTasks")).size();
+        }
+
+        /** Whether React Native's shared wake lock (HeadlessJsTaskService's) is held. */
+        static boolean sharedWakeLockHeld() {
+            PowerManager.WakeLock lock =
+                    (PowerManager.WakeLock) Hidden.get(null, HeadlessJsTaskService.class, "wakeLock");
+            return lock != null && lock.isHeld();
+        }
+
+        String answer() {
+            out.put("requests", requests());
+            out.put("tasks", react.tasks);
+            out.put("emitted", react.emitted);
+            out.put("events", device.events);
+            out.put("hostCalls", react.hostCalls);
+            out.put("wakeLockHeld", device.wakeLockHeld() || sharedWakeLockHeld());
+            out.put("pending", MainThread.pending() + (device.nextAlarm() < Long.MAX_VALUE ? 1 : 0));
+            out.put("receivers", device.receiverCount());
+            out.put("serviceTaskIds", serviceTaskIds());
+            out.put("contextTaskIds", react.activeTaskIds());
+            out.put("channelName", String.valueOf(
+                    device.notificationManager().getNotificationChannel("RN_BACKGROUND_ACTIONS_CHANNEL").getName()));
+            return Json.of(out);
+        }
+    }
+
+    private static final long HOUR_MS = 3_600_000;
+
+    /**
+     * "clock" and "no-react" (the instance up 3 s after the start asks for it): 31 s with the
+     * screen on, a wake asked for at 12 s, then the app stops the service; "refused": Android
+     * refuses the foreground start; "stall": the main thread stalls for 47 s at 12 s;
+     * "restart": a second start at 12.5 s; "allowlisted", "exact-deep", "no-exact",
+     * "revoked": the screen off at 12 s for an hour (on the allowlist; with exact-alarm
+     * permission in deep Doze; with neither; with the permission, taken back after 10 min),
+     * a run taking 400 ms, then the screen on for 10 s.
+     */
     public static void main(String[] args) {
         String name = args[0];
-        DeviceContext device = new DeviceContext("app.velzo.client", List.of(), Map.of(), false);
-        ReactContext react = new ReactContext(device);
-        // "no-react": the React instance comes up 3 s after the host is asked to start it.
-        HeadlessJsTaskService.currentReactContext = "no-react".equals(name) ? null : react;
-        HeadlessJsTaskService.currentReactHost = new StartingHost(react, 3_000);
-        if ("refused".equals(name)) {
-            Service.foregroundRefusal = DeviceContext.refusedStart();
-        }
-        device.allowlisted = "allowlisted".equals(name);
-        device.alarms.exactAllowed = "exact-deep".equals(name) || "revoked".equals(name);
-        RNBackgroundActionsTask service = new RNBackgroundActionsTask();
-        service.attach(device);
-        Intent intent = startIntent(device);
-
-        Map<String, Object> out = new LinkedHashMap<>();
-        long start = SystemClock.elapsedRealtime();
-        out.put("startResult", service.onStartCommand(intent, 0, 1));
-        Clock run = new Clock(device, react);
+        Run run = new Run(!"no-react".equals(name), "refused".equals(name));
+        run.device.allowlisted("allowlisted".equals(name));
+        run.device.exactAlarmsAllowed("exact-deep".equals(name) || "revoked".equals(name));
+        run.react.finishAfterMs = 400;
+        run.out.put("startResult", run.startCommand("Background Service", 1));
         switch (name) {
+            case "clock":
+            case "no-react":
+                run.runUntil(12_000);
+                RNBackgroundActionsTask.wakeAfter(2_000);
+                run.runUntil(31_000);
+                stopAndWake(run);
+                break;
+            case "refused":
+                run.runUntil(10_000);
+                break;
             case "stall":
-                run.until(start + 12_000);
-                // A message that keeps the main thread busy for 47 s.
-                new Handler(Looper.getMainLooper()).post(() -> Handler.block(47_000));
-                run.until(start + 75_000);
+                run.runUntil(12_000);
+                new android.os.Handler(android.os.Looper.getMainLooper()).post(() -> SystemClock.sleep(47_000));
+                run.runUntil(75_000);
+                stopAndWake(run);
                 break;
             case "restart":
-                run.until(start + 12_500);
-                service.onStartCommand(intent, 0, 2);
-                run.until(start + 31_000);
+                run.runUntil(12_500);
+                run.startCommand("Background Service", 2);
+                run.runUntil(31_000);
+                stopAndWake(run);
                 break;
             case "allowlisted":
             case "exact-deep":
             case "no-exact":
             case "revoked":
-                run.until(start + 12_000);
-                device.screenOn = false;
-                device.broadcast(new Intent(Intent.ACTION_SCREEN_OFF));
-                if ("exact-deep".equals(name)) device.alarms.deepIdle(true);
-                List<Object> between = new ArrayList<>();
-                long off = SystemClock.elapsedRealtime();
-                for (long t = 0; t < HOUR_MS; t += 30_000) {
-                    // Halfway between two runs' slots (at 30 s, 60 s, ... from the start).
-                    run.until(off + t + 3_000);
-                    between.add(device.wakeLockHeld());
-                    run.until(off + t + 30_000);
-                    if ("revoked".equals(name) && t == 600_000) device.alarms.exactAllowed = false;
-                }
-                out.put("lockHeldBetweenRuns", between);
-                out.put("awakeMsScreenOff", SystemClock.uptimeMillis() - run.uptimeAt(off));
-                out.put("exactAlarmsSet", device.alarms.exactSet);
-                out.put("plainAlarmsSet", device.alarms.plainSet);
-                device.screenOn = true;
-                device.broadcast(new Intent(Intent.ACTION_SCREEN_ON));
-                run.until(SystemClock.elapsedRealtime() + 10_000);
+                screenOffHour(run, name);
+                stopAndWake(run);
                 break;
             default:
-                run.until(start + 12_000);
-                RNBackgroundActionsTask.wakeAfter(2_000);
-                run.until(start + 31_000);
+                throw new IllegalArgumentException(name);
         }
-        out.put("wakeLockHeldWhileUp", device.wakeLockHeld());
-        run.tasksAtStop = run.tasks();
-        service.onDestroy();
-        out.put("wakeLockHeldAfterStop", device.wakeLockHeld());
+        System.out.println(run.answer());
+    }
+
+    private static void screenOffHour(Run run, String name) {
+        run.runUntil(12_000);
+        run.device.screen(false);
+        if ("exact-deep".equals(name)) run.device.deepIdle();
+        long uptime = SystemClock.uptimeMillis();
+        List<Object> between = new ArrayList<>();
+        for (long t = 30_000; t <= HOUR_MS; t += 30_000) {
+            // 3 s after a run's slot (every 30 s from the start): its task has ended.
+            run.runUntil(t + 3_000);
+            between.add(run.device.wakeLockHeld());
+            if ("revoked".equals(name) && t == 600_000) run.device.exactAlarmsAllowed(false);
+        }
+        run.runUntil(HOUR_MS + 12_000);
+        run.out.put("lockHeldBetweenRuns", between);
+        run.out.put("awakeMsScreenOff", run.awakeSince(uptime));
+        run.out.put("exactAlarmsSet", run.device.alarmsSet(true));
+        run.out.put("plainAlarmsSet", run.device.alarmsSet(false));
+        run.device.screen(true);
+        run.runUntil(HOUR_MS + 22_000);
+    }
+
+    /** The app stops the service; a wake asked for after that starts nothing. */
+    private static void stopAndWake(Run run) {
+        run.out.put("wakeLockHeldWhileUp", run.device.wakeLockHeld());
+        run.out.put("tasksBeforeStop", run.react.tasks.size());
+        run.device.stopService(new Intent(run.device, RNBackgroundActionsTask.class));
         RNBackgroundActionsTask.wakeAfter(2_000);
-        run.until(SystemClock.elapsedRealtime() + 5_000);
-        out.put("tasksAfterStop", run.tasks() - run.tasksAtStop);
-        out.put("pendingAfterStop", Handler.pending() + (device.alarms.nextDelivery() < Long.MAX_VALUE ? 1 : 0));
-        out.put("receiversAfterStop", device.receivers.size());
-
-        List<Object> tasks = new ArrayList<>();
-        {
-            HeadlessJsTaskContext context = HeadlessJsTaskContext.getInstance(react);
-            for (int i = 0; i < run.tasksAtStop; i++) {
-                HeadlessJsTaskConfig task = context.startedTasks.get(i);
-                Map<String, Object> entry = new LinkedHashMap<>();
-                entry.put("at", context.startedAt.get(i) - start);
-                entry.put("taskKey", task.taskKey);
-                entry.put("kind", task.data.values.get("kind"));
-                entry.put("tick", task.data.values.get("tick"));
-                entry.put("screenOn", task.data.values.get("screenOn"));
-                entry.put("timeout", task.timeout);
-                entry.put("allowedInForeground", task.isAllowedInForeground);
-                tasks.add(entry);
-            }
-        }
-        out.put("tasks", tasks);
-        out.put("events", service.events);
-        System.out.println(Json.of(out));
-    }
-
-    /** React Native's host of the app, whose instance is up `delayMs` after it is started. */
-    private static final class StartingHost implements ReactHost {
-        private final ReactContext context;
-        private final long delayMs;
-        private final List<ReactInstanceEventListener> listeners = new ArrayList<>();
-
-        StartingHost(ReactContext context, long delayMs) {
-            this.context = context;
-            this.delayMs = delayMs;
-        }
-
-        @Override
-        public ReactContext getCurrentReactContext() {
-            return HeadlessJsTaskService.currentReactContext;
-        }
-
-        @Override
-        public Object start() {
-            new Handler(Looper.getMainLooper()).postDelayed(() -> {
-                HeadlessJsTaskService.currentReactContext = context;
-                for (ReactInstanceEventListener listener : new ArrayList<>(listeners)) {
-                    listener.onReactContextInitialized(context);
-                }
-            }, delayMs);
-            return null;
-        }
-
-        @Override
-        public void addReactInstanceEventListener(ReactInstanceEventListener listener) {
-            listeners.add(listener);
-        }
-
-        @Override
-        public void removeReactInstanceEventListener(ReactInstanceEventListener listener) {
-            listeners.remove(listener);
-        }
-    }
-
-    private static Intent startIntent(DeviceContext device) {
-        Bundle extras = new Bundle();
-        extras.putString("taskName", "VelzoUpdater");
-        extras.putString("taskTitle", "Background Service");
-        extras.putString("taskDesc", "Preparing");
-        ArrayList<String> types = new ArrayList<>();
-        types.add("specialUse");
-        extras.putStringArrayList("foregroundServiceType", types);
-        extras.putDouble("clockTickMs", 5000);
-        extras.putDouble("clockWakeMs", 30000);
-        Intent intent = new Intent(device, RNBackgroundActionsTask.class);
-        intent.putExtras(extras);
-        return intent;
-    }
-
-    /**
-     * Moves the device on: the Handler's messages while the CPU runs, alarms whenever they
-     * are due (they wake it). Each task started ends RUN_MS later, on the main thread.
-     */
-    private static final class Clock {
-        private final DeviceContext device;
-        private final ReactContext react;
-        private final Handler mainThread = new Handler(Looper.getMainLooper());
-        private int seen;
-        int tasksAtStop = -1;
-        private final Map<Long, Long> uptimes = new LinkedHashMap<>();
-
-        Clock(DeviceContext device, ReactContext react) {
-            this.device = device;
-            this.react = react;
-        }
-
-        int tasks() {
-            return HeadlessJsTaskContext.getInstance(react).startedTasks.size();
-        }
-
-        long uptimeAt(long elapsed) {
-            return uptimes.getOrDefault(elapsed, SystemClock.uptimeMillis());
-        }
-
-        void until(long end) {
-            uptimes.put(SystemClock.elapsedRealtime(), SystemClock.uptimeMillis());
-            while (true) {
-                endNewTasks();
-                long now = SystemClock.elapsedRealtime();
-                long sleepOffset = now - SystemClock.uptimeMillis();
-                long alarmAt = device.alarms.nextDelivery();
-                long messageAt = device.cpuAwake() && Handler.nextWhen() < Long.MAX_VALUE
-                        ? Handler.nextWhen() + sleepOffset
-                        : Long.MAX_VALUE;
-                long target = Math.max(now, Math.min(end, Math.min(alarmAt, messageAt)));
-                if (device.cpuAwake()) Handler.runUntil(target - sleepOffset);
-                else Handler.suspend(target - now);
-                if (alarmAt <= SystemClock.elapsedRealtime()) device.alarms.deliverDue();
-                if (target >= end && alarmAt > end && messageAt > end) {
-                    endNewTasks();
-                    break;
-                }
-            }
-            uptimes.put(SystemClock.elapsedRealtime(), SystemClock.uptimeMillis());
-        }
-
-        private void endNewTasks() {
-            HeadlessJsTaskContext context = HeadlessJsTaskContext.getInstance(react);
-            while (seen < context.startedTasks.size()) {
-                int taskId = ++seen;
-                mainThread.postDelayed(() -> context.finishTask(taskId), RUN_MS);
-            }
-        }
+        long at = SystemClock.elapsedRealtime() - run.start;
+        run.runUntil(at + 5_000);
     }
 }

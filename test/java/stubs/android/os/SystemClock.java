@@ -1,16 +1,23 @@
 package android.os;
 
-/** Milliseconds since boot, not counting deep sleep; a check moves it (Handler.runUntil). */
+/** Milliseconds since boot, not counting deep sleep; the main thread's queue moves it. */
 public final class SystemClock {
-    static long uptime = 1_000_000;
-    // Deep sleep so far, which elapsedRealtime counts and uptime does not.
-    static long slept = 0;
+    static long sUptime = 1_000_000;
+    // Deep sleep so far, which elapsedRealtime counts and uptime does not (the check's).
+    private static long sSlept;
+
+    private SystemClock() {}
 
     public static long uptimeMillis() {
-        return uptime;
+        return sUptime;
     }
 
     public static long elapsedRealtime() {
-        return uptime + slept;
+        return sUptime + sSlept;
+    }
+
+    /** Waits ms of uptime: the thread is busy that long. */
+    public static void sleep(long ms) {
+        sUptime += ms;
     }
 }

@@ -1,12 +1,13 @@
 package com.facebook.react;
 
 import com.facebook.react.bridge.ReactContext;
+import com.facebook.react.interfaces.TaskInterface;
 
-/** The part of React Native's ReactHost the service uses. */
+/** Kotlin in React Native, over its native instance: the members a headless task uses. */
 public interface ReactHost {
     ReactContext getCurrentReactContext();
 
-    Object start();
+    TaskInterface<Void> start();
 
     void addReactInstanceEventListener(ReactInstanceEventListener listener);
 
