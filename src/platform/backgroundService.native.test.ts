@@ -451,6 +451,87 @@ describe("the service's own clock: the ticks come while JavaScript's timers stan
   });
 });
 
+describe('the screen off: alarms wake the phone for each run, which then sleeps again', () => {
+  const HOUR_MS = 3_600_000;
+  const runTicks = () => device().clockTicks.filter((t) => t.kind === 'tick' && t.slot % 6 === 0);
+
+  test.each<{
+    name: string;
+    rights: { allowlisted?: boolean; exactAllowed?: boolean };
+    idle: Idle;
+    runs: [min: number, max: number];
+    lockBetweenRuns: boolean;
+  }>([
+    {
+      name: 'allowlisted, deep Doze: every 30 s, no lock between runs',
+      rights: { allowlisted: true },
+      idle: 'deep',
+      runs: [120, 120],
+      lockBetweenRuns: false,
+    },
+    {
+      name: 'exact alarms allowed, light Doze: every 30 s, no lock between runs',
+      rights: { exactAllowed: true },
+      idle: 'light',
+      runs: [120, 120],
+      lockBetweenRuns: false,
+    },
+    {
+      name: "exact alarms allowed, deep Doze: held to the quota's 72 an hour",
+      rights: { exactAllowed: true },
+      idle: 'deep',
+      runs: [65, ALLOW_WHILE_IDLE_QUOTA],
+      lockBetweenRuns: false,
+    },
+    {
+      name: 'no exact alarm allowed: the Handler under a lock held the whole time',
+      rights: {},
+      idle: 'deep',
+      runs: [120, 120],
+      lockBetweenRuns: true,
+    },
+  ])(
+    '$name',
+    async ({ rights, idle, runs, lockBetweenRuns }) => {
+      const d = device();
+      d.setAlarmRights(rights);
+      d.store(ON, { token: TOKEN });
+      await launchApp();
+      d.setApp('background');
+      d.setScreen(false);
+      d.setIdle(idle);
+      const offAt = Date.now();
+      const texts = d.notificationTexts().length;
+      const between: { lock: boolean; tasks: number }[] = [];
+      for (let t = 0; t < HOUR_MS; t += 30_000) {
+        await d.advance(15_000);
+        between.push({ lock: d.wakeLockHeld, tasks: d.tasksRunning });
+        await d.advance(15_000);
+      }
+      const count = runTicks().filter((tick) => tick.at > offAt).length;
+      expect(count).toBeGreaterThanOrEqual(runs[0]);
+      expect(count).toBeLessThanOrEqual(runs[1]);
+      // Between runs no task runs, and the CPU may suspend unless no alarm could wake it.
+      expect(new Set(between.map((b) => JSON.stringify(b)))).toEqual(
+        new Set([JSON.stringify({ lock: lockBetweenRuns, tasks: 0 })]),
+      );
+      // Nobody sees the notification with the screen off: no 5-second text, and no tick
+      // between the runs' slots.
+      expect(d.notificationTexts().length).toBe(texts);
+      expect(d.clockTicks.filter((t) => t.at > offAt && t.slot % 6 !== 0)).toEqual([]);
+
+      // The screen on: the text is brought up to date at once, and ticks every 5 s again.
+      d.setScreen(true);
+      const onAt = Date.now();
+      await d.settle();
+      expect(d.notificationTexts().slice(texts)).toEqual([expect.stringMatching(/ ago$/)]);
+      await d.advance(10_000);
+      expect(d.clockTicks.filter((t) => t.kind === 'tick' && t.at > onAt)).toHaveLength(2);
+    },
+    120_000,
+  );
+});
+
 describeWithPrograms(JDK_PACKAGES)(
   "the patched service, compiled and run on a JVM over React Native's own task classes",
   () => {
