@@ -37,6 +37,7 @@ const PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.WAKE_LOCK',
+  'android.permission.SCHEDULE_EXACT_ALARM',
   'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
 ];
 // Asked for by Expo's template or a library's manifest, used by nothing in the app: each must
@@ -95,6 +96,11 @@ try {
     for (const permission of PERMISSIONS) {
       check(permissions.includes(permission), `permission ${permission}`);
     }
+    // For alarm and calendar apps only: the store refuses it to an app like this one.
+    check(
+      !permissions.includes('android.permission.USE_EXACT_ALARM'),
+      'no permission android.permission.USE_EXACT_ALARM',
+    );
     const entries = manifest.manifest['uses-permission'] ?? [];
     for (const permission of BLOCKED_PERMISSIONS) {
       const named = entries.filter((entry) => entry.$?.['android:name'] === permission);
@@ -152,9 +158,9 @@ try {
       taskName !== undefined && receiverJava.includes(`"taskName", "${taskName}"`),
       `boot receiver ${className} is in the project and starts the "${taskName}" task`,
     );
-    // Taken only once the start was accepted: a refused start has no service to release it.
+    // Taken only once the start was accepted, and for a limited time.
     const startAt = receiverJava.indexOf('ContextCompat.startForegroundService(context, service)');
-    const lockAt = receiverJava.indexOf('HeadlessJsTaskService.acquireWakeLockNow(context)');
+    const lockAt = receiverJava.search(/lock\.acquire\(\d+\);/);
     const refused = /catch \(RuntimeException e\) \{[^}]*\breturn;\s*\}/.test(
       receiverJava.slice(startAt, lockAt),
     );
@@ -260,8 +266,12 @@ try {
     // asks it for wakes and stops it whoever started it.
     const moduleJava = readFileSync(join(dirname(task), 'BackgroundActionsModule.java'), 'utf8');
     check(
-      /startClock\(extras\);\s*(?:\/\/[^\n]*\n\s*)*return super\.onStartCommand/.test(taskJava) &&
-        /public void onHeadlessJsTaskFinish\(int taskId\) \{\s*\}/.test(taskJava) &&
+      /startClock\(extras\);[\s\S]*?startLockedTask\(config\);\s*return START_REDELIVER_INTENT;/.test(
+        taskJava,
+      ) &&
+        /public void onHeadlessJsTaskFinish\(int taskId\) \{\s*if \(lockTasks\.remove\(taskId\)\) releaseRunLock\(\);\s*\}/.test(
+          taskJava,
+        ) &&
         /clock\.removeCallbacksAndMessages\(null\);[\s\S]*super\.onDestroy\(\)/.test(taskJava),
       'the service starts its clock with each start, outlives its tasks and ends its clock when it stops',
     );
@@ -270,14 +280,15 @@ try {
         moduleJava.includes('stopService(new Intent(reactContext, RNBackgroundActionsTask.class))'),
       "the library's module asks the service for wakes and stops it whoever started it",
     );
-    const tickMs = /clockTickMs: ([\d_]+),/.exec(
-      readFileSync(join(root, 'src', 'services', 'updaterServiceOptions.ts'), 'utf8'),
-    )?.[1];
-    check(
-      tickMs !== undefined &&
-        receiverJava.includes(`extras.putDouble("clockTickMs", ${tickMs.replaceAll('_', '')});`),
-      `the receiver's start names the updater's clock tick (${tickMs} ms)`,
-    );
+    const options = readFileSync(join(root, 'src', 'services', 'updaterServiceOptions.ts'), 'utf8');
+    for (const key of ['clockTickMs', 'clockWakeMs']) {
+      const ms = new RegExp(`${key}: ([\\d_]+),`).exec(options)?.[1];
+      check(
+        ms !== undefined &&
+          receiverJava.includes(`extras.putDouble("${key}", ${ms.replaceAll('_', '')});`),
+        `the receiver's start names the updater's ${key} (${ms} ms)`,
+      );
+    }
 
     const receiverSource = readFileSync(
       join(

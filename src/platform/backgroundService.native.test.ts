@@ -597,10 +597,11 @@ describeWithPrograms(JDK_PACKAGES)(
       expect(service.wakeLockHeldWhileUp).toBe(false);
       expect(service.events).toEqual([
         'receiver registered, not exported',
-        // The start's task and the run's slot at 30 s, each under the run's lock while it works.
-        'wake lock acquired',
+        // The start's task and the run's slot at 30 s, each under the run's lock while it
+        // works, for at most the run's limit.
+        'wake lock acquired for 60000 ms',
         'wake lock released',
-        'wake lock acquired',
+        'wake lock acquired for 60000 ms',
         'wake lock released',
         'service stop com.asterinet.react.bgactions.RNBackgroundActionsTask',
         'receiver unregistered',
@@ -699,7 +700,7 @@ describeWithPrograms(JDK_PACKAGES)(
       expect(service.startResult).toBe(START_NOT_STICKY);
       expect(service.requests).toEqual(['stopSelf 1']);
       expect(service.tasks).toEqual([]);
-      expect(service.events).not.toContain('wake lock acquired');
+      expect(service.events.filter((e) => e.startsWith('wake lock'))).toEqual([]);
       expectGone(service);
     });
 

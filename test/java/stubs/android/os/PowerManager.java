@@ -57,17 +57,17 @@ public final class PowerManager {
 
         public void acquire() {
             mExpiresAt = Long.MAX_VALUE;
-            take();
+            take("");
         }
 
         public void acquire(long timeout) {
             mExpiresAt = SystemClock.elapsedRealtime() + timeout;
-            take();
+            take(" for " + timeout + " ms");
         }
 
-        private void take() {
+        private void take(String limit) {
             if (!mRefCounted || mCount++ == 0) {
-                if (!isHeld()) mLog.add("wake lock acquired");
+                if (!isHeld()) mLog.add("wake lock acquired" + limit);
                 mHeld = true;
             }
         }
