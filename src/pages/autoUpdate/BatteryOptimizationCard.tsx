@@ -8,15 +8,21 @@ import { debugLog, errorText } from '../../utils/log';
 import { useExclusiveAction } from '../../utils/useExclusiveAction';
 import { batteryOptimization } from '../../platform/batteryOptimization';
 
-import { BATTERY_BUTTON, BATTERY_TEXT, BATTERY_TITLE } from './BatteryOptimizationCard.texts';
+import {
+  BATTERY_BUTTON,
+  BATTERY_HELD_AWAKE,
+  BATTERY_TEXT,
+  BATTERY_TITLE,
+} from './BatteryOptimizationCard.texts';
 import { useBatteryOptimized } from './useBatteryOptimized';
 
 /**
  * Under battery optimisation Android may stop the updater's service and refuse to start it
- * again: while automatic update is on, says so and opens the system's way out.
+ * again: while automatic update is on, says so (and that the phone is kept awake, where no
+ * exact alarm may wake it for each run) and opens the system's way out.
  */
 export function BatteryOptimizationCard({ autoUpdateEnabled }: { autoUpdateEnabled: boolean }) {
-  const { optimized, reread } = useBatteryOptimized();
+  const { optimized, heldAwake, reread } = useBatteryOptimized();
   // One system dialog at a time: a second tap while it is open does nothing.
   const requestExemption = useExclusiveAction(async () => {
     try {
@@ -28,18 +34,19 @@ export function BatteryOptimizationCard({ autoUpdateEnabled }: { autoUpdateEnabl
   });
 
   if (!autoUpdateEnabled || !optimized) return null;
+  const text = heldAwake ? `${BATTERY_TEXT} ${BATTERY_HELD_AWAKE}` : BATTERY_TEXT;
   return (
     <View style={styles.card} testID="battery-optimization-card">
       <View
         style={styles.message}
         accessible
-        accessibilityLabel={`${BATTERY_TITLE}. ${BATTERY_TEXT}`}
+        accessibilityLabel={`${BATTERY_TITLE}. ${text}`}
         testID="battery-optimization-message"
       >
         <Icon name="battery-alert-variant-outline" size={24} color={colors.orange} />
         <View style={styles.texts}>
           <Text style={styles.title}>{BATTERY_TITLE}</Text>
-          <Text style={styles.text}>{BATTERY_TEXT}</Text>
+          <Text style={styles.text}>{text}</Text>
         </View>
       </View>
       <TouchableRipple
