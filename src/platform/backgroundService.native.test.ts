@@ -13,7 +13,11 @@ import {
   type Idle,
 } from '../../test/helpers/androidDevice';
 import { JDK_PACKAGES, androidJava, runJava } from '../../test/helpers/androidJava';
-import { BOOT_COMPLETED, MY_PACKAGE_REPLACED } from '../../test/helpers/bootReceiver';
+import {
+  BOOT_COMPLETED,
+  LIBRARY_SERVICE,
+  MY_PACKAGE_REPLACED,
+} from '../../test/helpers/bootReceiver';
 import { describeWithPrograms } from '../../scripts/peers/programs';
 
 const CODE = 'VZ/42?x';
@@ -555,11 +559,16 @@ describeWithPrograms(JDK_PACKAGES)(
       hostCalls: string[];
       serviceTaskIds: number;
       contextTaskIds: number;
-      channelName: string;
       lockHeldBetweenRuns?: boolean[];
       awakeMsScreenOff?: number;
       exactAlarmsSet?: number;
       plainAlarmsSet?: number;
+      finished: string[];
+      channelNames: string[];
+      posted: number;
+      taskCount?: number;
+      upAfterStop?: boolean;
+      updateSettled?: unknown;
     }
 
     const run = async (name: string): Promise<ServiceRun> =>
@@ -587,6 +596,8 @@ describeWithPrograms(JDK_PACKAGES)(
       [25_000, 'tick', 5],
       [30_000, 'tick', 6],
     ];
+    const STOPPED = 'RNBackgroundActionsStopped';
+    const startTimes = (service: ServiceRun) => service.tasks.map((task) => task.at);
 
     test('with the screen on its Handler ticks into the task every 5 s and wakes on request, with no wake lock held, and leaves nothing once stopped', async () => {
       const service = await run('clock');
@@ -607,6 +618,78 @@ describeWithPrograms(JDK_PACKAGES)(
         'receiver unregistered',
       ]);
       expectGone(service);
+      expectGone(service);
+      // Stopped by the app: nothing for JavaScript to hear of.
+      expect(service.emitted).toEqual([]);
+    });
+
+    test('a day of ticks, each task ended by JavaScript, leaves no task id behind, and no wake lock between runs', async () => {
+      const service = await run('day');
+      expect(service.taskCount).toBe(1 + 86_400_000 / 5_000);
+      expect({ service: service.serviceTaskIds, context: service.contextTaskIds }).toEqual({
+        service: 0,
+        context: 0,
+      });
+      // The start's task and each run's, each under the lock until it ends.
+      const taken = service.events.filter((event) => event.startsWith('wake lock acquired'));
+      expect(taken).toHaveLength(1 + 86_400_000 / 30_000);
+      expect(service.wakeLockHeld).toBe(false);
+    });
+
+    test.each([
+      ['Android stops it while a tick runs: JavaScript hears of it', 'android-stop', [STOPPED]],
+      [
+        'a wake posted across its end starts no task and takes no wake lock',
+        'wake-across-destroy',
+        [STOPPED],
+      ],
+      ["the app's module stops it, started by the receiver: nothing posted after", 'app-stop', []],
+    ])('%s; it reads as down', async (_case, name, emitted) => {
+      const service = await run(name);
+      const endedAt = name === 'app-stop' ? 7_000 : 12_000;
+      expect(service.emitted.map((line) => line.split(' ')[1])).toEqual(emitted);
+      expect(service.tasks.filter((task) => task.at > endedAt)).toEqual([]);
+      // No lock is held after its end, and none is taken.
+      expect(service.wakeLockHeld).toBe(false);
+      const ended = service.events.indexOf('receiver unregistered');
+      expect(ended).toBeGreaterThan(0);
+      expect(service.events.slice(ended).filter((e) => e.startsWith('wake lock acquired'))).toEqual(
+        [],
+      );
+      expect(service.upAfterStop ?? false).toBe(false);
+      if (name === 'app-stop') {
+        expect(service.events).toContain(`service stop ${LIBRARY_SERVICE}`);
+        expect({ settled: service.updateSettled, posted: service.posted }).toEqual({
+          settled: null,
+          posted: 0,
+        });
+      }
+    });
+
+    test.each([
+      ['a tick 1.5 s late shifts none after it', 'late-tick', [0, 5, 11.5, 15, 20, 25, 30]],
+      [
+        'a second start: its task, and the running schedule keeps its phase',
+        'second-start',
+        [0, 5, 7, 10, 15, 20, 25, 30],
+      ],
+    ])('%s', async (_case, name, seconds) => {
+      const service = await run(name);
+      expect(startTimes(service)).toEqual(seconds.map((s) => s * 1_000));
+      // The system's settings list one channel name, the app's, whatever a start's title.
+      for (const channel of service.channelNames) expect(channel).toBe('Velzo App');
+    });
+
+    test("a task JavaScript never ends, the start's as a tick's, is ended within a minute", async () => {
+      const service = await run('hung-start');
+      const ends = new Map(
+        service.finished.map((line) => line.split(' at ').map(Number) as [number, number]),
+      );
+      for (const task of service.tasks.filter((t) => t.at <= 60_000)) {
+        const endedAfter = (ends.get(task.id) ?? Infinity) - task.at;
+        expect(endedAfter).toBeGreaterThan(0);
+        expect(endedAfter).toBeLessThanOrEqual(60_000);
+      }
     });
 
     test.each([
@@ -622,20 +705,6 @@ describeWithPrograms(JDK_PACKAGES)(
           [65_000, 'tick', 13],
           [70_000, 'tick', 14],
           [75_000, 'tick', 15],
-        ],
-      ],
-      [
-        'a second start at 12.5 s: its task, and the schedule keeps its phase',
-        'restart',
-        [
-          [0, null, null],
-          [5_000, 'tick', 1],
-          [10_000, 'tick', 2],
-          [12_500, null, null],
-          [15_000, 'tick', 3],
-          [20_000, 'tick', 4],
-          [25_000, 'tick', 5],
-          [30_000, 'tick', 6],
         ],
       ],
     ])('%s', async (_case, name, expected) => {

@@ -7,8 +7,14 @@ import android.os.Bundle;
 import android.os.PowerManager;
 import android.os.SystemClock;
 
+import com.asterinet.react.bgactions.BackgroundActionsModule;
 import com.asterinet.react.bgactions.RNBackgroundActionsTask;
 import com.facebook.react.HeadlessJsTaskService;
+import com.facebook.react.bridge.Arguments;
+import com.facebook.react.bridge.UiThreadUtil;
+import com.facebook.react.bridge.WritableMap;
+import com.facebook.react.jstasks.HeadlessJsTaskContext;
+import com.facebook.react.jstasks.HeadlessJsTaskEventListener;
 
 import java.util.ArrayList;
 import java.util.LinkedHashMap;
@@ -31,11 +37,14 @@ public final class ServiceClockCheck {
 
     /** One service on one device, Android's part played by the check. */
     static final class Run {
-        final DeviceContext device = new DeviceContext("app.velzo.client", List.of(), Map.of(), false);
+        final DeviceContext device =
+                new DeviceContext("app.velzo.client", List.of("ic_stat_velzo"), Map.of(), false);
         final long start = SystemClock.elapsedRealtime();
         final ReactInstance react;
         final RNBackgroundActionsTask service = new RNBackgroundActionsTask();
         final Map<String, Object> out = new LinkedHashMap<>();
+        final List<String> finished = new ArrayList<>();
+        final List<String> channelNames = new ArrayList<>();
         private boolean destroyed;
 
         Run(boolean reactUp, boolean refuseForeground) {
@@ -50,6 +59,15 @@ public final class ServiceClockCheck {
             }
             // Android destroys a service that the app stops or that stops itself.
             device.onStopService = intent -> destroy();
+            HeadlessJsTaskContext.getInstance(react).addTaskEventListener(new HeadlessJsTaskEventListener() {
+                @Override
+                public void onHeadlessJsTaskStart(int taskId) {}
+
+                @Override
+                public void onHeadlessJsTaskFinish(int taskId) {
+                    finished.add(taskId + " at " + (SystemClock.elapsedRealtime() - start));
+                }
+            });
         }
 
         Intent intent(String title) {
@@ -71,6 +89,8 @@ public final class ServiceClockCheck {
         int startCommand(String title, int startId) {
             int result = service.onStartCommand(intent(title), 0, startId);
             if (requests().stream().anyMatch(r -> r.startsWith("stopSelf"))) destroy();
+            channelNames.add(String.valueOf(device.notificationManager()
+                    .getNotificationChannel("RN_BACKGROUND_ACTIONS_CHANNEL").getName()));
             return result;
         }
 
@@ -134,29 +154,78 @@ public final class ServiceClockCheck {
             out.put("receivers", device.receiverCount());
             out.put("serviceTaskIds", serviceTaskIds());
             out.put("contextTaskIds", react.activeTaskIds());
-            out.put("channelName", String.valueOf(
-                    device.notificationManager().getNotificationChannel("RN_BACKGROUND_ACTIONS_CHANNEL").getName()));
+            out.put("finished", finished);
+            out.put("channelNames", channelNames);
+            out.put("posted", ((Map<?, ?>) Hidden.get(device.notificationManager(),
+                    android.app.NotificationManager.class, "mPosted")).size());
             return Json.of(out);
         }
+    }
+
+    /** The options the app's JavaScript gives the module's start and notification updates. */
+    private static WritableMap options(String text) {
+        Bundle icon = new Bundle();
+        icon.putString("name", "ic_stat_velzo");
+        icon.putString("type", "drawable");
+        Bundle options = new Bundle();
+        options.putString("taskName", "VelzoUpdater");
+        options.putString("taskTitle", "Velzo App");
+        options.putString("taskDesc", text);
+        options.putBundle("taskIcon", icon);
+        return Arguments.fromBundle(options);
+    }
+
+    private static Object isServiceUp(BackgroundActionsModule module) {
+        RecordingPromise promise = new RecordingPromise();
+        module.isServiceUp(promise.promise);
+        return promise.settled;
+    }
+
+    /**
+     * The service up from the receiver's start: the module of the app's runtime (which did not
+     * start it) stops it, then asks for a notification update.
+     */
+    private static void appStop(Run run) {
+        run.runUntil(7_000);
+        BackgroundActionsModule module = new BackgroundActionsModule(run.react);
+        RecordingPromise stopped = new RecordingPromise();
+        module.stop(stopped.promise);
+        run.out.put("stopSettled", stopped.settled);
+        run.runUntil(20_000);
+        RecordingPromise updated = new RecordingPromise();
+        module.updateNotification(options("5 seconds ago"), updated.promise);
+        run.out.put("updateSettled", updated.settled);
+        run.out.put("upAfterStop", isServiceUp(module));
+    }
+
+    /**
+     * The module's starts and stops as Android sees them: one runtime's module starts the
+     * service twice, then a fresh runtime's module (which started nothing) stops it.
+     */
+    private static void moduleRules(Run run) {
+        run.device.events.clear();
+        BackgroundActionsModule first = new BackgroundActionsModule(run.react);
+        first.start(options("Preparing"), new RecordingPromise().promise);
+        first.start(options("Preparing"), new RecordingPromise().promise);
+        new BackgroundActionsModule(run.react).stop(new RecordingPromise().promise);
     }
 
     private static final long HOUR_MS = 3_600_000;
 
     /**
-     * "clock" and "no-react" (the instance up 3 s after the start asks for it): 31 s with the
-     * screen on, a wake asked for at 12 s, then the app stops the service; "refused": Android
-     * refuses the foreground start; "stall": the main thread stalls for 47 s at 12 s;
-     * "restart": a second start at 12.5 s; "allowlisted", "exact-deep", "no-exact",
-     * "revoked": the screen off at 12 s for an hour (on the allowlist; with exact-alarm
-     * permission in deep Doze; with neither; with the permission, taken back after 10 min),
-     * a run taking 400 ms, then the screen on for 10 s.
+     * Also: "stall": the main thread stalls for 47 s at 12 s;
+     * "allowlisted", "exact-deep", "no-exact", "revoked": the screen off at 12 s for an hour
+     * (on the allowlist; with exact-alarm permission in deep Doze; with neither; with the
+     * permission, taken back after 10 min), each run's task taking 400 ms, then the screen
+     * on for 10 s.
      */
     public static void main(String[] args) {
         String name = args[0];
         Run run = new Run(!"no-react".equals(name), "refused".equals(name));
+        // JavaScript never ends a task, the start's included.
+        if ("hung-start".equals(name)) run.react.finishAfterMs = -1;
         run.device.allowlisted("allowlisted".equals(name));
         run.device.exactAlarmsAllowed("exact-deep".equals(name) || "revoked".equals(name));
-        run.react.finishAfterMs = 400;
         run.out.put("startResult", run.startCommand("Background Service", 1));
         switch (name) {
             case "clock":
@@ -169,22 +238,58 @@ public final class ServiceClockCheck {
             case "refused":
                 run.runUntil(10_000);
                 break;
+            case "day":
+                // A day of ticks, each task ended by JavaScript 100 ms after its start.
+                run.runUntil(86_400_000 + 2_500);
+                run.out.put("taskCount", run.react.tasks.size());
+                run.react.tasks.clear();
+                run.finished.clear();
+                break;
+            case "android-stop":
+                // Android stops the service while a tick's task runs (it never ends here).
+                run.react.finishAfterMs = -1;
+                run.runUntil(12_000);
+                run.destroy();
+                run.runUntil(30_000);
+                run.out.put("upAfterStop", isServiceUp(new BackgroundActionsModule(run.react)));
+                break;
+            case "app-stop":
+                appStop(run);
+                break;
+            case "module-rules":
+                moduleRules(run);
+                break;
+            case "wake-across-destroy":
+                // The module reads the service, Android destroys it, then the module posts.
+                run.runUntil(12_000);
+                MainThread.beforeNextPost(run::destroy);
+                RNBackgroundActionsTask.wakeAfter(2_000);
+                run.runUntil(30_000);
+                break;
+            case "late-tick":
+                // The main thread is busy from 9 s to 11.5 s: the tick due at 10 s is late.
+                UiThreadUtil.getUiThreadHandler().postAtTime(() -> SystemClock.sleep(2_500), run.start + 9_000);
+                run.runUntil(31_000);
+                break;
+            case "second-start":
+                run.runUntil(7_000);
+                run.startCommand("Velzo App", 2);
+                run.runUntil(31_000);
+                break;
+            case "hung-start":
+                run.runUntil(120_000);
+                break;
             case "stall":
                 run.runUntil(12_000);
-                new android.os.Handler(android.os.Looper.getMainLooper()).post(() -> SystemClock.sleep(47_000));
+                UiThreadUtil.getUiThreadHandler().post(() -> SystemClock.sleep(47_000));
                 run.runUntil(75_000);
-                stopAndWake(run);
-                break;
-            case "restart":
-                run.runUntil(12_500);
-                run.startCommand("Background Service", 2);
-                run.runUntil(31_000);
                 stopAndWake(run);
                 break;
             case "allowlisted":
             case "exact-deep":
             case "no-exact":
             case "revoked":
+                run.react.finishAfterMs = 400;
                 screenOffHour(run, name);
                 stopAndWake(run);
                 break;
@@ -219,7 +324,7 @@ public final class ServiceClockCheck {
     private static void stopAndWake(Run run) {
         run.out.put("wakeLockHeldWhileUp", run.device.wakeLockHeld());
         run.out.put("tasksBeforeStop", run.react.tasks.size());
-        run.device.stopService(new Intent(run.device, RNBackgroundActionsTask.class));
+        new BackgroundActionsModule(run.react).stop(new RecordingPromise().promise);
         RNBackgroundActionsTask.wakeAfter(2_000);
         long at = SystemClock.elapsedRealtime() - run.start;
         run.runUntil(at + 5_000);
