@@ -577,8 +577,11 @@ describeWithPrograms(JDK_PACKAGES)(
     const START_NOT_STICKY = 2;
     const SPECIAL_USE = 0x40000000;
     const HOUR_MS = 3_600_000;
+    /** The tasks as "seconds kind slot", the start's as "seconds start". */
     const ticks = (service: ServiceRun) =>
-      service.tasks.map(({ at, kind, tick }) => [at, kind, tick]);
+      service.tasks
+        .map(({ at, kind, tick }) => `${at / 1_000} ${kind ?? 'start'} ${tick ?? ''}`.trim())
+        .join(', ');
     /** Stopped, it leaves nothing: no lock, message, alarm or receiver, and no later task. */
     const expectGone = (service: ServiceRun) =>
       expect({
@@ -587,15 +590,7 @@ describeWithPrograms(JDK_PACKAGES)(
         receivers: service.receivers,
         later: service.tasks.length - (service.tasksBeforeStop ?? service.tasks.length),
       }).toEqual({ lock: false, pending: 0, receivers: 0, later: 0 });
-    const CLOCK = [
-      [5_000, 'tick', 1],
-      [10_000, 'tick', 2],
-      [14_000, 'wake', 2],
-      [15_000, 'tick', 3],
-      [20_000, 'tick', 4],
-      [25_000, 'tick', 5],
-      [30_000, 'tick', 6],
-    ];
+    const CLOCK = '5 tick 1, 10 tick 2, 14 wake 2, 15 tick 3, 20 tick 4, 25 tick 5, 30 tick 6';
     const STOPPED = 'RNBackgroundActionsStopped';
     const startTimes = (service: ServiceRun) => service.tasks.map((task) => task.at);
 
@@ -603,7 +598,7 @@ describeWithPrograms(JDK_PACKAGES)(
       const service = await run('clock');
       expect(service.startResult).toBe(START_REDELIVER_INTENT);
       expect(service.requests).toEqual([`foreground 112233 "Preparing" type ${SPECIAL_USE}`]);
-      expect(ticks(service)).toEqual([[0, null, null], ...CLOCK]);
+      expect(ticks(service)).toBe(`0 start, ${CLOCK}`);
       // The screen keeps the CPU up; React Native's own lock is never taken.
       expect(service.wakeLockHeldWhileUp).toBe(false);
       expect(service.events).toEqual([
@@ -692,24 +687,11 @@ describeWithPrograms(JDK_PACKAGES)(
       }
     });
 
-    test.each([
-      [
-        'a main thread stalled for 47 s: one late tick for the missed run, then on the schedule',
-        'stall',
-        [
-          [0, null, null],
-          [5_000, 'tick', 1],
-          [10_000, 'tick', 2],
-          [59_000, 'tick', 6],
-          [60_000, 'tick', 12],
-          [65_000, 'tick', 13],
-          [70_000, 'tick', 14],
-          [75_000, 'tick', 15],
-        ],
-      ],
-    ])('%s', async (_case, name, expected) => {
-      const service = await run(name);
-      expect(ticks(service)).toEqual(expected);
+    test('a main thread stalled for 47 s: one late tick for the missed run, then on the schedule', async () => {
+      const service = await run('stall');
+      expect(ticks(service)).toBe(
+        '0 start, 5 tick 1, 10 tick 2, 59 tick 6, 60 tick 12, 65 tick 13, 70 tick 14, 75 tick 15',
+      );
       expectGone(service);
     });
 
@@ -777,7 +759,7 @@ describeWithPrograms(JDK_PACKAGES)(
       const service = await run('no-react');
       expect(service.startResult).toBe(START_REDELIVER_INTENT);
       expect(service.hostCalls).toEqual(['start']);
-      expect(ticks(service)).toEqual([[3_000, null, null], ...CLOCK]);
+      expect(ticks(service)).toBe(`3 start, ${CLOCK}`);
       expectGone(service);
     });
   },

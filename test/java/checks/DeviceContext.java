@@ -84,7 +84,7 @@ public final class DeviceContext extends Context {
     /** The screen goes on or off, and the system says so to the receivers of it. */
     public void screen(boolean on) {
         Hidden.set(powerManager, PowerManager.class, "mInteractive", on);
-        sendBroadcast(new Intent(on ? Intent.ACTION_SCREEN_ON : Intent.ACTION_SCREEN_OFF));
+        broadcast(new Intent(on ? Intent.ACTION_SCREEN_ON : Intent.ACTION_SCREEN_OFF));
     }
 
     public void allowlisted(boolean allowlisted) {
@@ -122,7 +122,7 @@ public final class DeviceContext extends Context {
         List<PendingIntent> due =
                 (List<PendingIntent>) Hidden.call(alarmManager, AlarmManager.class, "takeDue", new Class<?>[0]);
         for (PendingIntent alarm : due) {
-            sendBroadcast((Intent) Hidden.get(alarm, PendingIntent.class, "mIntent"));
+            broadcast((Intent) Hidden.get(alarm, PendingIntent.class, "mIntent"));
         }
     }
 
@@ -229,8 +229,8 @@ public final class DeviceContext extends Context {
         events.add("receiver unregistered");
     }
 
-    @Override
-    public void sendBroadcast(Intent intent) {
+    /** The system sends a broadcast to the receivers registered for its action. */
+    public void broadcast(Intent intent) {
         for (Map.Entry<BroadcastReceiver, IntentFilter> entry : new ArrayList<>(receivers.entrySet())) {
             if (entry.getValue().hasAction(intent.getAction())) entry.getKey().onReceive(this, intent);
         }

@@ -47,8 +47,6 @@ public abstract class Context {
 
     public abstract void unregisterReceiver(BroadcastReceiver receiver);
 
-    public abstract void sendBroadcast(Intent intent);
-
     public abstract SQLiteDatabase openOrCreateDatabase(
             String name, int mode, SQLiteDatabase.CursorFactory factory);
 }

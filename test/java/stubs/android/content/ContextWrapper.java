@@ -89,11 +89,6 @@ public class ContextWrapper extends Context {
     }
 
     @Override
-    public void sendBroadcast(Intent intent) {
-        mBase.sendBroadcast(intent);
-    }
-
-    @Override
     public SQLiteDatabase openOrCreateDatabase(
             String name, int mode, SQLiteDatabase.CursorFactory factory) {
         return mBase.openOrCreateDatabase(name, mode, factory);
