@@ -31,6 +31,7 @@ import {
   subscriptionDaysLeftText,
   subscriptionIdText,
 } from './autoUpdate/readers';
+import { ServiceStoppedCard } from './autoUpdate/ServiceStoppedCard';
 import {
   BANNER_OFF,
   BANNER_ON,
@@ -242,6 +243,8 @@ export function AutoUpdatePage({ code }: { code: string }) {
                 testID="auto-update-switch"
               />
             </View>
+
+            <ServiceStoppedCard autoUpdateEnabled={isAutoUpdateEnabled} />
 
             <BatteryOptimizationCard autoUpdateEnabled={isAutoUpdateEnabled} />
 

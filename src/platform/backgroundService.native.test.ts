@@ -27,6 +27,9 @@ const TASK_NAME = 'VelzoUpdater';
 const INITIALIZING = 'Service initializing...';
 const OTHER_APP_REPLACED = 'android.intent.action.PACKAGE_REPLACED';
 
+// The device double's service follows the patched Java's own answers on a JVM.
+const describeJava = describeWithPrograms(JDK_PACKAGES);
+
 const { device, demo } = createAndroidDevice();
 
 let log: jest.SpyInstance;
@@ -89,7 +92,7 @@ function expectServiceBetweenTicks(up: boolean): void {
   });
 }
 
-describe('one headless task, registered at load, carries the service', () => {
+describeJava('one headless task, registered at load, carries the service', () => {
   test('starts from a screen and notification updates all send the one registered name', async () => {
     device().store(ON, { token: TOKEN });
     const ip = await nextPublicIp();
@@ -162,7 +165,7 @@ type Start = [
   service: 'stays up' | 'not started' | 'ended',
 ];
 
-describeWithPrograms(JDK_PACKAGES)('starts by the boot and app-update receiver', () => {
+describeJava('starts by the boot and app-update receiver', () => {
   const lastTime = () => DateTime.fromEpochMs(Date.now() - 60_000).toLocalIso();
   const boot = () => device().broadcast(BOOT_COMPLETED);
 
@@ -214,7 +217,7 @@ describeWithPrograms(JDK_PACKAGES)('starts by the boot and app-update receiver',
   });
 });
 
-describe('starts from the app', () => {
+describeJava('starts from the app', () => {
   test('switched on while offline: the service stays up and the first answered run changes the text', async () => {
     device().store({ user_code: CODE, auto_update_enabled: 'false' }, { token: TOKEN });
     await demo().scenario({ failures: { 'GET /api/geo/ip$': { status: 500 } } });
@@ -287,7 +290,7 @@ describe('starts from the app', () => {
 
 const runsOf = () => device().runtime.statuses.filter((s) => s.isUpdating === true).length;
 
-describe('switched on or off right before the app leaves the screen', () => {
+describeJava('switched on or off right before the app leaves the screen', () => {
   test.each([0, 4_000])(
     'switched on, the app in the background %i ms later, ten minutes away: about 20 registrations',
     async (stayMs) => {
@@ -325,7 +328,7 @@ describe('switched on or off right before the app leaves the screen', () => {
   });
 });
 
-describe('a kill that brings nothing back', () => {
+describeJava('a kill that brings nothing back', () => {
   test.each<['refused' | 'force-stop']>([['refused'], ['force-stop']])(
     'restart %s: nothing runs until the app is opened, then one registration within one tick',
     async (restart) => {
@@ -352,7 +355,7 @@ describe('a kill that brings nothing back', () => {
   );
 });
 
-describe('a service start racing the app launch', () => {
+describeJava('a service start racing the app launch', () => {
   test('the task React Native never ran does not keep the service up once it is switched off', async () => {
     device().store(ON, { token: TOKEN });
     const ip = await nextPublicIp();
@@ -371,91 +374,175 @@ describe('a service start racing the app launch', () => {
   });
 });
 
-describe("the service's own clock: the ticks come while JavaScript's timers stand still", () => {
-  const HOUR_MS = 3_600_000;
+describeJava('Android stops the service while the process lives on', () => {
+  const STOPPED_ALERT = {
+    kind: 'service-stopped',
+    title: 'آپدیت خودکار آیپی متوقف شد',
+    body: 'اندروید سرویس را متوقف کرد؛ برای ادامه برنامه را باز کنید.',
+    code: CODE,
+  };
+  const standing = () => device().runtime.alerts.standing;
+  const updatesSince = (index: number) =>
+    device()
+      .calls.slice(index)
+      .filter((call) => call.method === 'updateNotification');
+  const appStarts = () => device().serviceStarts.filter((s) => s.by === 'app').length;
 
-  /** Registrations the back end answered: each moves the last update time. */
-  const answeredRuns = () =>
-    new Set(
-      device()
-        .runtime.statuses.filter((s) => s.isUpdating === false && s.lastUpdateTime !== null)
-        .map((s) => s.lastUpdateTime),
-    ).size;
+  test('on screen: asked for again at once; stopped again, its own clock carries the runs, the card and the alert stand, no notification, until "شروع دوباره"', async () => {
+    device().store(ON, { token: TOKEN });
+    await launchApp();
+    await device().advance(35_000);
+    device().androidStopsService();
+    await device().settle();
+    // Android allows a start from the screen: it is up again, and nothing stands.
+    expect({ up: device().serviceUp, starts: appStarts() }).toEqual({ up: true, starts: 2 });
+    expect(device().runtime.halts).toEqual([true, false]);
+    expect(standing()).toEqual([]);
+    expect(device().runtime.alerts.posted).toContainEqual(STOPPED_ALERT);
+
+    // A second stop in the same visit is not answered with a start at once.
+    device().androidStopsService();
+    await device().settle();
+    expect(device().serviceUp).toBe(false);
+    expect(device().runtime.halts.at(-1)).toBe(true);
+    expect(standing()).toEqual([STOPPED_ALERT]);
+    const calls = device().calls.length;
+    const ip = await nextPublicIp();
+    const runs = runsOf();
+    await device().advance(65_000);
+    expect(await registeredIp(CODE)).toBe(ip);
+    expect(runsOf() - runs).toBe(2);
+    expect(updatesSince(calls)).toEqual([]);
+    expect(device().serviceUp).toBe(false);
+
+    // The card's button.
+    device().runtime.facility.invoke('restartService');
+    await device().settle();
+    expect({ up: device().serviceUp, starts: appStarts() }).toEqual({ up: true, starts: 3 });
+    expect(device().runtime.halts.at(-1)).toBe(false);
+    expect(standing()).toEqual([]);
+    expectOneTaskName();
+  });
 
   test.each([
-    ['a phone whose timers run while a task does', false],
-    ['a Samsung, whose timers stop in the background, task or no task', true],
+    ['it heard the service end', true],
+    ['the end went unheard: the state read on the return shows it', false],
   ])(
-    'on %s, an hour in the background: a registration every 30 s, the text every 5 s, no frame callback between ticks',
-    async (_phone, samsung) => {
-      device().samsung = samsung;
+    'in the background, %s: nothing runs or posts, the alert stands; back on screen it is asked for again',
+    async (_case, heard) => {
       device().store(ON, { token: TOKEN });
       await launchApp();
       device().setApp('background');
-      const frames = device().frameCallbacks;
-      await device().advance(HOUR_MS);
+      await device().advance(40_000);
+      device().androidStopsService({ heard });
+      await device().settle();
+      expect(device().serviceUp).toBe(false);
+      expect(standing()).toEqual(heard ? [STOPPED_ALERT] : []);
+      const calls = device().calls.length;
+      const ip = await nextPublicIp();
+      await device().advance(5 * 60_000);
+      expect(await registeredIp(CODE)).not.toBe(ip);
+      expect(updatesSince(calls)).toEqual([]);
 
-      expect(device().clockTicks.filter((t) => t.kind === 'tick')).toHaveLength(HOUR_MS / 5_000);
-      expect(answeredRuns()).toBe(HOUR_MS / 30_000);
-      const seconds = [5, 10, 15, 20, 25, 30].map((n) => `${n} seconds ago`);
-      expect(device().notificationTexts().slice(-12)).toEqual([...seconds, ...seconds]);
-      // No task between ticks, so React Native's timer manager never ran its frame callback.
-      expect(device().tasksRunning).toBe(0);
-      expect(device().frameCallbacks).toBe(frames);
+      device().setApp('active');
+      await device().settle();
       expect(device().serviceUp).toBe(true);
+      expect(standing()).toEqual([]);
+      await device().advance(30_000);
+      expect(await registeredIp(CODE)).toBe(ip);
+      expectOneTaskName();
     },
-    120_000,
   );
-
-  test("on a Samsung in the background, a registration that hangs ends at the network stack's own limit", async () => {
-    device().samsung = true;
-    device().store(ON, { token: TOKEN });
-    await demo().scenario({
-      failures: { 'PUT /v1/panel/user-service/p/': { hang: true, times: 1 } },
-    });
-    await launchApp();
-    device().setApp('background');
-    // The first tick's registration hangs until the time limit (2 s, real): no JavaScript
-    // timer could end it here.
-    await device().advance(30_000);
-    const [hung] = await device().runtime.shared.getUpdateHistory();
-    expect(hung).toEqual(
-      expect.objectContaining({ trigger: 'tick', outcome: 'refused', status: null }),
-    );
-    const ip = await nextPublicIp();
-    await device().advance(30_000);
-    expect(await registeredIp(CODE)).toBe(ip);
-  });
-
-  test('on a Samsung in the background, a change of network registers 2 s later, on a wake of the clock', async () => {
-    device().samsung = true;
-    device().store(ON, { token: TOKEN });
-    await launchApp();
-    const { network } = device().runtime;
-    network.emitNetwork({ isConnected: true, types: ['wifi'], details: { ssid: 'home' } });
-    device().setApp('background');
-    await device().advance(12_000);
-    const ip = await nextPublicIp();
-    const changedAt = Date.now();
-    network.emitNetwork({ isConnected: true, types: ['cellular'], details: { carrier: 'MCI' } });
-    await device().settle();
-    await device().advance(2_000);
-    expect(await registeredIp(CODE)).toBe(ip);
-    expect(device().clockTicks.filter((t) => t.kind === 'wake')).toEqual([
-      { kind: 'wake', at: changedAt + 2_000, slot: 2 },
-    ]);
-    const [latest] = await device().runtime.shared.getUpdateHistory();
-    expect(latest).toEqual(
-      expect.objectContaining({
-        trigger: 'network',
-        time: DateTime.fromEpochMs(changedAt + 2_000).toLocalIso(),
-        address: ip,
-      }),
-    );
-  });
 });
 
-describe('the screen off: alarms wake the phone for each run, which then sleeps again', () => {
+describeJava(
+  "the service's own clock: the ticks come while JavaScript's timers stand still",
+  () => {
+    const HOUR_MS = 3_600_000;
+
+    /** Registrations the back end answered: each moves the last update time. */
+    const answeredRuns = () =>
+      new Set(
+        device()
+          .runtime.statuses.filter((s) => s.isUpdating === false && s.lastUpdateTime !== null)
+          .map((s) => s.lastUpdateTime),
+      ).size;
+
+    test.each([
+      ['a phone whose timers run while a task does', false],
+      ['a Samsung, whose timers stop in the background, task or no task', true],
+    ])(
+      'on %s, an hour in the background: a registration every 30 s, the text every 5 s, no frame callback between ticks',
+      async (_phone, samsung) => {
+        device().samsung = samsung;
+        device().store(ON, { token: TOKEN });
+        await launchApp();
+        device().setApp('background');
+        const frames = device().frameCallbacks;
+        await device().advance(HOUR_MS);
+
+        expect(device().clockTicks.filter((t) => t.kind === 'tick')).toHaveLength(HOUR_MS / 5_000);
+        expect(answeredRuns()).toBe(HOUR_MS / 30_000);
+        const seconds = [5, 10, 15, 20, 25, 30].map((n) => `${n} seconds ago`);
+        expect(device().notificationTexts().slice(-12)).toEqual([...seconds, ...seconds]);
+        // No task between ticks, so React Native's timer manager never ran its frame callback.
+        expect(device().tasksRunning).toBe(0);
+        expect(device().frameCallbacks).toBe(frames);
+        expect(device().serviceUp).toBe(true);
+      },
+      120_000,
+    );
+
+    test("on a Samsung in the background, a registration that hangs ends at the network stack's own limit", async () => {
+      device().samsung = true;
+      device().store(ON, { token: TOKEN });
+      await demo().scenario({
+        failures: { 'PUT /v1/panel/user-service/p/': { hang: true, times: 1 } },
+      });
+      await launchApp();
+      device().setApp('background');
+      // The first tick's registration hangs until the time limit (2 s, real): no JavaScript
+      // timer could end it here.
+      await device().advance(30_000);
+      const [hung] = await device().runtime.shared.getUpdateHistory();
+      expect(hung).toEqual(
+        expect.objectContaining({ trigger: 'tick', outcome: 'refused', status: null }),
+      );
+      const ip = await nextPublicIp();
+      await device().advance(30_000);
+      expect(await registeredIp(CODE)).toBe(ip);
+    });
+
+    test('on a Samsung in the background, a change of network registers 2 s later, on a wake of the clock', async () => {
+      device().samsung = true;
+      device().store(ON, { token: TOKEN });
+      await launchApp();
+      const { network } = device().runtime;
+      network.emitNetwork({ isConnected: true, types: ['wifi'], details: { ssid: 'home' } });
+      device().setApp('background');
+      await device().advance(12_000);
+      const ip = await nextPublicIp();
+      const changedAt = Date.now();
+      network.emitNetwork({ isConnected: true, types: ['cellular'], details: { carrier: 'MCI' } });
+      await device().settle();
+      await device().advance(2_000);
+      expect(await registeredIp(CODE)).toBe(ip);
+      expect(device().clockTicks.filter((t) => t.kind === 'wake')).toEqual([
+        { kind: 'wake', at: changedAt + 2_000, slot: 2 },
+      ]);
+      const [latest] = await device().runtime.shared.getUpdateHistory();
+      expect(latest).toEqual(
+        expect.objectContaining({
+          trigger: 'network',
+          time: DateTime.fromEpochMs(changedAt + 2_000).toLocalIso(),
+          address: ip,
+        }),
+      );
+    });
+  },
+);
+
+describeJava('the screen off: alarms wake the phone for each run, which then sleeps again', () => {
   const HOUR_MS = 3_600_000;
   const runTicks = () => device().clockTicks.filter((t) => t.kind === 'tick' && t.slot % 6 === 0);
 
@@ -536,7 +623,7 @@ describe('the screen off: alarms wake the phone for each run, which then sleeps 
   );
 });
 
-describeWithPrograms(JDK_PACKAGES)(
+describeJava(
   "the patched service, compiled and run on a JVM over React Native's own task classes",
   () => {
     interface ServiceRun {

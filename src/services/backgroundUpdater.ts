@@ -25,7 +25,7 @@ import type { Subscription } from '../platform/subscription.types';
 import { ApiContext } from './ApiService';
 import { SETTINGS_KEYS } from './SimpleSharedService';
 import { tokenStore } from './tokenStore';
-import { carryOut, removeAllAlerts } from './updater/alertPosting';
+import { carryOut, followServiceHalt, removeAllAlerts } from './updater/alertPosting';
 import {
   CLEARED_ALERT_STATE,
   FRESH_ALERT_STATE,
@@ -69,6 +69,8 @@ interface UpdaterSession {
    */
   networkRunOwed: boolean;
   lastUpdateTime: DateTime | null;
+  /** The platform stopped the service (or refused it) while it is wanted. */
+  serviceHalted: boolean;
   stopped: boolean;
   /** Handlers and the ticks of the service's clock. */
   readonly subscriptions: Subscription[];
@@ -149,6 +151,7 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
     codeRunOwed: false,
     networkRunOwed: false,
     lastUpdateTime: null,
+    serviceHalted: false,
     stopped: false,
     subscriptions: [],
   };
@@ -182,7 +185,11 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
     });
     s.subscriptions.push(subscription);
   };
-  handle('getStatus', () => _sendStatusUpdate(instance));
+  handle('getStatus', () => {
+    _sendStatusUpdate(instance);
+    sendHalt(s);
+  });
+  handle('restartService', () => instance.restartService());
   handle('codeUpdated', async (payload) => {
     const code = payload?.code;
     if (code == null) return;
@@ -220,6 +227,9 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
     await instance.stopSelf();
   });
 
+  // The platform's own stops of the service: the screen and an alert say so while it is down.
+  s.subscriptions.push(instance.watchHalt((halted) => followHalt(s, halted)));
+
   // What the network is, for "only on Wi-Fi"; followed before the changes' runs start.
   s.network = followNetwork();
   s.subscriptions.push(s.network);
@@ -256,6 +266,20 @@ function tickRun(
   const run = _updateData(s.instance, trigger);
   quietly(run);
   return { start: 'started', run };
+}
+
+function followHalt(s: UpdaterSession, halted: boolean): void {
+  if (s.stopped || s.serviceHalted === halted) return;
+  s.serviceHalted = halted;
+  sendHalt(s);
+  if (s.subscriptionCode && (!halted || wantsService(s))) {
+    quietly(followServiceHalt(halted, s.subscriptionCode));
+  }
+}
+
+/** Tells the UI whether the platform stopped the service that automatic update wants. */
+function sendHalt(s: UpdaterSession): void {
+  s.instance.invoke('serviceHalt', { halted: s.serviceHalted && wantsService(s) });
 }
 
 /** A key of "updateSettings": undefined when absent; any value but a boolean raises. */

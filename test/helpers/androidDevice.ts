@@ -7,8 +7,12 @@
 //   React Native's own AppRegistry (a name nobody registered is finished at once). The
 //   service, as patched (patches/), lives until it is stopped, whoever started it, and keeps
 //   a clock: every "clockTickMs" from its start, and at each wake asked for, it starts the
-//   task again with the tick in its data; the module's start stops the service it started
-//   before;
+//   task again with the tick in its data. What the patched Java does at a stop, a second start
+//   and a notification update, and the event it emits when Android ends it, are the Java's
+//   own answers on a JVM (serviceRules.ts), not rules written again here;
+// - Android may stop the service while the process lives on (the app's battery use set to
+//   "Restricted", a time-out): its clock ends, the runtime hears the service's event, and the
+//   module then reads it as down;
 // - JavaScript timers, intervals and timeouts alike (a 0 ms one included), run only while the
 //   app is in the foreground or a headless task runs (JavaTimerManager): otherwise the clock
 //   moves and no timer fires, so anything on a timer waits; real I/O still completes. In
@@ -47,8 +51,11 @@
 // after the module's call, the settling below) are real.
 import type { ServicePayload } from '../../src/platform/backgroundService.types';
 import { startDemoServer, type DemoServer } from '../../scripts/peers/demoServer';
+import { requirePrograms } from '../../scripts/peers/programs';
 
+import { JDK_PACKAGES } from './androidJava';
 import { LIBRARY_SERVICE, runBootReceiver } from './bootReceiver';
+import { serviceRules, type ServiceRules } from './serviceRules';
 
 type NativeFacility = typeof import('../../src/platform/backgroundService.native');
 type Updater = typeof import('../../src/services/backgroundUpdater');
@@ -58,6 +65,7 @@ type Credentials = typeof import('../../src/platform/credentialStore.double');
 type Lifecycle = typeof import('../../src/platform/appLifecycle.double');
 type Connectivity = typeof import('../../src/platform/connectivity.double');
 type BuildSettingsModule = typeof import('../../src/platform/buildSettings.double');
+type Alerts = typeof import('../../src/platform/updaterAlerts.double');
 type ReactNative = typeof import('react-native');
 
 export type NativeOptions = Record<string, unknown>;
@@ -65,6 +73,8 @@ export type NativeOptions = Record<string, unknown>;
 export interface NativeCall {
   method: 'start' | 'stop' | 'updateNotification';
   options?: NativeOptions;
+  /** An update the service showed: false when none was up to show it. */
+  shown?: boolean;
 }
 
 /** One JavaScript runtime of the app, with the modules its bundle loaded. */
@@ -79,6 +89,10 @@ export interface Runtime {
   registered: string[];
   /** Every "statusUpdate" this runtime's UI side received. */
   statuses: ServicePayload[];
+  /** Every "serviceHalt" this runtime's UI side received: whether the service is down. */
+  halts: boolean[];
+  /** The updater's alerts, as the tray holds them. */
+  alerts: Alerts['updaterAlertsDouble'];
 }
 
 // The service's clock when its extras name none (the patch's defaults).
@@ -138,10 +152,19 @@ const SETTLE_TURNS = 20_000;
 const STEP_MS = 1_000;
 
 let activeDevice: AndroidDevice | null = null;
+// The patched Java's rules, read on a JVM before the first test of a file.
+let rules: ServiceRules | null = null;
+
+function javaRules(): ServiceRules {
+  if (!rules)
+    throw new Error("the device double's service rules come from a JVM run (JDK, kotlin)");
+  return rules;
+}
 
 interface Loaded {
   runtime: Runtime;
   appRegistry: ReactNative['AppRegistry'];
+  events: ReactNative['DeviceEventEmitter'];
   lifecycle: Lifecycle['appLifecycleDouble'];
   credentials: Credentials['credentialStoreDouble'];
   /** Whether this runtime's native module started the service (its currentServiceIntent). */
@@ -226,6 +249,20 @@ export class AndroidDevice {
     return this.intent !== null;
   }
 
+  /**
+   * Android stops the service while the process lives on (the app's battery use set to
+   * "Restricted", a time-out): its clock ends, and the runtime hears the service's event.
+   */
+  androidStopsService({ heard = true }: { heard?: boolean } = {}): void {
+    if (!this.intent) throw new Error('no service is up');
+    if (this.loaded) this.loaded.startedService = false;
+    this.intent = null;
+    this.clock = null;
+    this.releaseLock(true);
+    // `heard: false`: an event lost on its way, which only the module's state then shows.
+    if (heard) this.loaded?.events.emit(javaRules().stoppedEvent);
+  }
+
   get tasksRunning(): number {
     return this.tasks.size;
   }
@@ -282,10 +319,10 @@ export class AndroidDevice {
     this.alarms.idle = idle;
   }
 
-  /** The notification's texts: each start's and each update's, in order. */
+  /** The notification's texts: each start's and each update's shown, in order. */
   notificationTexts(): string[] {
     return this.calls
-      .filter((call) => call.method !== 'stop')
+      .filter((call) => call.method !== 'stop' && call.shown !== false)
       .map((call) => String(call.options?.taskDesc));
   }
 
@@ -587,12 +624,14 @@ export class AndroidDevice {
         stop: async () => {
           if (!current()) return;
           this.calls.push({ method: 'stop' });
-          // The patched module stops the service whoever started it.
-          this.stopService();
+          if (javaRules().stopStopsAnyService || this.loaded?.startedService) this.stopService();
         },
         updateNotification: async (options: NativeOptions) => {
-          if (current()) this.calls.push({ method: 'updateNotification', options: { ...options } });
+          if (!current()) return;
+          const shown = this.intent !== null || !javaRules().updatesOnlyWhileUp;
+          this.calls.push({ method: 'updateNotification', options: { ...options }, shown });
         },
+        isServiceUp: async () => this.intent !== null,
         wakeAfter: async (delayMs: number) => {
           if (!current() || !this.clock || !this.intent) return;
           this.clock.wakes.push(Date.now() + delayMs);
@@ -606,7 +645,7 @@ export class AndroidDevice {
         removeListeners: () => {},
       };
       const registered: string[] = [];
-      const { AppRegistry } = reactNative;
+      const { AppRegistry, DeviceEventEmitter } = reactNative;
       const register = AppRegistry.registerHeadlessTask.bind(AppRegistry);
       jest.spyOn(AppRegistry, 'registerHeadlessTask').mockImplementation((name, provider) => {
         registered.push(name);
@@ -631,8 +670,12 @@ export class AndroidDevice {
             .connectivityDouble,
           registered,
           statuses: [],
+          halts: [],
+          alerts: (require('../../src/platform/updaterAlerts.double') as Alerts)
+            .updaterAlertsDouble,
         },
         appRegistry: AppRegistry,
+        events: DeviceEventEmitter,
         lifecycle: (require('../../src/platform/appLifecycle.double') as Lifecycle)
           .appLifecycleDouble,
         credentials: credentials.credentialStoreDouble,
@@ -653,6 +696,9 @@ export class AndroidDevice {
     runtime.facility.on('statusUpdate', (payload) => {
       if (payload) runtime.statuses.push(payload);
     });
+    runtime.facility.on('serviceHalt', (payload) => {
+      runtime.halts.push(payload?.halted === true);
+    });
     this.loaded = loaded;
   }
 
@@ -662,8 +708,7 @@ export class AndroidDevice {
     if (!this.inForeground && sinceForeground >= FOREGROUND_START_GRACE_MS) {
       throw new Error(REFUSED_IN_BACKGROUND);
     }
-    // The module stops the service it started before it starts it again.
-    this.stopStartedService();
+    if (javaRules().startStopsEarlier) this.stopStartedService();
     const loaded = this.loaded;
     if (loaded) loaded.startedService = true;
     this.intent = { ...options };
@@ -697,6 +742,8 @@ export class AndroidDevice {
    */
   private async startCommand(intent: NativeOptions): Promise<void> {
     if (this.intent !== intent) return;
+    // The Java's own answer: a start of a running service keeps its clock, or starts it afresh.
+    if (this.clock && javaRules().freshClockPerStart) this.clock = null;
     if (!this.clock) {
       const tickMs = Number(intent.clockTickMs);
       const wakeMs = Number(intent.clockWakeMs);
@@ -757,7 +804,8 @@ export function createAndroidDevice(): {
 
   beforeAll(async () => {
     demo = await startDemoServer();
-  });
+    if (requirePrograms(JDK_PACKAGES).ok) rules = await serviceRules();
+  }, 120_000);
 
   afterAll(async () => {
     await demo?.close();

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { appLifecycleDouble } from '../../platform/appLifecycle.double';
 import { batteryOptimizationDouble } from '../../platform/batteryOptimization.double';
 import { windowFocusDouble } from '../../platform/windowFocus.double';
-import { accessibilityFindings } from '../../../test/helpers/accessibilityTree';
 import { catchConsoleLog } from '../../../test/helpers/consoleLog';
+import { expectNoticeCard } from '../../../test/helpers/noticeCard';
 import { renderScreen, type RenderedScreen } from '../../../test/helpers/renderScreen';
 
 import { BatteryOptimizationCard } from './BatteryOptimizationCard';
@@ -63,14 +63,7 @@ test.each<[switchOn: boolean, optimized: boolean, exactAlarms: boolean, text: st
     await renderCard(switchOn);
     expect(card() !== null).toBe(text !== null);
     if (text === null) return;
-    // Read as one: its title and its text; then a named button of 48 dp.
-    expect(screen.getByTestId('battery-optimization-message')).toHaveAccessibleName(
-      `${TITLE}. ${text}`,
-    );
-    expect(screen.getByText(TITLE)).toBeOnTheScreen();
-    expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: BUTTON })).toBeEnabled();
-    expect(accessibilityFindings()).toEqual([]);
+    expectNoticeCard('battery-optimization', TITLE, text, BUTTON);
   },
 );
 

@@ -8,7 +8,7 @@ import { isJsonObject } from '../../models/json';
 const FEED_PATH = '/__preview/network';
 
 /** What a listener follows: the network (VPN and kind), or the battery optimisation. */
-export type PreviewDeviceTopic = 'network' | 'batteryOptimized';
+export type PreviewDeviceTopic = 'network' | 'batteryOptimized' | 'serviceStopped';
 
 const CONNECTIONS: readonly string[] = ['wifi', 'cellular', 'ethernet'];
 
@@ -16,9 +16,15 @@ interface PreviewDevice {
   vpn: boolean;
   connection: string;
   batteryOptimized: boolean;
+  serviceStopped: boolean;
 }
 
-const DEFAULT_DEVICE: PreviewDevice = { vpn: false, connection: 'wifi', batteryOptimized: false };
+const DEFAULT_DEVICE: PreviewDevice = {
+  vpn: false,
+  connection: 'wifi',
+  batteryOptimized: false,
+  serviceStopped: false,
+};
 
 let source: EventSource | null = null;
 let state: PreviewDevice = { ...DEFAULT_DEVICE };
@@ -32,6 +38,7 @@ function deviceOf(message: unknown): PreviewDevice {
     connection:
       typeof kind === 'string' && CONNECTIONS.includes(kind) ? kind : DEFAULT_DEVICE.connection,
     batteryOptimized: message.batteryOptimized === true,
+    serviceStopped: message.serviceStopped === true,
   };
 }
 
@@ -46,6 +53,7 @@ function take(data: unknown): void {
   const changed: PreviewDeviceTopic[] = [];
   if (next.vpn !== state.vpn || next.connection !== state.connection) changed.push('network');
   if (next.batteryOptimized !== state.batteryOptimized) changed.push('batteryOptimized');
+  if (next.serviceStopped !== state.serviceStopped) changed.push('serviceStopped');
   state = next;
   for (const [listener, topic] of [...listeners]) if (changed.includes(topic)) listener();
 }
@@ -60,6 +68,10 @@ export const previewNetwork = {
   },
   get isBatteryOptimized(): boolean {
     return state.batteryOptimized;
+  },
+  /** Whether the demo device has stopped the updater's service, as Android may. */
+  get isServiceStopped(): boolean {
+    return state.serviceStopped;
   },
   /** Calls `listener` after every change of `topic`; returns the removal. */
   subscribe(listener: () => void, topic: PreviewDeviceTopic = 'network'): () => void {

@@ -9,6 +9,8 @@ export const FAILING_TEXTS: Record<FailureReason, string> = {
   refused: 'سرور آیپی را ثبت نکرد؛ وضعیت اشتراک را بررسی کنید',
   unreachable: 'به سرور دسترسی نیست؛ اتصال اینترنت را بررسی کنید',
 };
+export const STOPPED_TITLE = 'آپدیت خودکار آیپی متوقف شد';
+export const STOPPED_TEXT = 'اندروید سرویس را متوقف کرد؛ برای ادامه برنامه را باز کنید.';
 export const CHANGED_TITLE = 'آیپی ثبت\u200cشده تغییر کرد';
 /** "From old to new", both addresses in Persian digits. */
 export const changedText = (from: string, to: string) =>
