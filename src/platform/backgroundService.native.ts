@@ -30,6 +30,7 @@ import { AppRegistry, DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { appLifecycle } from './appLifecycle';
 import type { ServiceConfiguration, ServiceHalts } from './backgroundService.types';
+import { createHaltState } from './shared/haltState';
 import { createInProcessService, type ForegroundHooks } from './shared/inProcessService';
 import {
   timerClock,
@@ -119,14 +120,8 @@ let busy = false;
 let again = false;
 let idle: Promise<void> = Promise.resolve();
 // The service is wanted but down: Android stopped it or refused its start.
-let halted = false;
-const haltListeners = new Set<(halted: boolean) => void>();
-
-function setHalted(next: boolean): void {
-  if (halted === next) return;
-  halted = next;
-  for (const listener of [...haltListeners]) listener(next);
-}
+const halt = createHaltState();
+const setHalted = (next: boolean) => halt.set(next);
 
 /** The service's clock ticks while it is up; JavaScript's, for the screen, while it is not. */
 function setPhase(next: Phase): void {
@@ -369,11 +364,7 @@ const nativeClock: ServiceClock = {
 };
 
 const halts: ServiceHalts = {
-  watch(listener) {
-    haltListeners.add(listener);
-    listener(halted);
-    return { remove: () => haltListeners.delete(listener) };
-  },
+  watch: (listener) => halt.watch(listener),
   // The user asks for it from the screen: the app is in the foreground, where a start is allowed.
   async restart() {
     dropRetry();

@@ -1,33 +1,26 @@
 import type { ServiceHalts } from './backgroundService.types';
+import { createHaltState } from './shared/haltState';
 import { createInProcessService } from './shared/inProcessService';
 import { previewNetwork } from './shared/previewNetwork';
 
 // In the preview the demo device may stop the service, as Android does: from each change of
 // its "serviceStopped" to true until the screen asks for the service again.
-let halted = false;
-const listeners = new Set<(halted: boolean) => void>();
-
-function setHalted(next: boolean): void {
-  if (halted === next) return;
-  halted = next;
-  for (const listener of [...listeners]) listener(next);
-}
+const halt = createHaltState();
 
 const previewHalts: ServiceHalts = {
   watch(listener) {
-    listeners.add(listener);
     const feed = previewNetwork.subscribe(() => {
-      if (previewNetwork.isServiceStopped) setHalted(true);
+      if (previewNetwork.isServiceStopped) halt.set(true);
     }, 'serviceStopped');
-    listener(halted);
+    const watching = halt.watch(listener);
     return {
       remove: () => {
-        listeners.delete(listener);
+        watching.remove();
         feed();
       },
     };
   },
-  restart: async () => setHalted(false),
+  restart: async () => halt.set(false),
 };
 
 // The browser has no service: the updater runs inside the page, without a notification.
