@@ -288,6 +288,21 @@ describeJava('starts from the app', () => {
   });
 });
 
+/** The time from each run to the next. */
+const gapsOf = (times: number[]) => times.slice(1).map((at, i) => at - (times[i] ?? at));
+
+/** Every hour that starts at a run and ends by the last: at least `min` runs, at most `max`. */
+function expectPerHour(times: number[], [min, max]: [number, number]): void {
+  const HOUR = 3_600_000;
+  const last = times.at(-1) ?? 0;
+  const counts = times
+    .filter((start) => start + HOUR <= last)
+    .map((start) => times.filter((at) => at >= start && at < start + HOUR).length);
+  expect(counts.length).toBeGreaterThan(0);
+  expect(Math.min(...counts)).toBeGreaterThanOrEqual(min);
+  expect(Math.max(...counts)).toBeLessThanOrEqual(max);
+}
+
 const runsOf = () => device().runtime.statuses.filter((s) => s.isUpdating === true).length;
 
 describeJava('switched on or off right before the app leaves the screen', () => {
@@ -544,46 +559,56 @@ describeJava(
 
 describeJava('the screen off: alarms wake the phone for each run, which then sleeps again', () => {
   const HOUR_MS = 3_600_000;
-  const runTicks = () => device().clockTicks.filter((t) => t.kind === 'tick' && t.slot % 6 === 0);
+  const runTimesAfter = (from: number) =>
+    device()
+      .clockTicks.filter((t) => t.kind === 'tick' && t.slot % 6 === 0 && t.at > from)
+      .map((t) => t.at);
+
+  // An hour's runs, and the times between them in seconds: every slot's, or paced under the quota.
+  const CADENCE = {
+    'every slot': { runs: [120, 120], gaps: [30] },
+    paced: { runs: [65, ALLOW_WHILE_IDLE_QUOTA], gaps: [30, 60] },
+  };
 
   test.each<{
     name: string;
     rights: { allowlisted?: boolean; exactAllowed?: boolean };
     idle: Idle;
-    runs: [min: number, max: number];
+    cadence: keyof typeof CADENCE;
     lockBetweenRuns: boolean;
   }>([
     {
       name: 'allowlisted, deep Doze: every 30 s, no lock between runs',
       rights: { allowlisted: true },
       idle: 'deep',
-      runs: [120, 120],
+      cadence: 'every slot',
       lockBetweenRuns: false,
     },
     {
       name: 'exact alarms allowed, light Doze: every 30 s, no lock between runs',
       rights: { exactAllowed: true },
       idle: 'light',
-      runs: [120, 120],
+      cadence: 'every slot',
       lockBetweenRuns: false,
     },
     {
-      name: "exact alarms allowed, deep Doze: held to the quota's 72 an hour",
+      name: 'exact alarms allowed, deep Doze: paced under the quota of 72, no gap over a minute',
       rights: { exactAllowed: true },
       idle: 'deep',
-      runs: [65, ALLOW_WHILE_IDLE_QUOTA],
+      cadence: 'paced',
       lockBetweenRuns: false,
     },
     {
       name: 'no exact alarm allowed: the Handler under a lock held the whole time',
       rights: {},
       idle: 'deep',
-      runs: [120, 120],
+      cadence: 'every slot',
       lockBetweenRuns: true,
     },
   ])(
     '$name',
-    async ({ rights, idle, runs, lockBetweenRuns }) => {
+    async ({ rights, idle, cadence, lockBetweenRuns }) => {
+      const { runs, gaps } = CADENCE[cadence];
       const d = device();
       d.setAlarmRights(rights);
       d.store(ON, { token: TOKEN });
@@ -599,9 +624,10 @@ describeJava('the screen off: alarms wake the phone for each run, which then sle
         between.push({ lock: d.wakeLockHeld, tasks: d.tasksRunning });
         await d.advance(15_000);
       }
-      const count = runTicks().filter((tick) => tick.at > offAt).length;
-      expect(count).toBeGreaterThanOrEqual(runs[0]);
-      expect(count).toBeLessThanOrEqual(runs[1]);
+      const times = runTimesAfter(offAt);
+      expect(times.length).toBeGreaterThanOrEqual(runs[0]);
+      expect(times.length).toBeLessThanOrEqual(runs[1]);
+      expect(new Set(gapsOf(times).map((ms) => ms / 1_000))).toEqual(new Set(gaps));
       // Between runs no task runs, and the CPU may suspend unless no alarm could wake it.
       expect(new Set(between.map((b) => JSON.stringify(b)))).toEqual(
         new Set([JSON.stringify({ lock: lockBetweenRuns, tasks: 0 })]),
@@ -621,6 +647,32 @@ describeJava('the screen off: alarms wake the phone for each run, which then sle
     },
     120_000,
   );
+
+  test('exact alarms allowed: deep Doze ends with the screen still off, and every slot runs again at once', async () => {
+    const d = device();
+    d.setAlarmRights({ exactAllowed: true });
+    d.store(ON, { token: TOKEN });
+    await launchApp();
+    d.setApp('background');
+    d.setScreen(false);
+    d.setIdle('deep');
+    const offAt = Date.now();
+    await d.advance(10 * 60_000);
+    // Just after a paced run that came 30 s after the one before: the next is a minute away.
+    const justAfterShortGap = () => {
+      const times = runTimesAfter(offAt);
+      return Date.now() - (times.at(-1) ?? 0) <= 1_000 && gapsOf(times).at(-1) === 30_000;
+    };
+    for (let s = 0; s < 300 && !justAfterShortGap(); s += 1) await d.advance(1_000);
+    const paced = runTimesAfter(offAt);
+    const last = paced.at(-1) ?? 0;
+    d.setIdle('none');
+    await d.advance(5 * 60_000);
+    expect(Math.max(...gapsOf(paced))).toBe(60_000);
+    expect(runTimesAfter(last).slice(0, 9)).toEqual(
+      Array.from({ length: 9 }, (_, i) => last + (i + 1) * 30_000),
+    );
+  });
 });
 
 describeJava(
@@ -782,31 +834,55 @@ describeJava(
       expectGone(service);
     });
 
-    test.each<[string, string, { runs: number; exact: number; lockBetween: boolean }]>([
+    test.each<
       [
-        'allowlisted: an exact alarm for each run, the CPU awake only while a run works',
+        string,
+        string,
+        {
+          runs: number;
+          first: number[];
+          gaps: number[];
+          perHour?: [min: number, max: number];
+          exact: number;
+          lockBetween: boolean;
+        },
+      ]
+    >([
+      [
+        'allowlisted, deep Doze: an exact alarm for each run, the CPU awake only while a run works',
         'allowlisted',
-        { runs: 120, exact: 121, lockBetween: false },
+        { runs: 120, first: [30, 60, 90], gaps: [30], exact: 122, lockBetween: false },
       ],
       [
-        "exact alarms allowed, deep Doze: 72 runs, the quota's, and asleep between them",
+        'exact alarms allowed, deep Doze, two hours: paced under the quota, asleep between runs',
         'exact-deep',
-        { runs: ALLOW_WHILE_IDLE_QUOTA, exact: 73, lockBetween: false },
+        {
+          runs: 140,
+          first: [30, 90, 120],
+          gaps: [30, 60],
+          perHour: [65, ALLOW_WHILE_IDLE_QUOTA],
+          exact: 142,
+          lockBetween: false,
+        },
       ],
       [
         'no exact alarm allowed: the Handler every 30 s, under a wake lock held all along',
         'no-exact',
-        { runs: 120, exact: 0, lockBetween: true },
+        { runs: 120, first: [30, 60, 90], gaps: [30], exact: 0, lockBetween: true },
       ],
     ])('the screen off for an hour, %s', async (_case, name, expected) => {
       const service = await run(name);
       const screenOff = service.tasks.filter((task) => task.screenOn === false);
-      // Only the runs' slots come, every 30 s from the start.
+      // Only the runs' slots come, on the 30-s schedule from the start.
       expect(screenOff.every((task) => task.kind === 'tick' && (task.tick ?? 1) % 6 === 0)).toBe(
         true,
       );
-      expect(screenOff).toHaveLength(expected.runs);
-      expect(screenOff.slice(0, 3).map((task) => task.at)).toEqual([30_000, 60_000, 90_000]);
+      const times = screenOff.map((task) => task.at);
+      expect(times).toHaveLength(expected.runs);
+      expect(times.slice(0, 3)).toEqual(expected.first.map((s) => s * 1_000));
+      expect(new Set(gapsOf(times).map((ms) => ms / 1_000))).toEqual(new Set(expected.gaps));
+      if (expected.perHour) expectPerHour(times, expected.perHour);
+      // Set at the screen's going off, at Doze's start (where it came) and at each run.
       expect(service.exactAlarmsSet).toBe(expected.exact);
       // A plain alarm would wait for Doze's maintenance window: none is set.
       expect(service.plainAlarmsSet).toBe(0);
@@ -821,6 +897,18 @@ describeJava(
         ['tick', true],
         ['tick', true],
       ]);
+      expectGone(service);
+    });
+
+    test('deep Doze ends with the screen still off: from the next slot on, a run every 30 s', async () => {
+      const service = await run('deep-leave');
+      const times = service.tasks.filter((task) => task.screenOn === false).map((task) => task.at);
+      const LEFT_AT = 600_000;
+      const before = times.filter((at) => at <= LEFT_AT);
+      expect(Math.max(...gapsOf(before))).toBe(60_000);
+      expect(times.filter((at) => at > LEFT_AT)).toEqual(
+        Array.from({ length: 10 }, (_, i) => LEFT_AT + (i + 1) * 30_000),
+      );
       expectGone(service);
     });
 

@@ -36,8 +36,10 @@
 //   only the slots of "clockWakeMs" (the update run's): by an exact allow-while-idle alarm
 //   where the app may set one (on the battery-optimisation allowlist, or with exact-alarm
 //   permission), its task holding a partial wake lock until it ends; elsewhere from the
-//   Handler under a wake lock held the whole time. A wake asked for holds the lock until its
-//   task ends. The screen coming on starts a task at once;
+//   Handler under a wake lock held the whole time. In deep Doze off the allowlist, a run is
+//   aimed about 51 s after the last one's aim and its alarm set for the first run slot at or
+//   after that (about 70 an hour, under the quota); at a change of Doze the clock is re-armed.
+//   A wake asked for holds the lock until its task ends. The screen coming on starts a task at once;
 // - Android's alarm rules (AlarmManagerService): an exact allow-while-idle alarm of an app
 //   that is not on the allowlist is held in deep Doze to 72 deliveries in any hour; an
 //   allowlisted app's is never held; a plain alarm waits in deep Doze for the maintenance
@@ -105,6 +107,8 @@ export const ALLOW_WHILE_IDLE_QUOTA = 72;
 const QUOTA_WINDOW_MS = 3_600_000;
 /** How often deep Doze opens a maintenance window (the first an hour in; a simplification). */
 const MAINTENANCE_EVERY_MS = 3_600_000;
+/** The patched service's pace in deep Doze off the allowlist: about 70 runs an hour. */
+const IDLE_PACE_MS = Math.ceil(3_600_000 / 70);
 
 /** Doze: none (screen on, charging or moving), light, or deep (still for about an hour). */
 export type Idle = 'none' | 'light' | 'deep';
@@ -190,12 +194,17 @@ export class AndroidDevice {
   readonly clockTicks: { kind: 'tick' | 'wake' | 'screen'; at: number; slot: number }[] = [];
   /** Simulated milliseconds during which the timer manager's frame callback ran. */
   private frameMs = 0;
-  /** Slots `tickMs` apart from `start`; `next` is the one the clock waits for. */
+  /**
+   * Slots `tickMs` apart from `start`; `next` is the one the clock waits for, `aim` when that
+   * run was aimed for, `runAim` the last run's aim.
+   */
   private clock: {
     start: number;
     tickMs: number;
     wakeMs: number;
     next: number;
+    aim: number;
+    runAim: number;
     wakes: number[];
   } | null = null;
   /** The partial wake lock of the service: held since (simulated, real), for these holders. */
@@ -302,7 +311,7 @@ export class AndroidDevice {
     if (on) this.alarms.idle = 'none';
     const clock = this.clock;
     if (!clock || !this.intent) return;
-    clock.next = this.nextSlot(Date.now());
+    this.arm(Date.now());
     this.followLockMode();
     if (on && this.loaded) {
       this.clockTicks.push({ kind: 'screen', at: Date.now(), slot: clock.next - 1 });
@@ -317,6 +326,8 @@ export class AndroidDevice {
     }
     if (idle === 'deep' && this.alarms.idle !== 'deep') this.alarms.deepSince = Date.now();
     this.alarms.idle = idle;
+    // The service hears of it (ACTION_DEVICE_IDLE_MODE_CHANGED) and re-arms its clock.
+    if (this.clock && this.intent) this.arm(Date.now());
   }
 
   /** The notification's texts: each start's and each update's shown, in order. */
@@ -456,13 +467,21 @@ export class AndroidDevice {
     return clock !== null && (slot * clock.tickMs) % clock.wakeMs === 0;
   }
 
-  /** The first slot after `time` that comes in the screen's state: missed ones are skipped. */
-  private nextSlot(time: number): number {
+  /**
+   * Arms the clock for the first slot after `time` that comes in the screen's state (missed
+   * ones are skipped); paced in deep Doze off the allowlist, on the schedule's phase.
+   */
+  private arm(time: number): void {
     const clock = this.clock;
-    if (!clock) return 0;
+    if (!clock) return;
     let slot = Math.floor((time - clock.start) / clock.tickMs) + 1;
     while (!this.screen && !this.wakingSlot(slot)) slot += 1;
-    return slot;
+    clock.aim = clock.start + slot * clock.tickMs;
+    if (this.onAlarms && this.alarms.idle === 'deep' && !this.alarms.allowlisted) {
+      clock.aim = Math.max(time, clock.runAim + IDLE_PACE_MS);
+      while (clock.start + slot * clock.tickMs < clock.aim) slot += clock.wakeMs / clock.tickMs;
+    }
+    clock.next = slot;
   }
 
   /**
@@ -515,8 +534,10 @@ export class AndroidDevice {
       if (this.onAlarms) this.alarms.delivered.push(at);
       data = this.clockData('tick', slot);
       this.clockTicks.push({ kind: 'tick', at, slot });
+      // A run held back past its slot counts from when it came, so the pace keeps the quota.
+      if (this.wakingSlot(slot)) clock.runAim = Math.max(clock.aim, at - clock.wakeMs);
       // Re-armed at each firing, for the next slot still to come.
-      clock.next = this.nextSlot(at);
+      this.arm(at);
       holdsLock = this.wakingSlot(slot);
     }
     if (holdsLock) this.acquireLock();
@@ -752,9 +773,11 @@ export class AndroidDevice {
         tickMs: tickMs > 0 ? tickMs : DEFAULT_TICK_MS,
         wakeMs: wakeMs > 0 ? wakeMs : DEFAULT_WAKE_MS,
         next: 0,
+        aim: 0,
+        runAim: -Infinity,
         wakes: [],
       };
-      this.clock.next = this.nextSlot(Date.now());
+      this.arm(Date.now());
       this.followLockMode();
     }
     if (!this.loaded) await this.load();

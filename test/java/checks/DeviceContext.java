@@ -97,9 +97,11 @@ public final class DeviceContext extends Context {
         Hidden.set(alarmManager, AlarmManager.class, "mExactAllowed", allowed);
     }
 
-    /** Deep Doze from now on (screen off, unplugged, still). */
-    public void deepIdle() {
-        Hidden.set(alarmManager, AlarmManager.class, "mDeepSince", android.os.SystemClock.elapsedRealtime());
+    /** Deep Doze from now on (screen off, unplugged, still), or its end; the system says so. */
+    public void deepIdle(boolean idle) {
+        Hidden.set(alarmManager, AlarmManager.class, "mDeepSince", idle ? android.os.SystemClock.elapsedRealtime() : -1L);
+        Hidden.set(powerManager, PowerManager.class, "mDeviceIdle", idle);
+        broadcast(new Intent(PowerManager.ACTION_DEVICE_IDLE_MODE_CHANGED));
     }
 
     /** The CPU runs: the screen is on, or one of the app's wake locks is held. */

@@ -215,9 +215,11 @@ public final class ServiceClockCheck {
     /**
      * Also: "stall": the main thread stalls for 47 s at 12 s;
      * "allowlisted", "exact-deep", "no-exact", "revoked": the screen off at 12 s for an hour
-     * (on the allowlist; with exact-alarm permission in deep Doze; with neither; with the
-     * permission, taken back after 10 min), each run's task taking 400 ms, then the screen
-     * on for 10 s.
+     * (on the allowlist in deep Doze; with exact-alarm permission in deep Doze, for two hours;
+     * with neither; with the permission, taken back after 10 min), each run's task taking
+     * 400 ms, then the screen on for 10 s;
+     * "deep-leave": exact-alarm permission, the screen off and deep Doze at 12 s, which ends
+     * at 10 min (the phone moved) with the screen still off until 15 min, then on for 10 s.
      */
     public static void main(String[] args) {
         String name = args[0];
@@ -225,7 +227,8 @@ public final class ServiceClockCheck {
         // JavaScript never ends a task, the start's included.
         if ("hung-start".equals(name)) run.react.finishAfterMs = -1;
         run.device.allowlisted("allowlisted".equals(name));
-        run.device.exactAlarmsAllowed("exact-deep".equals(name) || "revoked".equals(name));
+        run.device.exactAlarmsAllowed(
+                "exact-deep".equals(name) || "revoked".equals(name) || "deep-leave".equals(name));
         run.out.put("startResult", run.startCommand("Background Service", 1));
         switch (name) {
             case "clock":
@@ -293,6 +296,18 @@ public final class ServiceClockCheck {
                 screenOffHour(run, name);
                 stopAndWake(run);
                 break;
+            case "deep-leave":
+                run.react.finishAfterMs = 400;
+                run.runUntil(12_000);
+                run.device.screen(false);
+                run.device.deepIdle(true);
+                run.runUntil(600_000);
+                run.device.deepIdle(false);
+                run.runUntil(900_000);
+                run.device.screen(true);
+                run.runUntil(910_000);
+                stopAndWake(run);
+                break;
             default:
                 throw new IllegalArgumentException(name);
         }
@@ -302,22 +317,23 @@ public final class ServiceClockCheck {
     private static void screenOffHour(Run run, String name) {
         run.runUntil(12_000);
         run.device.screen(false);
-        if ("exact-deep".equals(name)) run.device.deepIdle();
+        if ("exact-deep".equals(name) || "allowlisted".equals(name)) run.device.deepIdle(true);
+        long span = "exact-deep".equals(name) ? 2 * HOUR_MS : HOUR_MS;
         long uptime = SystemClock.uptimeMillis();
         List<Object> between = new ArrayList<>();
-        for (long t = 30_000; t <= HOUR_MS; t += 30_000) {
+        for (long t = 30_000; t <= span; t += 30_000) {
             // 3 s after a run's slot (every 30 s from the start): its task has ended.
             run.runUntil(t + 3_000);
             between.add(run.device.wakeLockHeld());
             if ("revoked".equals(name) && t == 600_000) run.device.exactAlarmsAllowed(false);
         }
-        run.runUntil(HOUR_MS + 12_000);
+        run.runUntil(span + 12_000);
         run.out.put("lockHeldBetweenRuns", between);
         run.out.put("awakeMsScreenOff", run.awakeSince(uptime));
         run.out.put("exactAlarmsSet", run.device.alarmsSet(true));
         run.out.put("plainAlarmsSet", run.device.alarmsSet(false));
         run.device.screen(true);
-        run.runUntil(HOUR_MS + 22_000);
+        run.runUntil(span + 22_000);
     }
 
     /** The app stops the service; a wake asked for after that starts nothing. */

@@ -5,15 +5,18 @@ import java.util.List;
 
 /**
  * Made by the system (a check, by reflection), which logs each lock taken and let go, and
- * sets whether the screen is on and the app on the battery-optimisation allowlist.
+ * sets whether the screen is on, the device in deep Doze and the app on the battery-optimisation
+ * allowlist.
  */
 public final class PowerManager {
     public static final int PARTIAL_WAKE_LOCK = 0x00000001;
+    public static final String ACTION_DEVICE_IDLE_MODE_CHANGED = "android.os.action.DEVICE_IDLE_MODE_CHANGED";
 
     private final List<String> mLog;
     private final List<WakeLock> mLocks = new ArrayList<>();
     private boolean mInteractive = true;
     private boolean mAllowlisted;
+    private boolean mDeviceIdle;
 
     private PowerManager(List<String> log) {
         mLog = log;
@@ -27,6 +30,10 @@ public final class PowerManager {
 
     public boolean isInteractive() {
         return mInteractive;
+    }
+
+    public boolean isDeviceIdleMode() {
+        return mDeviceIdle;
     }
 
     public boolean isIgnoringBatteryOptimizations(String packageName) {
