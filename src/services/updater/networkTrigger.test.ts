@@ -148,6 +148,18 @@ describe('the settling wait', () => {
       ticks: [],
     },
     {
+      name: 'a disconnection while a change waits for the window: nothing at its end',
+      timeline: [
+        [0, HOME],
+        [1_000, MOBILE],
+        [5_000, OFFICE],
+        [8_000, OFFLINE],
+      ],
+      until: 20_000,
+      network: [3_000],
+      ticks: [],
+    },
+    {
       name: 'a reconnection: one run 2 s later',
       timeline: [
         [0, HOME],

@@ -1,0 +1,208 @@
+// The updater's schedule over a clock the test drives by hand, as the service's Handler does:
+// ticks and wakes come when the test says, with the wall clock where the test set it.
+import { createServiceSchedule, timerClock, type ServiceClock } from './serviceClock';
+
+const TICK_MS = 5_000;
+const EARLY_MS = 50;
+const T0 = Date.UTC(2027, 0, 4, 8, 0, 0);
+
+/** A platform clock whose ticks and wakes the test hands over; it records what it was asked. */
+function handClock() {
+  const asked = { wakes: [] as number[], withdrawn: [] as number[], stopped: false };
+  let onTick: (n: number) => Promise<void> = async () => {};
+  let onWake: () => Promise<void> = async () => {};
+  const clock: ServiceClock = {
+    earlyMs: EARLY_MS,
+    start(tickMs, tick, wake) {
+      expect(tickMs).toBe(TICK_MS);
+      onTick = tick;
+      onWake = wake;
+      return {
+        wakeAfter(delayMs) {
+          asked.wakes.push(delayMs);
+          return () => asked.withdrawn.push(delayMs);
+        },
+        stop() {
+          asked.stopped = true;
+        },
+      };
+    },
+  };
+  /** The nth tick, with the wall clock at its time from T0. */
+  const tick = (n: number) => {
+    jest.setSystemTime(T0 + n * TICK_MS);
+    return onTick(n);
+  };
+  /** A wake, with the wall clock `atMs` after T0. */
+  const wake = (atMs: number) => {
+    jest.setSystemTime(T0 + atMs);
+    return onWake();
+  };
+  return { clock, asked, tick, wake };
+}
+
+let errors: unknown[];
+
+function schedule(clock: ServiceClock) {
+  return createServiceSchedule(clock, TICK_MS, (error) => errors.push(error));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: T0 });
+  errors = [];
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('a one-shot wait', () => {
+  test.each<{ name: string; wakeAtMs: number; ranAtWake: boolean }>([
+    { name: 'a wake on time runs it', wakeAtMs: 2_000, ranAtWake: true },
+    { name: 'a wake late runs it', wakeAtMs: 2_400, ranAtWake: true },
+    // Android may hand a wake to JavaScript a little before its wall-clock time.
+    { name: 'a wake a few ms early runs it', wakeAtMs: 2_000 - EARLY_MS + 10, ranAtWake: true },
+    { name: 'a wake far too early leaves it to the tick', wakeAtMs: 1_500, ranAtWake: false },
+  ])('$name', async ({ wakeAtMs, ranAtWake }) => {
+    const c = handClock();
+    const ran: string[] = [];
+    schedule(c.clock).after(2_000, () => ran.push('wait'));
+    expect(c.asked.wakes).toEqual([2_000]);
+    await c.wake(wakeAtMs);
+    expect(ran).toEqual(ranAtWake ? ['wait'] : []);
+    await c.tick(1);
+    expect(ran).toEqual(['wait']);
+    // Once only.
+    await c.tick(2);
+    expect(ran).toEqual(['wait']);
+  });
+
+  test('a wake that never comes is made up at the next tick, not before it is due', async () => {
+    const c = handClock();
+    const ran: string[] = [];
+    jest.setSystemTime(T0 + 3_000);
+    schedule(c.clock).after(4_000, () => ran.push('wait'));
+    await c.tick(1);
+    expect(ran).toEqual([]);
+    await c.tick(2);
+    expect(ran).toEqual(['wait']);
+  });
+
+  test('a withdrawn wait does not run and its wake is withdrawn', async () => {
+    const c = handClock();
+    const ran: string[] = [];
+    const s = schedule(c.clock);
+    s.after(1_000, () => ran.push('withdrawn')).remove();
+    s.after(1_000, () => ran.push('kept'));
+    expect(c.asked.withdrawn).toEqual([1_000]);
+    await c.wake(1_000);
+    await c.tick(1);
+    expect(ran).toEqual(['kept']);
+  });
+});
+
+describe('periodic actions', () => {
+  test('each runs every period, the first one period from the start, on the ticks', async () => {
+    const c = handClock();
+    const ran: string[] = [];
+    const s = schedule(c.clock);
+    s.every(TICK_MS, () => ran.push('text'));
+    s.every(30_000, () => ran.push('run'));
+    for (let n = 1; n <= 12; n += 1) await c.tick(n);
+    expect(ran.filter((r) => r === 'text')).toHaveLength(12);
+    expect(ran.filter((r) => r === 'run')).toHaveLength(2);
+    // On the 30-s tick the text is set before the run starts, in the order they were asked.
+    expect(ran.slice(5, 7)).toEqual(['text', 'run']);
+    expect(ran.indexOf('run')).toBe(6);
+    // A wake runs no periodic action.
+    await c.wake(61_000);
+    expect(ran).toHaveLength(14);
+  });
+
+  test.each([0, -TICK_MS, 7_000])('a period of %i ms is refused', (periodMs) => {
+    expect(() => schedule(handClock().clock).every(periodMs, () => {})).toThrow();
+  });
+
+  test("a tick's actions run one after another, and the tick ends once the last has", async () => {
+    const c = handClock();
+    const order: string[] = [];
+    let release = () => {};
+    const s = schedule(c.clock);
+    s.every(TICK_MS, () => {
+      order.push('first begins');
+      return new Promise<void>((resolve) => {
+        release = () => {
+          order.push('first ends');
+          resolve();
+        };
+      });
+    });
+    s.every(TICK_MS, () => order.push('second'));
+    let ended = false;
+    const ticking = c.tick(1).then(() => (ended = true));
+    await Promise.resolve();
+    expect(order).toEqual(['first begins']);
+    release();
+    await ticking;
+    expect(order).toEqual(['first begins', 'first ends', 'second']);
+    expect(ended).toBe(true);
+  });
+
+  test('an action that throws or rejects is reported and the next still runs', async () => {
+    const c = handClock();
+    const ran: string[] = [];
+    const s = schedule(c.clock);
+    s.every(TICK_MS, () => {
+      throw new Error('thrown');
+    });
+    s.every(TICK_MS, () => Promise.reject(new Error('rejected')));
+    s.every(TICK_MS, () => ran.push('after'));
+    await c.tick(1);
+    expect(errors.map(String)).toEqual(['Error: thrown', 'Error: rejected']);
+    expect(ran).toEqual(['after']);
+  });
+
+  test('a removed action no longer runs; the others do', async () => {
+    const c = handClock();
+    const ran: string[] = [];
+    const s = schedule(c.clock);
+    const gone = s.every(TICK_MS, () => ran.push('gone'));
+    s.every(TICK_MS, () => ran.push('kept'));
+    gone.remove();
+    gone.remove();
+    await c.tick(1);
+    expect(ran).toEqual(['kept']);
+  });
+});
+
+test('a stopped schedule stops its clock and runs nothing that was scheduled', async () => {
+  const c = handClock();
+  const ran: string[] = [];
+  const s = schedule(c.clock);
+  s.every(TICK_MS, () => ran.push('every'));
+  s.after(1_000, () => ran.push('after'));
+  s.stop();
+  expect(c.asked.stopped).toBe(true);
+  await c.wake(1_000);
+  await c.tick(1);
+  expect(ran).toEqual([]);
+});
+
+describe('the clock of JavaScript intervals', () => {
+  test('ticks count from the start; a wake comes once; stop ends every timer', async () => {
+    const seen: string[] = [];
+    const handle = timerClock.start(
+      TICK_MS,
+      async (n) => void seen.push(`tick ${n}`),
+      async () => void seen.push('wake'),
+    );
+    handle.wakeAfter(7_000);
+    const withdraw = handle.wakeAfter(8_000);
+    withdraw();
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(seen).toEqual(['tick 1', 'wake', 'tick 2', 'tick 3']);
+    handle.wakeAfter(1_000);
+    handle.stop();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
