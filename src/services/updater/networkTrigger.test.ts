@@ -232,6 +232,20 @@ describe('with the updater', () => {
     expect(storedHistory().map((entry) => entry.trigger)).toEqual(['network', 'tick']);
   });
 
+  test('a change refused while automatic update was off holds back no later one', async () => {
+    await h.start({ user_code: CODE_A, auto_update_enabled: 'false' });
+    await play(
+      [
+        [0, HOME],
+        [1_000, MOBILE],
+      ],
+      4_000,
+    );
+    await h.send('updateSettings', { autoUpdateEnabled: true });
+    await play([[1_000, OFFICE]], 10_000);
+    expect(runTimes('network')).toEqual([7_000]);
+  });
+
   test('the listeners are there from the start and go when the service stops', async () => {
     await h.start(AUTO_UPDATE_ON);
     // One starts the changes' runs, one keeps what the network is for "only on Wi-Fi".
