@@ -1,13 +1,14 @@
 // The device's address as a screen holds it, looked up at the demo back end.
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { ApiService } from '../services/ApiService';
 import { geoIpAddress } from '../models/answers';
 import { connectivityDouble } from '../platform/connectivity.double';
 import type { NetworkReport } from '../platform/connectivity.types';
-import { countRequests } from '../../scripts/peers/demoServer';
 import { setUpDemoPeer } from '../../test/helpers/demoPeer';
+import { countRequests } from '../../scripts/peers/demoServer';
 
 import { useDeviceGeo, type DeviceGeo } from './useDeviceGeo';
 
@@ -19,15 +20,18 @@ const OFFLINE: NetworkReport = { isConnected: false, types: ['none'], details: {
 
 let geo: DeviceGeo;
 
-function Shown() {
-  geo = useDeviceGeo();
-  return <Text testID="device-ip">{geoIpAddress(geo.answer) ?? 'none'}</Text>;
+function Shown({ onGeo }: { onGeo: (held: DeviceGeo) => void }) {
+  const held = useDeviceGeo();
+  useEffect(() => {
+    onGeo(held);
+  });
+  return <Text testID="device-ip">{geoIpAddress(held.answer) ?? 'none'}</Text>;
 }
 
 const shownIp = () => screen.getByTestId('device-ip').props.children as string;
 
 async function renderGeo(): Promise<void> {
-  render(<Shown />);
+  render(<Shown onGeo={(held) => (geo = held)} />);
   await act(() => geo.lookUp());
   expect(shownIp()).toBe('5.160.0.10');
 }
