@@ -6,8 +6,11 @@ const TICK_MS = 5_000;
 const EARLY_MS = 50;
 const T0 = Date.UTC(2027, 0, 4, 8, 0, 0);
 
-/** A platform clock whose ticks and wakes the test hands over; it records what it was asked. */
-function handClock() {
+/**
+ * The updater's schedule over a platform clock whose ticks and wakes the test hands over; it
+ * records what the clock was asked and, for the actions made by `note`, what ran.
+ */
+function handSchedule() {
   const asked = { wakes: [] as number[], withdrawn: [] as number[], stopped: false };
   let onTick: (n: number) => Promise<void> = async () => {};
   let onWake: () => Promise<void> = async () => {};
@@ -38,14 +41,13 @@ function handClock() {
     jest.setSystemTime(T0 + atMs);
     return onWake();
   };
-  return { clock, asked, tick, wake };
+  const ran: string[] = [];
+  const note = (name: string) => () => void ran.push(name);
+  const s = createServiceSchedule(clock, TICK_MS, (error) => errors.push(error));
+  return { s, asked, tick, wake, ran, note };
 }
 
 let errors: unknown[];
-
-function schedule(clock: ServiceClock) {
-  return createServiceSchedule(clock, TICK_MS, (error) => errors.push(error));
-}
 
 beforeEach(() => {
   jest.useFakeTimers({ now: T0 });
@@ -64,70 +66,63 @@ describe('a one-shot wait', () => {
     { name: 'a wake a few ms early runs it', wakeAtMs: 2_000 - EARLY_MS + 10, ranAtWake: true },
     { name: 'a wake far too early leaves it to the tick', wakeAtMs: 1_500, ranAtWake: false },
   ])('$name', async ({ wakeAtMs, ranAtWake }) => {
-    const c = handClock();
-    const ran: string[] = [];
-    schedule(c.clock).after(2_000, () => ran.push('wait'));
-    expect(c.asked.wakes).toEqual([2_000]);
-    await c.wake(wakeAtMs);
+    const { s, asked, tick, wake, ran, note } = handSchedule();
+    s.after(2_000, note('wait'));
+    expect(asked.wakes).toEqual([2_000]);
+    await wake(wakeAtMs);
     expect(ran).toEqual(ranAtWake ? ['wait'] : []);
-    await c.tick(1);
+    await tick(1);
     expect(ran).toEqual(['wait']);
     // Once only.
-    await c.tick(2);
+    await tick(2);
     expect(ran).toEqual(['wait']);
   });
 
   test('a wake that never comes is made up at the next tick, not before it is due', async () => {
-    const c = handClock();
-    const ran: string[] = [];
+    const { s, tick, ran, note } = handSchedule();
     jest.setSystemTime(T0 + 3_000);
-    schedule(c.clock).after(4_000, () => ran.push('wait'));
-    await c.tick(1);
+    s.after(4_000, note('wait'));
+    await tick(1);
     expect(ran).toEqual([]);
-    await c.tick(2);
+    await tick(2);
     expect(ran).toEqual(['wait']);
   });
 
   test('a withdrawn wait does not run and its wake is withdrawn', async () => {
-    const c = handClock();
-    const ran: string[] = [];
-    const s = schedule(c.clock);
-    s.after(1_000, () => ran.push('withdrawn')).remove();
-    s.after(1_000, () => ran.push('kept'));
-    expect(c.asked.withdrawn).toEqual([1_000]);
-    await c.wake(1_000);
-    await c.tick(1);
+    const { s, asked, tick, wake, ran, note } = handSchedule();
+    s.after(1_000, note('withdrawn')).remove();
+    s.after(1_000, note('kept'));
+    expect(asked.withdrawn).toEqual([1_000]);
+    await wake(1_000);
+    await tick(1);
     expect(ran).toEqual(['kept']);
   });
 });
 
 describe('periodic actions', () => {
   test('each runs every period, the first one period from the start, on the ticks', async () => {
-    const c = handClock();
-    const ran: string[] = [];
-    const s = schedule(c.clock);
-    s.every(TICK_MS, () => ran.push('text'));
-    s.every(30_000, () => ran.push('run'));
-    for (let n = 1; n <= 12; n += 1) await c.tick(n);
+    const { s, tick, wake, ran, note } = handSchedule();
+    s.every(TICK_MS, note('text'));
+    s.every(30_000, note('run'));
+    for (let n = 1; n <= 12; n += 1) await tick(n);
     expect(ran.filter((r) => r === 'text')).toHaveLength(12);
     expect(ran.filter((r) => r === 'run')).toHaveLength(2);
     // On the 30-s tick the text is set before the run starts, in the order they were asked.
     expect(ran.slice(5, 7)).toEqual(['text', 'run']);
     expect(ran.indexOf('run')).toBe(6);
     // A wake runs no periodic action.
-    await c.wake(61_000);
+    await wake(61_000);
     expect(ran).toHaveLength(14);
   });
 
   test.each([0, -TICK_MS, 7_000])('a period of %i ms is refused', (periodMs) => {
-    expect(() => schedule(handClock().clock).every(periodMs, () => {})).toThrow();
+    expect(() => handSchedule().s.every(periodMs, () => {})).toThrow();
   });
 
   test("a tick's actions run one after another, and the tick ends once the last has", async () => {
-    const c = handClock();
+    const { s, tick } = handSchedule();
     const order: string[] = [];
     let release = () => {};
-    const s = schedule(c.clock);
     s.every(TICK_MS, () => {
       order.push('first begins');
       return new Promise<void>((resolve) => {
@@ -139,7 +134,7 @@ describe('periodic actions', () => {
     });
     s.every(TICK_MS, () => order.push('second'));
     let ended = false;
-    const ticking = c.tick(1).then(() => (ended = true));
+    const ticking = tick(1).then(() => (ended = true));
     await Promise.resolve();
     expect(order).toEqual(['first begins']);
     release();
@@ -149,42 +144,36 @@ describe('periodic actions', () => {
   });
 
   test('an action that throws or rejects is reported and the next still runs', async () => {
-    const c = handClock();
-    const ran: string[] = [];
-    const s = schedule(c.clock);
+    const { s, tick, ran, note } = handSchedule();
     s.every(TICK_MS, () => {
       throw new Error('thrown');
     });
     s.every(TICK_MS, () => Promise.reject(new Error('rejected')));
-    s.every(TICK_MS, () => ran.push('after'));
-    await c.tick(1);
+    s.every(TICK_MS, note('after'));
+    await tick(1);
     expect(errors.map(String)).toEqual(['Error: thrown', 'Error: rejected']);
     expect(ran).toEqual(['after']);
   });
 
   test('a removed action no longer runs; the others do', async () => {
-    const c = handClock();
-    const ran: string[] = [];
-    const s = schedule(c.clock);
-    const gone = s.every(TICK_MS, () => ran.push('gone'));
-    s.every(TICK_MS, () => ran.push('kept'));
+    const { s, tick, ran, note } = handSchedule();
+    const gone = s.every(TICK_MS, note('gone'));
+    s.every(TICK_MS, note('kept'));
     gone.remove();
     gone.remove();
-    await c.tick(1);
+    await tick(1);
     expect(ran).toEqual(['kept']);
   });
 });
 
 test('a stopped schedule stops its clock and runs nothing that was scheduled', async () => {
-  const c = handClock();
-  const ran: string[] = [];
-  const s = schedule(c.clock);
-  s.every(TICK_MS, () => ran.push('every'));
-  s.after(1_000, () => ran.push('after'));
+  const { s, asked, tick, wake, ran, note } = handSchedule();
+  s.every(TICK_MS, note('every'));
+  s.after(1_000, note('after'));
   s.stop();
-  expect(c.asked.stopped).toBe(true);
-  await c.wake(1_000);
-  await c.tick(1);
+  expect(asked.stopped).toBe(true);
+  await wake(1_000);
+  await tick(1);
   expect(ran).toEqual([]);
 });
 
