@@ -130,6 +130,19 @@ describe('read again whenever it may have changed unseen', () => {
     await waitFor(() => expect(card()).toBeNull());
   });
 
+  test('a card taken away reads no more', async () => {
+    const { unmount } = await renderCard();
+    unmount();
+    rendered = null;
+    await act(async () => {
+      battery.report(true);
+      appLifecycleDouble.emit('background');
+      appLifecycleDouble.emit('active');
+      windowFocusDouble.focus();
+    });
+    expect(battery.counts().reads).toBe(1);
+  });
+
   test('a read that fails counts as not optimised and is logged', async () => {
     battery.set(true);
     battery.failReads(new Error('no power manager'));
