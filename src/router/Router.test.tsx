@@ -212,6 +212,9 @@ describe('parseLocation', () => {
     ],
     ['/a?x=1&x=2&y', '/a', { x: '1', y: '' }],
     ['/a?q=%D8%B3+x', '/a', { q: 'س x' }],
+    ['/a?my+name=1', '/a', { 'my name': '1' }],
+    ['/a?x=1#top', '/a', { x: '1' }],
+    ['/a#top?x=1', '/a', {}],
     ['', '/', {}],
   ])('%s', (location, path, query) => {
     expect(parseLocation(location)).toEqual({ location, path, query });
