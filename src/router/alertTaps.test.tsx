@@ -77,3 +77,13 @@ test.each<{ name: string; shown: string; opened: string[] }>([
     stop();
   },
 );
+
+test('a tap still waiting when the taps are no longer followed opens nothing', async () => {
+  const r = router();
+  const stop = openTappedAlerts(r);
+  await tap();
+  stop();
+  await r.go('/dashboard');
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(locations(r)).toEqual(['/dashboard']);
+});
