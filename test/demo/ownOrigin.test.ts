@@ -147,7 +147,11 @@ describe('a configured listening address', () => {
 
 // A wildcard (DEMO_HOST 0.0.0.0 for a device on the LAN, or ::) lets in this machine's own
 // addresses, each as a Host header writes it, and nothing else.
-describe.each(['0.0.0.0', '::'])('listening on the wildcard %s', (host) => {
+const hasIpv6 = Object.values(os.networkInterfaces()).some((entries) =>
+  entries?.some((entry) => entry.family === 'IPv6'),
+);
+// Where the machine has no IPv6 at all, "::" cannot be listened on.
+describe.each(hasIpv6 ? ['0.0.0.0', '::'] : ['0.0.0.0'])('listening on the wildcard %s', (host) => {
   let demo: DemoServer;
   beforeAll(async () => {
     demo = await startDemoServer({ host });
