@@ -16,6 +16,8 @@
 //   (expo-notifications) take the same one, through the library's meta-data.
 // - React Native's OkHttp client follows redirects, and on a cross-host one keeps the Cookie
 //   header the app set: the factory installed in MainApplication builds it with none followed.
+// - What expo-notifications brings for push, which the app does not use, is removed at the
+//   manifest merge (unusedLibraryEntries.js).
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -25,6 +27,8 @@ const {
   withDangerousMod,
   withMainApplication,
 } = require('expo/config-plugins');
+
+const { unusedLibraryEntries } = require('./unusedLibraryEntries');
 
 const SERVICE_NAME = 'com.asterinet.react.bgactions.RNBackgroundActionsTask';
 const SUBTYPE_PROPERTY = 'android.app.PROPERTY_SPECIAL_USE_FGS_SUBTYPE';
@@ -212,7 +216,27 @@ function setManifest(config, manifest) {
     `@drawable/${ICON}`,
     'resource',
   );
+  removeUnused(config.modRequest.projectRoot, manifest, application);
   return manifest;
+}
+
+const COMPONENT_TAGS = { receivers: 'receiver', services: 'service', providers: 'provider' };
+
+/** A tools:node="remove" entry for each of the libraries' entries the app does not use. */
+function removeUnused(projectRoot, manifest, application) {
+  const unused = unusedLibraryEntries(projectRoot);
+  AndroidConfig.Manifest.ensureToolsAvailable(manifest);
+  AndroidConfig.Permissions.addBlockedPermissions(manifest, unused.permissions);
+  for (const [kind, tag] of Object.entries(COMPONENT_TAGS)) {
+    const names = unused[kind];
+    const kept = (application[tag] ?? []).filter(
+      (entry) => !names.includes(entry.$['android:name']),
+    );
+    application[tag] = [
+      ...kept,
+      ...names.map((name) => ({ $: { 'android:name': name, 'tools:node': 'remove' } })),
+    ];
+  }
 }
 
 const FACTORY_LINE = `OkHttpClientProvider.setOkHttpClientFactory(${HTTP_FACTORY_CLASS}())`;

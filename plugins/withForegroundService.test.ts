@@ -1,5 +1,5 @@
-// The Java this plugin writes into the Android project, compiled with the JDK against stubs
-// of the Android and library classes it uses, and run on a JVM (test/helpers/androidJava.ts).
+// The Java this plugin writes into the Android project, compiled with the JDK against React
+// Native's own classes and stubs of the Android SDK, and run on a JVM (test/helpers/androidJava.ts).
 import { UPDATER_SERVICE_OPTIONS } from '../src/services/updaterServiceOptions';
 import { JDK_PACKAGES, androidJava, generatedClass, runJava } from '../test/helpers/androidJava';
 import {

@@ -4,9 +4,10 @@
 // foreground service, the boot and app-update receiver (not exported) and the notification's
 // monochrome icon (the alerts' too), and that MainApplication builds the HTTP client with no
 // redirect followed.
-// It also checks the two patched libraries (patches/): the service's notification id and its
-// clock, and that the connectivity monitor reports a VPN before the transport under it, and
-// that the theme's font family is built in with a real file for each of its weights.
+// It also checks that the patched connectivity monitor (patches/) reports a VPN before the
+// transport under it, and that the theme's font family is built in with a real file for each
+// of its weights. What the app's Java does (the receiver, the patched service and module) is
+// run on a JVM in the tests instead.
 // The repository itself gets no android/ directory.
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -19,6 +20,7 @@ import { run } from './lib/run.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 const { AndroidConfig } = require('expo/config-plugins');
+const { unusedLibraryEntries } = require(join(root, 'plugins', 'unusedLibraryEntries.js'));
 
 const SKIPPED = new Set([
   'node_modules',
@@ -104,10 +106,43 @@ try {
       );
     }
 
+    // What expo-notifications brings for push (Firebase Cloud Messaging, launcher badges), as
+    // read from its manifest and Gradle file: each removed at the merge.
+    const unused = unusedLibraryEntries(root);
+    check(
+      unused.permissions.includes('com.google.android.c2dm.permission.RECEIVE') &&
+        unused.receivers.includes('com.google.firebase.iid.FirebaseInstanceIdReceiver') &&
+        unused.providers.includes('com.google.firebase.provider.FirebaseInitProvider') &&
+        unused.services.includes('expo.modules.notifications.service.ExpoFirebaseMessagingService'),
+      "expo-notifications' push entries are found in its manifest and Gradle file",
+    );
+    const removed = (list, name) =>
+      (list ?? []).some((e) => e.$?.['android:name'] === name && e.$?.['tools:node'] === 'remove');
+    for (const name of unused.permissions) {
+      check(removed(manifest.manifest['uses-permission'], name), `permission ${name} is removed`);
+    }
+    for (const [kind, tag] of [
+      ['receivers', 'receiver'],
+      ['services', 'service'],
+      ['providers', 'provider'],
+    ]) {
+      for (const name of unused[kind]) {
+        check(removed(application[tag], name), `${tag} ${name} is removed at the merge`);
+      }
+    }
+    check(
+      manifest.manifest.$?.['xmlns:tools'] === 'http://schemas.android.com/tools',
+      'the manifest declares the tools namespace its removals use',
+    );
+
     const service = (application.service ?? []).find((s) => s.$['android:name'] === SERVICE);
     check(
       service?.$['android:foregroundServiceType'] === 'specialUse',
       `service ${SERVICE} has foregroundServiceType "specialUse"`,
+    );
+    check(
+      service?.$['android:exported'] === 'false',
+      'the service is not exported (no other app may start it with extras of its choosing)',
     );
     const subtype = (service?.property ?? []).find(
       (p) => p.$['android:name'] === 'android.app.PROPERTY_SPECIAL_USE_FGS_SUBTYPE',
@@ -142,38 +177,19 @@ try {
       ['.java', '.kt']
         .map((ext) => join(javaRoot, ...name.split('.')) + ext)
         .find((file) => existsSync(file));
-    const written = sourceOf(className);
-    const receiverJava = written ? readFileSync(written, 'utf8') : '';
-    // The one task the app registers when its bundle loads.
-    const taskName = /export const TASK_NAME = '([^']+)'/.exec(
-      readFileSync(join(root, 'src', 'platform', 'backgroundService.native.ts'), 'utf8'),
-    )?.[1];
-    check(
-      taskName !== undefined && receiverJava.includes(`"taskName", "${taskName}"`),
-      `boot receiver ${className} is in the project and starts the "${taskName}" task`,
-    );
-    // Taken only once the start was accepted: a refused start has no service to release it.
-    const startAt = receiverJava.indexOf('ContextCompat.startForegroundService(context, service)');
-    const lockAt = receiverJava.indexOf('HeadlessJsTaskService.acquireWakeLockNow(context)');
-    const refused = /catch \(RuntimeException e\) \{[^}]*\breturn;\s*\}/.test(
-      receiverJava.slice(startAt, lockAt),
-    );
-    check(
-      startAt >= 0 && lockAt > startAt && refused,
-      'the receiver takes a wake lock for the hand-over only once the service start was accepted',
-    );
+    // What it does with each broadcast is run on a JVM (plugins/withForegroundService.test.ts).
+    check(sourceOf(className) !== undefined, `boot receiver ${className} is in the project`);
 
     // The receiver reads the settings where AsyncStorage keeps them by default (RKStorage);
     // its "next" storage would leave the receiver reading nothing and starting nothing.
     const gradleProperties = readFileSync(join(work, 'android', 'gradle.properties'), 'utf8');
     check(
-      !/^\s*AsyncStorage_useNextStorage\s*=\s*true/m.test(gradleProperties) &&
-        receiverJava.includes('ReactDatabaseSupplier.getInstance(context)'),
-      "the receiver reads the settings from AsyncStorage's default storage",
+      !/^\s*AsyncStorage_useNextStorage\s*=\s*true/m.test(gradleProperties),
+      'AsyncStorage keeps its default storage, which the receiver reads',
     );
 
-    // The notification's small icon, in the service's start and in the receiver's: a
-    // monochrome drawable, not the adaptive launcher icon.
+    // The notification's small icon: a monochrome drawable, not the adaptive launcher icon
+    // (the receiver's start names it: plugins/withForegroundService.test.ts).
     const icon = /NOTIFICATION_ICON = \{ name: '([^']+)', type: '([^']+)' \}/.exec(
       readFileSync(join(root, 'src', 'platform', 'backgroundService.native.ts'), 'utf8'),
     );
@@ -184,9 +200,8 @@ try {
       icon?.[2] === 'drawable' &&
         /<vector\b/.test(iconXml) &&
         !/<adaptive-icon\b/.test(iconXml) &&
-        !existsSync(join(resDir, 'drawable-anydpi-v26', `${icon[1]}.xml`)) &&
-        receiverJava.includes(`getIdentifier("${icon[1]}", "drawable"`),
-      `the notification icon ${icon?.[2]}/${icon?.[1]} is a monochrome vector, not the adaptive launcher icon, in the service and the receiver`,
+        !existsSync(join(resDir, 'drawable-anydpi-v26', `${icon[1]}.xml`)),
+      `the notification icon ${icon?.[2]}/${icon?.[1]} is a monochrome vector, not the adaptive launcher icon`,
     );
     const alertIcon = (application['meta-data'] ?? []).find(
       (item) => item.$['android:name'] === 'expo.modules.notifications.default_notification_icon',
@@ -245,38 +260,6 @@ try {
         .join(',') === '400,500,700' &&
         faces.every((face) => existsSync(join(fontDir, face.file + '.ttf'))),
       `font family "${family}" has a file for each of the weights 400, 500 and 700`,
-    );
-
-    const task = join(
-      dirname(require.resolve('react-native-background-actions/package.json')),
-      'android/src/main/java/com/asterinet/react/bgactions/RNBackgroundActionsTask.java',
-    );
-    const taskJava = readFileSync(task, 'utf8');
-    check(
-      taskJava.includes('SERVICE_NOTIFICATION_ID = 112233;'),
-      'the foreground service notification id is 112233',
-    );
-    // The patched service keeps the updater's clock and lives until it is stopped; the module
-    // asks it for wakes and stops it whoever started it.
-    const moduleJava = readFileSync(join(dirname(task), 'BackgroundActionsModule.java'), 'utf8');
-    check(
-      /startClock\(extras\);\s*(?:\/\/[^\n]*\n\s*)*return super\.onStartCommand/.test(taskJava) &&
-        /public void onHeadlessJsTaskFinish\(int taskId\) \{\s*\}/.test(taskJava) &&
-        /clock\.removeCallbacksAndMessages\(null\);[\s\S]*super\.onDestroy\(\)/.test(taskJava),
-      'the service starts its clock with each start, outlives its tasks and ends its clock when it stops',
-    );
-    check(
-      moduleJava.includes('public void wakeAfter(') &&
-        moduleJava.includes('stopService(new Intent(reactContext, RNBackgroundActionsTask.class))'),
-      "the library's module asks the service for wakes and stops it whoever started it",
-    );
-    const tickMs = /clockTickMs: ([\d_]+),/.exec(
-      readFileSync(join(root, 'src', 'services', 'updaterServiceOptions.ts'), 'utf8'),
-    )?.[1];
-    check(
-      tickMs !== undefined &&
-        receiverJava.includes(`extras.putDouble("clockTickMs", ${tickMs.replaceAll('_', '')});`),
-      `the receiver's start names the updater's clock tick (${tickMs} ms)`,
     );
 
     const receiverSource = readFileSync(

@@ -16,6 +16,7 @@ import { TrayService } from './services/TrayService';
 import { debugLog, errorText } from './utils/log';
 import { AppFrame } from './platform/appFrame';
 import { dateFormatData } from './platform/dateFormatData';
+import { otherTabs } from './platform/otherTabs';
 import { rightToLeft } from './platform/rightToLeft';
 
 /** The application: one dark theme, one font, right to left, screens chosen by the router. */
@@ -28,6 +29,11 @@ export function VelzoApp() {
   }, [router]);
 
   useEffect(() => openTappedAlerts(router), [router]);
+
+  useEffect(() => {
+    const subscription = otherTabs.restartOnAccountChange();
+    return () => subscription.remove();
+  }, []);
 
   if (!fontsReady) return <View style={styles.root} />;
   return (

@@ -38,6 +38,7 @@ const SCENARIO_KEYS = new Set([
   'vpn',
   'connection',
   'batteryOptimized',
+  'serviceStopped',
 ]);
 const CONNECTIONS = new Set(['wifi', 'cellular', 'ethernet']);
 const FAILURE_KEYS = new Set(['status', 'body', 'hang', 'garbage', 'refuse', 'delayMs', 'times']);
@@ -150,7 +151,9 @@ export class DemoState {
     this.connection = 'wifi';
     /** Whether the app is under the demo device's battery optimisation (the same). */
     this.batteryOptimized = false;
-    /** @type {Set<() => void>} told after every change of `vpn`, `connection` or `batteryOptimized` */
+    /** Whether the demo device has stopped the updater's service, as Android may (the same). */
+    this.serviceStopped = false;
+    /** @type {Set<() => void>} told after every change of the device (`vpn` ... `serviceStopped`) */
     this.networkListeners = new Set();
     this.nextIpId = 5001;
     this.restoreDefaults();
@@ -167,29 +170,37 @@ export class DemoState {
     this.dnsServers = defaultDnsServers();
     this.demoPublicIp = this.initialPublicIp;
     this.geoOverrides = {};
-    this.setDevice({ vpn: false, connection: 'wifi', batteryOptimized: false });
+    this.setDevice({
+      vpn: false,
+      connection: 'wifi',
+      batteryOptimized: false,
+      serviceStopped: false,
+    });
     this.nextIpId = 5001;
   }
 
   /**
    * What the preview page follows of the demo device; the listeners are told once per change.
-   * @param {{ vpn?: boolean, connection?: string, batteryOptimized?: boolean }} device
+   * @param {{ vpn?: boolean, connection?: string, batteryOptimized?: boolean, serviceStopped?: boolean }} device
    */
   setDevice({
     vpn = this.vpn,
     connection = this.connection,
     batteryOptimized = this.batteryOptimized,
+    serviceStopped = this.serviceStopped,
   }) {
     if (
       this.vpn === vpn &&
       this.connection === connection &&
-      this.batteryOptimized === batteryOptimized
+      this.batteryOptimized === batteryOptimized &&
+      this.serviceStopped === serviceStopped
     ) {
       return;
     }
     this.vpn = vpn;
     this.connection = connection;
     this.batteryOptimized = batteryOptimized;
+    this.serviceStopped = serviceStopped;
     for (const listener of [...this.networkListeners]) listener();
   }
 
@@ -246,8 +257,10 @@ export class DemoState {
     ) {
       throw new ScenarioError('connection must be "wifi", "cellular" or "ethernet"');
     }
-    if (patch.batteryOptimized !== undefined && typeof patch.batteryOptimized !== 'boolean') {
-      throw new ScenarioError('batteryOptimized must be a boolean');
+    for (const key of ['batteryOptimized', 'serviceStopped']) {
+      if (patch[key] !== undefined && typeof patch[key] !== 'boolean') {
+        throw new ScenarioError(`${key} must be a boolean`);
+      }
     }
 
     if (patch.reset === true) {
@@ -277,6 +290,7 @@ export class DemoState {
       connection: typeof patch.connection === 'string' ? patch.connection : undefined,
       batteryOptimized:
         typeof patch.batteryOptimized === 'boolean' ? patch.batteryOptimized : undefined,
+      serviceStopped: typeof patch.serviceStopped === 'boolean' ? patch.serviceStopped : undefined,
     });
   }
 
@@ -404,6 +418,7 @@ export class DemoState {
       vpn: this.vpn,
       connection: this.connection,
       batteryOptimized: this.batteryOptimized,
+      serviceStopped: this.serviceStopped,
     };
   }
 }

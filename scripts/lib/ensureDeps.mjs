@@ -33,6 +33,8 @@ export const TEST_PACKAGES = {
   dig: 'bind9-dnsutils',
   openssl: 'openssl',
   dnsdist: 'dnsdist',
-  // The plugin's Java, compiled and run against stubs (test/helpers/androidJava.ts).
+  // The app's Java, compiled and run against React Native's own classes, built from its
+  // Kotlin sources, and stubs of the Android SDK (test/helpers/androidJava.ts).
   javac: 'default-jdk-headless',
+  kotlinc: 'kotlin',
 };

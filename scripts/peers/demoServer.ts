@@ -43,6 +43,8 @@ export interface DemoScenario {
   connection?: 'wifi' | 'cellular' | 'ethernet';
   /** Whether the app is under the demo device's battery optimisation (the same). */
   batteryOptimized?: boolean;
+  /** The demo device stops the updater's service, as Android may. */
+  serviceStopped?: boolean;
 }
 
 export interface DemoServerOptions {

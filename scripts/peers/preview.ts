@@ -95,6 +95,11 @@ export async function signInToDashboard(preview: Preview, login = 'demo@velzo.ap
       await page.screenshot({ path: '.tmp/e2e-sign-in-failure.png' });
       throw error;
     });
+  await signInFromSignInScreen(page, login);
+}
+
+/** From the sign-in screen through the web sign-in's popup to the dashboard. */
+export async function signInFromSignInScreen(page: Page, login: string): Promise<void> {
   const popupOpened = page.waitForEvent('popup');
   await page.getByText('ورود', { exact: true }).click();
   const popup = await popupOpened;

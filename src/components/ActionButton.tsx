@@ -13,6 +13,12 @@ export interface ActionButtonProps {
   color?: string;
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
+  /**
+   * The icon's margins without the negative one toward the edge that the library gives it
+   * (meant for left to right): in the preview's right-to-left row it pushes the icon past the
+   * button's end, and where the margins are mirrored (Android) onto the label.
+   */
+  compact?: boolean;
 }
 
 /** A card's action button in white text on the dark cards. */

@@ -21,10 +21,12 @@ import {
 } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { useScreenLeave } from '../router/ScreenContext';
 import { colors } from '../theme';
 import { appControl } from '../platform/appControl';
 
 import { CLOSE_LABEL } from './BottomSheet.texts';
+import { useModalFocus } from './useModalFocus';
 
 /** What the content of a sheet may ask of its frame. */
 export interface BottomSheetHandle {
@@ -123,6 +125,14 @@ class SheetMotion {
     }).start(() => this.finish());
   };
 
+  /** Its screen is no longer shown: gone at once, without the exit's motion. */
+  leave = (): void => {
+    if (this.dismissed) return;
+    this.shown = false;
+    this.offset.stopAnimation();
+    this.finish();
+  };
+
   /** The sheet was removed by its opener: it counts as gone, without a dismissal. */
   stop(): void {
     this.shown = false;
@@ -166,6 +176,14 @@ export function BottomSheet({
     return () => motion.stop();
   }, [motion]);
 
+  // A sheet belongs to the screen that opened it: its action must not run over another one.
+  useScreenLeave(motion.leave);
+
+  // Set once the portal has drawn it, which is after this component's own effects.
+  const [frame, setFrame] = useState<View | null>(null);
+  // Escape is the keyboard's back action.
+  useModalFocus(frame, motion.close);
+
   useEffect(() => {
     // Registered after the router's handler, so the back action reaches the sheet first.
     const subscription = appControl.onBackPress(() => {
@@ -187,7 +205,14 @@ export function BottomSheet({
   return (
     <Portal>
       {/* The backdrop's close button belongs to the dialog, as in the toolkit's own dialogs. */}
-      <View style={styles.fill} role="dialog" aria-modal accessibilityLabel={label} testID={testID}>
+      <View
+        ref={setFrame}
+        style={styles.fill}
+        role="dialog"
+        aria-modal
+        accessibilityLabel={label}
+        testID={testID}
+      >
         <Pressable
           style={styles.backdrop}
           onPress={motion.close}

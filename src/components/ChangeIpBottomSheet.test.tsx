@@ -251,14 +251,24 @@ describe('registration', () => {
     expect(await peer.registeredIps(102)).toEqual(['5.160.0.77']);
   });
 
+  // One reading with the updater's history: a 2xx answer took unless its body says otherwise.
   test.each([
-    ['an error status', { status: 500 }],
-    ['"success" false without a status code', { status: 200, body: { success: false } }],
-  ])('%s: the error text, the field intact, the button back', async (_case, failure) => {
+    ['204 without a body', { status: 204 }, true],
+    ['"statusCode" 201 alone', { status: 201, body: { statusCode: 201 } }, true],
+    ['an error status', { status: 500 }, false],
+    ['"success" false without a status code', { status: 200, body: { success: false } }, false],
+    ['"statusCode" 500 in a 200', { status: 200, body: { statusCode: 500 } }, false],
+  ])('%s: registered %s', async (_case, failure, took) => {
     await peer.server.scenario({ failures: { 'POST /v1/panel/ip': failure } });
     await openSheet();
     typeAddress('5.160.0.12');
     await submit();
+    if (took) {
+      await waitFor(() => expect(screen.queryByTestId('change-ip-sheet')).not.toBeOnTheScreen());
+      expect(await screen.findByText(SUCCESS_TEXT)).toBeTruthy();
+      return;
+    }
+    // The error text, the field intact, the button back.
     expect(await screen.findByText(UPDATE_FAILED_TEXT)).toBeTruthy();
     expect(screen.getByTestId('change-ip-input').props.value).toBe('5.160.0.12');
     expect(screen.getByTestId('change-ip-submit')).toBeEnabled();

@@ -232,6 +232,9 @@ function ChangeIpSheetBody({
             placeholder={FIELD_HINT}
             accessibilityLabel={FIELD_LABEL}
             keyboardType="numeric"
+            // Enter (the keyboard's done key) submits, as the update button does.
+            returnKeyType="done"
+            onSubmitEditing={() => void _updateServiceIp()}
             autoCorrect={false}
             autoCapitalize="none"
             error={errorMessage != null}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import { colors } from '../theme';
 
 import { CLOSE_LABEL } from './BottomSheet.texts';
 import { useDialogBackAction } from './useDialogBackAction';
+import { useModalFocus } from './useModalFocus';
 
 export interface DialogFrameProps {
   /** Whether a tap outside closes it. */
@@ -29,8 +30,14 @@ export function DialogFrame({
   children,
 }: DialogFrameProps) {
   useDialogBackAction(dismissableBackButton, onDismiss);
+  const [frame, setFrame] = useState<View | null>(null);
+  // Escape is the keyboard's back action.
+  useModalFocus(frame, () => {
+    if (dismissableBackButton) onDismiss();
+  });
   return (
     <View
+      ref={setFrame}
       style={StyleSheet.absoluteFill}
       pointerEvents="box-none"
       role="dialog"

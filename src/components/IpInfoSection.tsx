@@ -11,7 +11,7 @@ import { convertToPersianNumber, formatPersianDateTime } from '../utils/persian'
 import { buildSettings } from '../platform/buildSettings';
 import { urlLauncher } from '../platform/urlLauncher';
 
-import { ActionButton } from './ActionButton';
+import { ActionButton, type ActionButtonProps } from './ActionButton';
 import {
   AUTO_UPDATE,
   CHANGE_IP,
@@ -99,19 +99,15 @@ export function IpInfoSection({
         <>
           <View style={styles.buttons}>
             <ActionButton
-              mode="outlined"
+              {...HALF_BUTTON}
               icon="refresh"
-              style={[styles.button, styles.half]}
-              labelStyle={styles.halfLabel}
               onPress={() => void router.push(autoUpdatePath(code))}
               testID="service-card-auto-update"
               label={AUTO_UPDATE}
             />
             <ActionButton
-              mode="outlined"
+              {...HALF_BUTTON}
               icon="pencil"
-              style={[styles.button, styles.half]}
-              labelStyle={styles.halfLabel}
               onPress={onChangeIp}
               testID="service-card-change-ip"
               label={first ? CHANGE_IP : REGISTER_IP}
@@ -154,3 +150,11 @@ const styles = StyleSheet.create({
   // Two buttons share one row of a phone-wide card: a tighter label keeps the text whole.
   halfLabel: { marginHorizontal: 6, fontSize: 13 },
 });
+
+// Two buttons share one row of a phone-wide card.
+const HALF_BUTTON = {
+  mode: 'outlined',
+  style: [styles.button, styles.half],
+  labelStyle: styles.halfLabel,
+  compact: true,
+} satisfies Partial<ActionButtonProps>;

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { Portal, Snackbar, Text } from 'react-native-paper';
 
+import { onScreenLeave, ScreenContext, type ScreenHandle } from '../router/ScreenContext';
 import { snackBarStyle } from '../theme';
 
 export interface DialogOptions {
@@ -28,12 +29,55 @@ export interface Overlay {
   ): Promise<T | undefined>;
 }
 
-const OverlayContext = createContext<Overlay | null>(null);
+interface HostOverlay extends Overlay {
+  showDialog<T>(
+    render: DialogRenderer<T>,
+    options?: Partial<DialogOptions>,
+    /** Calls `close` when the dialog must go; gives the function that stops watching. */
+    closeWhen?: (close: () => void) => () => void,
+  ): Promise<T | undefined>;
+}
 
+const OverlayContext = createContext<HostOverlay | null>(null);
+
+/**
+ * The overlay of the screen this is rendered for: a dialog or sheet it opens belongs to that
+ * screen. It is not shown once the screen is no longer the top one, and it closes (without
+ * a result) as soon as the screen stops being it, before the next screen shows.
+ */
 export function useOverlay(): Overlay {
   const overlay = useContext(OverlayContext);
-  if (!overlay) throw new Error('Not inside an OverlayHost');
-  return overlay;
+  const screen = useContext(ScreenContext);
+  const owned = useMemo(
+    () => (overlay && screen ? screenOverlay(overlay, screen) : overlay),
+    [overlay, screen],
+  );
+  if (!owned) throw new Error('Not inside an OverlayHost');
+  return owned;
+}
+
+function isTop(screen: ScreenHandle): boolean {
+  const { entries } = screen.router;
+  return entries[entries.length - 1]?.id === screen.entryId;
+}
+
+function screenOverlay(overlay: HostOverlay, screen: ScreenHandle): Overlay {
+  return {
+    showSnackBar: overlay.showSnackBar,
+    showDialog: <T,>(render: DialogRenderer<T>, options?: Partial<DialogOptions>) => {
+      if (!isTop(screen)) return Promise.resolve(undefined);
+      return overlay.showDialog<T>(
+        // Its content sees the screen it belongs to (a sheet closes with it, too).
+        (close, dismissable) => (
+          <ScreenContext.Provider value={screen}>
+            {render(close, dismissable)}
+          </ScreenContext.Provider>
+        ),
+        options,
+        (close) => onScreenLeave(screen, close),
+      );
+    },
+  };
 }
 
 interface OpenDialog {
@@ -58,23 +102,30 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   }, []);
 
   const showDialog = useCallback(
-    <T,>(render: DialogRenderer<T>, options?: Partial<DialogOptions>) =>
+    <T,>(
+      render: DialogRenderer<T>,
+      options?: Partial<DialogOptions>,
+      closeWhen?: (close: () => void) => () => void,
+    ) =>
       new Promise<T | undefined>((resolve) => {
         const id = nextId.current++;
         let closed = false;
+        let stopWatching = () => {};
         const close = (value?: T) => {
           if (closed) return;
           closed = true;
+          stopWatching();
           setDialogs((open) => open.filter((dialog) => dialog.id !== id));
           resolve(value);
         };
         const node = render(close, options?.dismissable ?? true);
         setDialogs((open) => [...open, { id, node }]);
+        if (closeWhen) stopWatching = closeWhen(() => close());
       }),
     [],
   );
 
-  const overlay = useMemo<Overlay>(
+  const overlay = useMemo<HostOverlay>(
     () => ({ showSnackBar, showDialog }),
     [showSnackBar, showDialog],
   );

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useScreenReturn } from '../router/useScreenReturn';
 import { ApiService } from '../services/ApiService';
 import { onNetworkChange } from '../services/networkChange';
 import { geoIpAsText } from '../models/answers';
@@ -17,10 +18,11 @@ export interface DeviceGeo {
 
 /**
  * The device's public address as a screen shows it. The screen asks at its own occasions
- * (a list load, its opening, and again when the app returns to the foreground and when the
- * screen gets focus back: a phone that moved from Wi-Fi to mobile data meanwhile has another
- * address); a change of network asks by itself. Occasions that come together (a window's
- * focus and its return to the foreground) make one look-up.
+ * (a list load, its opening); it is asked again by itself when the network changes, when the
+ * app returns to the foreground and when the screen gets focus back (a phone that moved from
+ * Wi-Fi to mobile data meanwhile has another address). Occasions that come together (a
+ * window's focus and its return to the foreground, a return and the list load it brings)
+ * make one look-up.
  */
 export function useDeviceGeo(): DeviceGeo {
   const isMounted = useIsMounted();
@@ -54,6 +56,7 @@ export function useDeviceGeo(): DeviceGeo {
     const network = onNetworkChange(() => void lookUp());
     return () => network.remove();
   }, [lookUp]);
+  useScreenReturn(() => void lookUp());
 
   return { answer, lookUp, lookUpNow };
 }

@@ -9,25 +9,34 @@ import {
   geoOperatorName,
   geoIpAsText,
   isPlacedOutsideIran,
-  isRegistrationSuccess,
+  isRegistered,
   requiredGeoIpAddress,
   subscriptionExpireDate,
 } from './answers';
+import type { JsonObject } from './json';
 
 describe('rules', () => {
-  test.each([
-    [{ statusCode: 201 }, true],
-    [{ statusCode: 200 }, true],
-    [{ success: true }, true],
-    [{ success: true, statusCode: 500 }, true],
-    [{ success: false }, false],
-    [{ success: false, statusCode: 204 }, false],
-    [{ success: 'true' }, false],
-    [{ statusCode: '201' }, false],
-    [{}, false],
-    [null, false],
-  ])('registration answer %j succeeded: %s', (answer, succeeded) => {
-    expect(isRegistrationSuccess(answer)).toBe(succeeded);
+  // A 2xx answer took unless its body says otherwise.
+  test.each<[number, JsonObject | null, boolean]>([
+    [200, { success: true }, true],
+    [201, { statusCode: 201 }, true],
+    [200, { statusCode: 200 }, true],
+    [200, {}, true],
+    [200, { success: 'false', statusCode: '500' }, true],
+    [204, null, true],
+    [200, null, true],
+    [202, { message: 'queued' }, true],
+    [200, { success: false }, false],
+    [201, { success: false, statusCode: 201 }, false],
+    [200, { statusCode: 400 }, false],
+    [200, { success: true, statusCode: 500 }, false],
+    [304, null, false],
+  ])('a %i answer with %j registered: %s', (status, body, registered) => {
+    expect(isRegistered({ status, body })).toBe(registered);
+  });
+
+  test('no answer registered nothing', () => {
+    expect(isRegistered(null)).toBe(false);
   });
 
   test.each([

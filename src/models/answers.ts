@@ -25,10 +25,23 @@ export function isSuccessAnswer(answer: JsonObject | null | undefined): answer i
   return answer != null && answer.success === true;
 }
 
-/** A registration answer counts when "success" is true or "statusCode" is 200 or 201. */
-export function isRegistrationSuccess(answer: JsonObject | null | undefined): boolean {
-  if (answer == null) return false;
-  return answer.success === true || answer.statusCode === 200 || answer.statusCode === 201;
+/** The back end's answer to a registration: its status (2xx) and its body, null when empty. */
+export interface RegistrationAnswer {
+  readonly status: number;
+  readonly body: JsonObject | null;
+}
+
+/**
+ * Whether a registration took: a 2xx answer whose body, if any, does not say otherwise
+ * ("success" false, or a "statusCode" of 400 or more). An answer without a body (a 204, an
+ * empty 200) took. The sheet, the updater's history and its alerts all read it this way.
+ */
+export function isRegistered(answer: RegistrationAnswer | null | undefined): boolean {
+  if (answer == null || answer.status < 200 || answer.status > 299) return false;
+  const { body } = answer;
+  if (body == null) return true;
+  if (body.success === false) return false;
+  return !(typeof body.statusCode === 'number' && body.statusCode >= 400);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -427,3 +427,17 @@ export class UserServiceByIdResponse {
     };
   }
 }
+
+/**
+ * The list answer from its JSON text: the one decoder of a fresh answer and of the copy kept
+ * of it. Text that is not JSON fails as a string would (the error never quotes the text).
+ */
+export function decodeUserServicesText(text: string): UserServiceResponse {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    value = text;
+  }
+  return UserServiceResponse.fromJson(expectObject(value, 'the answer'));
+}

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { LastServicesStore } from '../services/LastServicesStore';
 import { SimpleSharedService } from '../services/SimpleSharedService';
 import { buildSettings } from '../platform/buildSettings';
 import { credentialStoreDouble } from '../platform/credentialStore.double';
+import { settingsStoreDouble } from '../platform/settingsStore.double';
 import { webAuthDouble } from '../platform/webAuth.double';
 import { WebAuthError } from '../platform/webAuth.types';
 import { accessibilityFindings } from '../../test/helpers/accessibilityTree';
@@ -15,6 +17,7 @@ let log: jest.SpyInstance;
 
 beforeEach(() => {
   credentialStoreDouble.reset();
+  settingsStoreDouble.reset();
   webAuthDouble.reset();
   buildSettings.siteBaseUrl = 'https://site.test';
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -68,6 +71,23 @@ describe('AuthPage', () => {
     await waitFor(() => expect(shown.locations()).toEqual(['/dashboard']));
     expect(screen.getByTestId(STUB_SCREEN_ID)).toHaveTextContent('/dashboard');
     expect(log).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a new sign-in removes it', 'velzo://auth-callback?token=next', ['user_code']],
+    [
+      'a failed one leaves it',
+      'velzo://auth-callback?token=%ZZ',
+      ['last_services', 'last_services_time', 'user_code'],
+    ],
+  ])('the list kept for the session before: %s', async (_case, callback, left) => {
+    await SimpleSharedService.saveToken('old');
+    await LastServicesStore.keep('{"success":true,"data":[{"id":7}]}');
+    await SimpleSharedService.saveCode('VZ-1');
+    await showAuth();
+    await pressSignIn();
+    await act(async () => webAuthDouble.complete(callback));
+    expect(Object.keys(settingsStoreDouble.snapshot()).sort()).toEqual(left);
   });
 
   test('pressing twice quickly starts one flow, also before the button redraws disabled', async () => {

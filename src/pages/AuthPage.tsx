@@ -140,7 +140,7 @@ export function AuthPage() {
       // Only the callback of this flow is taken: the facility yields the address that ends
       // the flow it started, and addresses reaching the client any other way are not read.
       const callback = await webAuth.authenticate(signInUrl(), CALLBACK_SCHEME, SIGN_IN_OPTIONS);
-      await SimpleSharedService.saveToken(tokenOfCallback(callback));
+      await SimpleSharedService.signIn(tokenOfCallback(callback));
       if (isMounted()) void router.go('/dashboard');
     } catch {
       // The callback carries the session token: nothing of it is logged.

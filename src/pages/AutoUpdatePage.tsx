@@ -31,6 +31,7 @@ import {
   subscriptionDaysLeftText,
   subscriptionIdText,
 } from './autoUpdate/readers';
+import { ServiceStoppedCard } from './autoUpdate/ServiceStoppedCard';
 import {
   BANNER_OFF,
   BANNER_ON,
@@ -70,7 +71,7 @@ export function AutoUpdatePage({ code }: { code: string }) {
   const servers = useMemo(() => autoUpdateServers(serviceData), [serviceData]);
   const dns = useAutoUpdateDnsTests(servers, serviceData);
   const { runner } = dns;
-  const { history, reloadHistory } = useUpdateHistory(isMounted);
+  const { history, reloadHistory } = useUpdateHistory(code, isMounted);
 
   const setFlag = useCallback(
     (value: boolean) => {
@@ -242,6 +243,8 @@ export function AutoUpdatePage({ code }: { code: string }) {
                 testID="auto-update-switch"
               />
             </View>
+
+            <ServiceStoppedCard autoUpdateEnabled={isAutoUpdateEnabled} />
 
             <BatteryOptimizationCard autoUpdateEnabled={isAutoUpdateEnabled} />
 

@@ -162,7 +162,7 @@ describe('the address shown is looked up again, one look-up an occasion', () => 
   ])('%s', async (_occasion, occasion, more) => {
     const rendered = await openDashboard();
     expect(await warnedCards()).toEqual(['101']);
-    const loads = jest.spyOn(ApiService, 'getUserServices');
+    const loads = jest.spyOn(ApiService, 'getUserServicesAnswer');
     // The phone is somewhere else now.
     await peer.server.scenario({ demoPublicIp: '5.160.0.99' });
     await act(async () => occasion(rendered));
@@ -222,7 +222,7 @@ describe('back on top, after a registration made elsewhere the list loads again'
       await rendered.router.push('/service-details/101');
     });
     await registerElsewhere();
-    const loads = jest.spyOn(ApiService, 'getUserServices');
+    const loads = jest.spyOn(ApiService, 'getUserServicesAnswer');
     await act(async () => {
       rendered.router.pop();
     });
@@ -256,7 +256,7 @@ describe('registrations under way survive a reload of the list', () => {
         'POST /v1/panel/i': { status: 500, delayMs: 900 },
       },
     });
-    const loads = jest.spyOn(ApiService, 'getUserServices');
+    const loads = jest.spyOn(ApiService, 'getUserServicesAnswer');
     await act(async () => fireEvent.press(registerButton(101)));
     await act(async () => fireEvent.press(registerButton(102)));
     expect(await screen.findByText(SUCCESS_TEXT, {}, { timeout: 3000 })).toBeOnTheScreen();
@@ -275,7 +275,7 @@ describe('registrations under way survive a reload of the list', () => {
     await openDashboard();
     await warnedCards();
     await peer.server.scenario({ failures: { 'POST /v1/panel/ip': { delayMs: 500 } } });
-    const loads = jest.spyOn(ApiService, 'getUserServices');
+    const loads = jest.spyOn(ApiService, 'getUserServicesAnswer');
     await act(async () => fireEvent.press(registerButton(101)));
     await act(async () => pullToRefresh());
     await screen.findByTestId('services-list');

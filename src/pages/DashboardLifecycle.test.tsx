@@ -154,13 +154,14 @@ function held() {
 
 test('tear-down leaves no timer, listener or subscription behind', async () => {
   const rendered = await openDashboard();
+  // The return watches (foreground and focus) are the dashboard's and its device address's.
   expect(held()).toEqual({
     connectivity: 1,
-    appLifecycle: 1,
-    windowFocus: 1,
+    appLifecycle: 2,
+    windowFocus: 2,
     status: 1,
-    // The router view's and the dashboard's focus watch.
-    router: 2,
+    // The router view's and the two focus watches.
+    router: 3,
     timers: 1,
   });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { BackHandler } from 'react-native';
 
 import { ApiService } from '../services/ApiService';
+import { LastServicesStore } from '../services/LastServicesStore';
 import { SimpleSharedService } from '../services/SimpleSharedService';
 import { UpdateService } from '../services/UpdateService';
 import { DateTime } from '../utils/dateTime';
@@ -128,30 +129,6 @@ describe('the list', () => {
     expect(screen.queryByTestId('shimmer-service-card')).not.toBeOnTheScreen();
   });
 
-  test('a failed load shows the empty text, and pulling down loads again', async () => {
-    await peer.server.scenario({
-      failures: { 'GET /v1/panel/user-service$': { status: 500, times: 1 } },
-    });
-    await openDashboard();
-    const empty = screen.getByTestId('services-empty');
-    expect(within(empty).getByText('هیچ سرویسی یافت نشد')).toBeTruthy();
-    await act(async () => refreshControlOf(empty).props.onRefresh());
-    expect(await screen.findByTestId('service-card-101')).toBeOnTheScreen();
-  });
-
-  test('an account without subscriptions gets the empty text', async () => {
-    await openDashboard('empty@velzo.app');
-    expect(screen.getByText('هیچ سرویسی یافت نشد')).toBeTruthy();
-  });
-
-  test('an error raised by the load itself shows the error text', async () => {
-    jest.spyOn(ApiService, 'getUserServices').mockRejectedValueOnce(new Error('boom'));
-    await openDashboard();
-    expect(screen.getByTestId('services-error')).toHaveTextContent(
-      'خطا در دریافت اطلاعات: Error: boom',
-    );
-  });
-
   test('a registration through a card reloads the list with the new address and time', async () => {
     await openDashboard();
     fireEvent.press(within(screen.getByTestId('service-card-102')).getByText('ثبت آی پی'));
@@ -167,6 +144,144 @@ describe('the list', () => {
       /^آخرین بروزرسانی: [۰-۹]/,
     );
     expect(card.getByText('تغییر آی پی')).toBeTruthy();
+  });
+});
+
+describe('a failed load is not an empty account', () => {
+  const LIST = '/v1/panel/user-service';
+  const LIST_FAILS = { [`GET ${LIST}$`]: { status: 500 } };
+  const KEPT_AT = '2025-03-21T07:05:09.000';
+  const KEPT_TIME = 'آخرین بروزرسانی: ۷:۰۵:۰۹ ۱۴۰۴/۰۱/۰۱';
+
+  /** The list answer of `account` as the back end sends it. */
+  async function answerOf(account: string): Promise<string> {
+    const token = await peer.server.session(account);
+    const res = await peer.server.request(LIST, {
+      headers: { Cookie: `authjs.session-token=${token}` },
+    });
+    return res.text;
+  }
+
+  const cardIds = () =>
+    screen.getAllByTestId(/^service-card-\d+$/).map((card) => card.props.testID as string);
+  const DEMO_CARDS = [
+    'service-card-101',
+    'service-card-102',
+    'service-card-103',
+    'service-card-104',
+  ];
+
+  type Shown = 'list' | 'empty' | 'kept' | 'unreachable' | 'error';
+  test.each<[string, string, (() => Promise<string>) | string | null, boolean, Shown]>([
+    ['an answer with subscriptions', 'demo@velzo.app', null, false, 'list'],
+    ['an empty list', 'empty@velzo.app', null, false, 'empty'],
+    ['no answer, a kept list', 'demo@velzo.app', () => answerOf('demo@velzo.app'), true, 'kept'],
+    ['no answer, nothing kept', 'demo@velzo.app', null, true, 'unreachable'],
+    [
+      'no answer, a kept list that no longer decodes',
+      'demo@velzo.app',
+      '{"data":[{"id":"1"}]}',
+      true,
+      'unreachable',
+    ],
+    [
+      'no answer, a kept empty list',
+      'empty@velzo.app',
+      () => answerOf('empty@velzo.app'),
+      true,
+      'unreachable',
+    ],
+    ['an error the load raises', 'demo@velzo.app', null, false, 'error'],
+  ])('%s', async (_case, account, kept, fails, shown) => {
+    if (kept != null) {
+      const text = typeof kept === 'string' ? kept : await kept();
+      await LastServicesStore.keep(text, DateTime.parse(KEPT_AT));
+    }
+    if (fails) await peer.server.scenario({ failures: LIST_FAILS });
+    if (shown === 'error') {
+      jest.spyOn(ApiService, 'getUserServicesAnswer').mockRejectedValueOnce(new Error('boom'));
+    }
+    await openDashboard(account);
+
+    const area = screen.getByTestId(
+      shown === 'list' || shown === 'kept' ? 'services-list' : `services-${shown}`,
+    );
+    if (shown === 'list' || shown === 'kept') expect(cardIds()).toEqual(DEMO_CARDS);
+    if (shown === 'kept') {
+      const banner = within(within(area).getByTestId('kept-data-banner'));
+      expect(banner.getByText('آخرین اطلاعات ذخیره\u200cشده نمایش داده می\u200cشود')).toBeTruthy();
+      expect(banner.getByTestId('kept-data-time')).toHaveTextContent(KEPT_TIME);
+    } else {
+      expect(screen.queryByTestId('kept-data-banner')).not.toBeOnTheScreen();
+    }
+    if (shown === 'empty') expect(area).toHaveTextContent('هیچ سرویسی یافت نشد');
+    if (shown === 'unreachable') {
+      expect(within(area).getByText('اتصال به سرور برقرار نشد')).toBeTruthy();
+      expect(screen.queryByText('هیچ سرویسی یافت نشد')).not.toBeOnTheScreen();
+    }
+    if (shown === 'error') expect(area).toHaveTextContent('خطا در دریافت اطلاعات: Error: boom');
+    // A successful answer is kept as received; no other outcome changes what is kept.
+    if (!fails && shown !== 'error') {
+      expect(settingsStoreDouble.snapshot().last_services).toBe(await answerOf(account));
+    }
+
+    // Every state loads again when pulled (or by its button); the answer replaces the banner.
+    await peer.server.scenario({ failures: { [`GET ${LIST}$`]: null } });
+    if (shown === 'unreachable') {
+      expect(screen.getByTestId('services-retry')).toHaveAccessibleName('تلاش مجدد');
+      await act(async () => fireEvent.press(screen.getByTestId('services-retry')));
+    } else {
+      await act(async () => refreshControlOf(area).props.onRefresh());
+    }
+    const empty = account === 'empty@velzo.app';
+    await screen.findByTestId(empty ? 'services-empty' : 'services-list');
+    if (!empty) expect(cardIds()).toEqual(DEMO_CARDS);
+    expect(screen.queryByTestId('kept-data-banner')).not.toBeOnTheScreen();
+    expect(settingsStoreDouble.snapshot().last_services).toBe(await answerOf(account));
+  });
+
+  test('the unreachable state can be pulled too, and both states read well', async () => {
+    await peer.server.scenario({ failures: LIST_FAILS });
+    await openDashboard();
+    expect(refreshControlOf(screen.getByTestId('services-unreachable'))).toBeTruthy();
+    expect(accessibilityFindings()).toEqual([]);
+    await act(async () =>
+      refreshControlOf(screen.getByTestId('services-unreachable')).props.onRefresh(),
+    );
+    await screen.findByTestId('services-unreachable');
+    await peer.server.scenario({ failures: { [`GET ${LIST}$`]: null } });
+    await act(async () => fireEvent.press(screen.getByTestId('services-retry')));
+    await screen.findByTestId('services-list');
+    await peer.server.scenario({ failures: LIST_FAILS });
+    await act(async () => refreshControlOf(screen.getByTestId('services-list')).props.onRefresh());
+    await screen.findByTestId('kept-data-banner');
+    expect(accessibilityFindings()).toEqual([]);
+  });
+
+  test('the kept list outlives the screen and the app: a new dashboard shows it', async () => {
+    const first = await openDashboard();
+    await waitFor(() => expect(settingsStoreDouble.snapshot()).toHaveProperty('last_services'));
+    first.unmount();
+    await peer.server.scenario({ failures: LIST_FAILS });
+    await renderScreen(<DashboardPage />, { location: '/dashboard' });
+    expect(await screen.findByTestId('kept-data-banner')).toHaveTextContent(
+      /آخرین بروزرسانی: [۰-۹]+:[۰-۹]{2}:[۰-۹]{2} [۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2}$/,
+    );
+    expect(cardIds()).toEqual(DEMO_CARDS);
+  });
+
+  test('the kept list never reaches a log line, decoded or not', async () => {
+    const marked = (await answerOf('demo@velzo.app')).replaceAll('پلن طلایی', 'MARKER');
+    for (const kept of [marked, '{"data":[{"id":"MARKER"}]}', 'not JSON: MARKER']) {
+      await LastServicesStore.keep(kept);
+      await peer.server.scenario({ failures: LIST_FAILS });
+      const view = await openDashboard();
+      await screen.findByTestId(kept === marked ? 'kept-data-banner' : 'services-unreachable');
+      view.unmount();
+    }
+    const lines = log.mock.calls.map((call: unknown[]) => call.map(String).join(' '));
+    expect(lines.some((line) => line.includes('Kept services list not read: '))).toBe(true);
+    expect(lines.filter((line) => line.includes('MARKER'))).toEqual([]);
   });
 });
 
@@ -389,6 +504,8 @@ describe('navigation and sign-out', () => {
     expect(rendered.locations()).toEqual(['/dashboard']);
     expect(Object.keys(settingsStoreDouble.snapshot()).sort()).toEqual([
       'auto_update_enabled',
+      'last_services',
+      'last_services_time',
       'user_code',
     ]);
     expect(credentialStoreDouble.snapshot()).toHaveProperty('token');
@@ -404,9 +521,10 @@ describe('navigation and sign-out', () => {
     expect(screen.getAllByTestId('logout-dialog')).toHaveLength(1);
   });
 
-  test('confirmed sign-out stops the updater, clears every key and the token, goes to /auth', async () => {
+  test('confirmed sign-out stops the updater, clears every key (the kept list too) and the token, goes to /auth', async () => {
     await storeAutoUpdate(true, 'VZ/42?x');
     const rendered = await openDashboard();
+    await waitFor(() => expect(settingsStoreDouble.snapshot()).toHaveProperty('last_services'));
     received.length = 0;
     fireEvent.press(screen.getByLabelText('خروج'));
     const dialog = await screen.findByTestId('logout-dialog');

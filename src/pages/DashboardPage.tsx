@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
 import { useRouter } from '../router/ScreenContext';
-import { useScreenFocus } from '../router/useScreenFocus';
+import { useScreenReturn } from '../router/useScreenReturn';
 import { addressToRegister } from '../components/addressMismatch';
 import { ScreenMain } from '../components/landmarks';
 import { ProfileWidget } from '../components/ProfileWidget';
@@ -23,7 +23,6 @@ import {
   _listenForBackgroundServiceUpdates,
   _requestBackgroundServiceStatus,
   startStatusTimer,
-  watchLifecycle,
 } from './dashboard/statusSources';
 import { CHAT, WELCOME } from './dashboard/texts';
 import { useAppVersion } from './dashboard/useAppVersion';
@@ -58,15 +57,14 @@ export function DashboardPage() {
   const _logout = useSignOut();
   const _checkForUpdates = useUpdateCheck();
 
-  // The return to the foreground or to the top: the banner checked again, the device's
-  // address looked up again (it may have changed meanwhile), and the list loaded again when
-  // an address was registered meanwhile (on the details screen, by the auto-update screen's
-  // run), since the cards would show the old one; that load's look-up is the same one.
+  // The return to the foreground or to the top: the banner checked again, and the list loaded
+  // again when an address was registered meanwhile (on the details screen, by the auto-update
+  // screen's run), since the cards would show the old one. The device's address is looked up
+  // again then by useDeviceGeo; that load's look-up is the same one.
   const onReturn = useCallback(() => {
     runCheck();
-    void lookUpDeviceAddress();
     if (isBehindRegistrations()) void _refreshServices();
-  }, [runCheck, lookUpDeviceAddress, isBehindRegistrations, _refreshServices]);
+  }, [runCheck, isBehindRegistrations, _refreshServices]);
 
   // The list load and the auto-update check run side by side.
   const _initialize = useCallback(() => {
@@ -77,7 +75,6 @@ export function DashboardPage() {
   // Set-up and tear-down, in this order.
   useEffect(() => {
     const stopVpnWatch = watchConnectivity();
-    const stopLifecycleWatch = watchLifecycle(onReturn);
     SimpleSharedService.initialize();
     _initialize();
     void _loadAppVersion();
@@ -89,12 +86,11 @@ export function DashboardPage() {
       stopStatusTimer();
       cancelStatusRequest();
       stopVpnWatch();
-      stopLifecycleWatch();
     };
-  }, [isMounted, runCheck, onReturn, watchConnectivity, _initialize, _loadAppVersion, _onStatus]);
+  }, [isMounted, runCheck, watchConnectivity, _initialize, _loadAppVersion, _onStatus]);
 
-  // Getting focus back (the screen above popped, the window refocused).
-  useScreenFocus(onReturn);
+  // Back in the foreground, or focus back (the screen above popped, the window refocused).
+  useScreenReturn(onReturn);
   useBackPressGuard();
 
   const onServiceChanged = useCallback(async (): Promise<void> => {
@@ -122,7 +118,7 @@ export function DashboardPage() {
     <View style={styles.screen}>
       <DashboardAppBar
         appVersion={appVersion}
-        canReload={servicesRequest.state === 'done'}
+        canReload={servicesRequest.state !== 'waiting'}
         onReload={() => void _refreshServices()}
         onCheckForUpdates={() => void _checkForUpdates()}
         onLogout={() => {

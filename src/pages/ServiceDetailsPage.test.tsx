@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { ApiService } from '../services/ApiService';
+import { LastServicesStore } from '../services/LastServicesStore';
+import { DateTime } from '../utils/dateTime';
 import { clipboardDouble } from '../platform/clipboard.double';
 import { settingsStoreDouble } from '../platform/settingsStore.double';
 // Not a React hook: it registers the demo server's set-up and tear-down with jest.
@@ -53,6 +55,17 @@ async function serveSubscription(id: number, patch: Json, delayMs = 0): Promise<
     },
   });
 }
+
+/** Keeps the list answer of `account` as the dashboard would, received at `at`. */
+async function keepListOf(account: string, at = '2025-03-21T07:05:09.000'): Promise<void> {
+  const session = await peer.server.session(account);
+  const res = await peer.server.request('/v1/panel/user-service', {
+    headers: { Cookie: `authjs.session-token=${session}` },
+  });
+  await LastServicesStore.keep(res.text, DateTime.parse(at));
+}
+
+const DETAILS_FAIL = { 'GET /v1/panel/user-service/101$': { status: 500 } };
 
 async function openDetails(id = 101): Promise<RenderedScreen> {
   rendered = await renderScreen(<ServiceDetailsPage serviceId={id} />, {
@@ -208,6 +221,41 @@ describe('loading and failures', () => {
     expect(within(screen.getByTestId('details-body')).getByText('پلن طلایی')).toBeTruthy();
   });
 
+  test.each([
+    ['no answer, the kept list holds it', 'demo@velzo.app', DETAILS_FAIL, 'kept'],
+    ['no answer, the kept list holds others', 'email@velzo.app', DETAILS_FAIL, 'failed'],
+    ['no answer, nothing kept', null, DETAILS_FAIL, 'failed'],
+    [
+      'an unsuccessful answer, though kept',
+      'demo@velzo.app',
+      { 'GET /v1/panel/user-service/101$': { status: 200, body: { success: false } } },
+      'failed',
+    ],
+  ])('%s', async (_case, keptAccount, failures, shown) => {
+    if (keptAccount != null) await keepListOf(keptAccount);
+    await peer.server.scenario({ failures });
+    await openDetails(101);
+    if (shown === 'failed') {
+      expect(await screen.findByText('Failed to load service details')).toBeTruthy();
+      expect(screen.getByText('Retry')).toBeTruthy();
+      return;
+    }
+    const body = within(await screen.findByTestId('details-body'));
+    expect(body.getByTestId('kept-data-time')).toHaveTextContent(
+      'آخرین بروزرسانی: ۷:۰۵:۰۹ ۱۴۰۴/۰۱/۰۱',
+    );
+    expect(screen.getAllByText('پلن طلایی')).toHaveLength(2);
+    expect(textOf('details-registered-ip')).toBe('۲.۱۷۶.۱۲.۳۴');
+    expect(textOf('traffic-used')).toBe('۴۱.۰۰ گیگ');
+    expect(textOf('proxy-2-address')).toBe('۱۲۷.۰.۰.۵');
+    expect(accessibilityFindings()).toEqual([]);
+    // Pulled with the back end back: its own answer, and the banner gone.
+    await peer.server.scenario({ failures: { 'GET /v1/panel/user-service/101$': null } });
+    await pullToRefresh();
+    await screen.findByTestId('details-body');
+    expect(screen.queryByTestId('kept-data-banner')).not.toBeOnTheScreen();
+  });
+
   test('a load that throws shows its error text', async () => {
     jest.spyOn(ApiService, 'getUserServiceById').mockRejectedValueOnce(new Error('boom'));
     await openDetails(101);
@@ -299,6 +347,16 @@ describe('DNS servers', () => {
     await pullToRefresh();
     await screen.findByTestId('details-body');
     await dns.waitForQueries(2);
+  });
+
+  test('are tested for the kept subscription too', async () => {
+    await peer.server.scenario({ dnsServers: [{ id: 4, ip: '127.0.0.61', domain: null }] });
+    await keepListOf('demo@velzo.app');
+    await peer.server.scenario({ failures: DETAILS_FAIL });
+    const before = dns.queries();
+    await openLoaded(101);
+    expect(screen.getByTestId('kept-data-banner')).toBeOnTheScreen();
+    await dns.waitForQueries(before + 1);
   });
 
   test('a screen reader finds every control named and reads each chip as a sentence', async () => {

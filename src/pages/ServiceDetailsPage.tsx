@@ -10,6 +10,7 @@ import { AppBarBack } from '../components/AppBarBack';
 import { ChangeIpBottomSheet } from '../components/ChangeIpBottomSheet';
 import { DnsDetailsSection } from '../components/dns/DnsSections';
 import { useServiceDnsTests } from '../components/dns/useDnsTestRunner';
+import { KeptDataBanner } from '../components/KeptDataBanner';
 import { APP_BAR_ROLE, ScreenMain } from '../components/landmarks';
 import { useOverlay } from '../components/OverlayHost';
 import { pullToRefresh } from '../components/pullToRefresh';
@@ -18,6 +19,7 @@ import { useCopyToClipboard } from '../components/useCopyToClipboard';
 import { useDeviceGeo } from '../components/useDeviceGeo';
 import { colors, FONT_FAMILY, screenBackground } from '../theme';
 import { ApiService } from '../services/ApiService';
+import { LastServicesStore } from '../services/LastServicesStore';
 import { geoIpAsText } from '../models/answers';
 import type { UserService } from '../models/records';
 import { debugLog, errorText } from '../utils/log';
@@ -45,6 +47,8 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
   const deviceGeo = useDeviceGeo();
   const currentIp = geoIpAsText(deviceGeo.answer);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  /** When the subscription shown was received, when it is the kept list's; else null. */
+  const [keptAt, setKeptAt] = useState<string | null>(null);
   const copy = useCopyToClipboard();
 
   const deviceIpToRegister = useDeviceIpToRegister(service, deviceGeo);
@@ -58,15 +62,20 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
       ApiService.getUserServiceById(serviceId)
         .then(async (response) => {
           if (!isMounted()) return;
-          if (response == null || response.success !== true) {
+          // No answer at all: the subscription as the last list had it, if it did.
+          const kept = response == null ? await LastServicesStore.findService(serviceId) : null;
+          if (!isMounted()) return;
+          const loaded = kept?.service ?? (response?.success === true ? response.data : null);
+          if (loaded == null) {
             setErrorMessage(LOAD_FAILED);
             setIsLoading(false);
             return;
           }
-          setService(response.data);
+          setService(loaded);
+          setKeptAt(kept?.receivedAt ?? null);
           setIsLoading(false);
           // The state set above is not visible yet: the runner gets the list just loaded.
-          await runner.testAllAfterLoad(response.data.dnsRecords);
+          await runner.testAllAfterLoad(loaded.dnsRecords);
         })
         .catch((error: unknown) => {
           if (!isMounted()) return;
@@ -154,6 +163,7 @@ export function ServiceDetailsPage({ serviceId }: { serviceId: number }) {
         {...pullToRefresh(reload)}
         testID="details-body"
       >
+        {keptAt != null && <KeptDataBanner receivedAt={keptAt} />}
         <ServiceInfoCard
           service={service}
           currentIp={currentIp}

@@ -8,7 +8,11 @@
 import { DateTime } from '../utils/dateTime';
 import { createAndroidDevice, REFUSED_IN_BACKGROUND } from '../../test/helpers/androidDevice';
 import { JDK_PACKAGES, androidJava, runJava } from '../../test/helpers/androidJava';
-import { BOOT_COMPLETED, MY_PACKAGE_REPLACED } from '../../test/helpers/bootReceiver';
+import {
+  BOOT_COMPLETED,
+  LIBRARY_SERVICE,
+  MY_PACKAGE_REPLACED,
+} from '../../test/helpers/bootReceiver';
 import { describeWithPrograms } from '../../scripts/peers/programs';
 
 const CODE = 'VZ/42?x';
@@ -17,6 +21,9 @@ const ON = { user_code: CODE, auto_update_enabled: 'true' };
 const TASK_NAME = 'VelzoUpdater';
 const INITIALIZING = 'Service initializing...';
 const OTHER_APP_REPLACED = 'android.intent.action.PACKAGE_REPLACED';
+
+// The device double's service follows the patched Java's own answers on a JVM.
+const describeJava = describeWithPrograms(JDK_PACKAGES);
 
 const { device, demo } = createAndroidDevice();
 
@@ -80,7 +87,7 @@ function expectServiceBetweenTicks(up: boolean): void {
   });
 }
 
-describe('one headless task, registered at load, carries the service', () => {
+describeJava('one headless task, registered at load, carries the service', () => {
   test('starts from a screen and notification updates all send the one registered name', async () => {
     device().store(ON, { token: TOKEN });
     const ip = await nextPublicIp();
@@ -152,7 +159,7 @@ type Start = [
   service: 'stays up' | 'not started' | 'ended',
 ];
 
-describeWithPrograms(JDK_PACKAGES)('starts by the boot and app-update receiver', () => {
+describeJava('starts by the boot and app-update receiver', () => {
   const lastTime = () => DateTime.fromEpochMs(Date.now() - 60_000).toLocalIso();
   const boot = () => device().broadcast(BOOT_COMPLETED);
 
@@ -204,7 +211,7 @@ describeWithPrograms(JDK_PACKAGES)('starts by the boot and app-update receiver',
   });
 });
 
-describe('starts from the app', () => {
+describeJava('starts from the app', () => {
   test('switched on while offline: the service stays up and the first answered run changes the text', async () => {
     device().store({ user_code: CODE, auto_update_enabled: 'false' }, { token: TOKEN });
     await demo().scenario({ failures: { 'GET /api/geo/ip$': { status: 500 } } });
@@ -277,7 +284,7 @@ describe('starts from the app', () => {
 
 const runsOf = () => device().runtime.statuses.filter((s) => s.isUpdating === true).length;
 
-describe('switched on or off right before the app leaves the screen', () => {
+describeJava('switched on or off right before the app leaves the screen', () => {
   test.each([0, 4_000])(
     'switched on, the app in the background %i ms later, ten minutes away: about 20 registrations',
     async (stayMs) => {
@@ -315,7 +322,7 @@ describe('switched on or off right before the app leaves the screen', () => {
   });
 });
 
-describe('a kill that brings nothing back', () => {
+describeJava('a kill that brings nothing back', () => {
   test.each<['refused' | 'force-stop']>([['refused'], ['force-stop']])(
     'restart %s: nothing runs until the app is opened, then one registration within one tick',
     async (restart) => {
@@ -342,7 +349,7 @@ describe('a kill that brings nothing back', () => {
   );
 });
 
-describe('a service start racing the app launch', () => {
+describeJava('a service start racing the app launch', () => {
   test('the task React Native never ran does not keep the service up once it is switched off', async () => {
     device().store(ON, { token: TOKEN });
     const ip = await nextPublicIp();
@@ -361,141 +368,305 @@ describe('a service start racing the app launch', () => {
   });
 });
 
-describe("the service's own clock: the ticks come while JavaScript's timers stand still", () => {
-  const HOUR_MS = 3_600_000;
+describeJava('Android stops the service while the process lives on', () => {
+  const STOPPED_ALERT = {
+    kind: 'service-stopped',
+    title: 'آپدیت خودکار آیپی متوقف شد',
+    body: 'اندروید سرویس را متوقف کرد؛ برای ادامه برنامه را باز کنید.',
+    code: CODE,
+  };
+  const standing = () => device().runtime.alerts.standing;
+  const updatesSince = (index: number) =>
+    device()
+      .calls.slice(index)
+      .filter((call) => call.method === 'updateNotification');
+  const appStarts = () => device().serviceStarts.filter((s) => s.by === 'app').length;
 
-  /** Registrations the back end answered: each moves the last update time. */
-  const answeredRuns = () =>
-    new Set(
-      device()
-        .runtime.statuses.filter((s) => s.isUpdating === false && s.lastUpdateTime !== null)
-        .map((s) => s.lastUpdateTime),
-    ).size;
+  test('on screen: asked for again at once; stopped again, its own clock carries the runs, the card and the alert stand, no notification, until "شروع دوباره"', async () => {
+    device().store(ON, { token: TOKEN });
+    await launchApp();
+    await device().advance(35_000);
+    device().androidStopsService();
+    await device().settle();
+    // Android allows a start from the screen: it is up again, and nothing stands.
+    expect({ up: device().serviceUp, starts: appStarts() }).toEqual({ up: true, starts: 2 });
+    expect(device().runtime.halts).toEqual([true, false]);
+    expect(standing()).toEqual([]);
+    expect(device().runtime.alerts.posted).toContainEqual(STOPPED_ALERT);
+
+    // A second stop in the same visit is not answered with a start at once.
+    device().androidStopsService();
+    await device().settle();
+    expect(device().serviceUp).toBe(false);
+    expect(device().runtime.halts.at(-1)).toBe(true);
+    expect(standing()).toEqual([STOPPED_ALERT]);
+    const calls = device().calls.length;
+    const ip = await nextPublicIp();
+    const runs = runsOf();
+    await device().advance(65_000);
+    expect(await registeredIp(CODE)).toBe(ip);
+    expect(runsOf() - runs).toBe(2);
+    expect(updatesSince(calls)).toEqual([]);
+    expect(device().serviceUp).toBe(false);
+
+    // The card's button.
+    device().runtime.facility.invoke('restartService');
+    await device().settle();
+    expect({ up: device().serviceUp, starts: appStarts() }).toEqual({ up: true, starts: 3 });
+    expect(device().runtime.halts.at(-1)).toBe(false);
+    expect(standing()).toEqual([]);
+    expectOneTaskName();
+  });
 
   test.each([
-    ['a phone whose timers run while a task does', false],
-    ['a Samsung, whose timers stop in the background, task or no task', true],
+    ['it heard the service end', true],
+    ['the end went unheard: the state read on the return shows it', false],
   ])(
-    'on %s, an hour in the background: a registration every 30 s, the text every 5 s, no frame callback between ticks',
-    async (_phone, samsung) => {
-      device().samsung = samsung;
+    'in the background, %s: nothing runs or posts, the alert stands; back on screen it is asked for again',
+    async (_case, heard) => {
       device().store(ON, { token: TOKEN });
       await launchApp();
       device().setApp('background');
-      const frames = device().frameCallbacks;
-      await device().advance(HOUR_MS);
+      await device().advance(40_000);
+      device().androidStopsService({ heard });
+      await device().settle();
+      expect(device().serviceUp).toBe(false);
+      expect(standing()).toEqual(heard ? [STOPPED_ALERT] : []);
+      const calls = device().calls.length;
+      const ip = await nextPublicIp();
+      await device().advance(5 * 60_000);
+      expect(await registeredIp(CODE)).not.toBe(ip);
+      expect(updatesSince(calls)).toEqual([]);
 
-      expect(device().clockTicks.filter((t) => t.kind === 'tick')).toHaveLength(HOUR_MS / 5_000);
-      expect(answeredRuns()).toBe(HOUR_MS / 30_000);
-      const seconds = [5, 10, 15, 20, 25, 30].map((n) => `${n} seconds ago`);
-      expect(device().notificationTexts().slice(-12)).toEqual([...seconds, ...seconds]);
-      // No task between ticks, so React Native's timer manager never ran its frame callback.
-      expect(device().tasksRunning).toBe(0);
-      expect(device().frameCallbacks).toBe(frames);
+      device().setApp('active');
+      await device().settle();
       expect(device().serviceUp).toBe(true);
+      expect(standing()).toEqual([]);
+      await device().advance(30_000);
+      expect(await registeredIp(CODE)).toBe(ip);
+      expectOneTaskName();
     },
-    120_000,
   );
+});
 
-  test("on a Samsung in the background, a registration that hangs ends at the network stack's own limit", async () => {
-    device().samsung = true;
-    device().store(ON, { token: TOKEN });
-    await demo().scenario({
-      failures: { 'PUT /v1/panel/user-service/p/': { hang: true, times: 1 } },
+describeJava(
+  "the service's own clock: the ticks come while JavaScript's timers stand still",
+  () => {
+    const HOUR_MS = 3_600_000;
+
+    /** Registrations the back end answered: each moves the last update time. */
+    const answeredRuns = () =>
+      new Set(
+        device()
+          .runtime.statuses.filter((s) => s.isUpdating === false && s.lastUpdateTime !== null)
+          .map((s) => s.lastUpdateTime),
+      ).size;
+
+    test.each([
+      ['a phone whose timers run while a task does', false],
+      ['a Samsung, whose timers stop in the background, task or no task', true],
+    ])(
+      'on %s, an hour in the background: a registration every 30 s, the text every 5 s, no frame callback between ticks',
+      async (_phone, samsung) => {
+        device().samsung = samsung;
+        device().store(ON, { token: TOKEN });
+        await launchApp();
+        device().setApp('background');
+        const frames = device().frameCallbacks;
+        await device().advance(HOUR_MS);
+
+        expect(device().clockTicks.filter((t) => t.kind === 'tick')).toHaveLength(HOUR_MS / 5_000);
+        expect(answeredRuns()).toBe(HOUR_MS / 30_000);
+        const seconds = [5, 10, 15, 20, 25, 30].map((n) => `${n} seconds ago`);
+        expect(device().notificationTexts().slice(-12)).toEqual([...seconds, ...seconds]);
+        // No task between ticks, so React Native's timer manager never ran its frame callback.
+        expect(device().tasksRunning).toBe(0);
+        expect(device().frameCallbacks).toBe(frames);
+        expect(device().serviceUp).toBe(true);
+      },
+      120_000,
+    );
+
+    test("on a Samsung in the background, a registration that hangs ends at the network stack's own limit", async () => {
+      device().samsung = true;
+      device().store(ON, { token: TOKEN });
+      await demo().scenario({
+        failures: { 'PUT /v1/panel/user-service/p/': { hang: true, times: 1 } },
+      });
+      await launchApp();
+      device().setApp('background');
+      // The first tick's registration hangs until the time limit (2 s, real): no JavaScript
+      // timer could end it here.
+      await device().advance(30_000);
+      const [hung] = await device().runtime.shared.getUpdateHistory(CODE);
+      expect(hung).toEqual(
+        expect.objectContaining({ trigger: 'tick', outcome: 'refused', status: null }),
+      );
+      const ip = await nextPublicIp();
+      await device().advance(30_000);
+      expect(await registeredIp(CODE)).toBe(ip);
     });
-    await launchApp();
-    device().setApp('background');
-    // The first tick's registration hangs until the time limit (2 s, real): no JavaScript
-    // timer could end it here.
-    await device().advance(30_000);
-    const [hung] = await device().runtime.shared.getUpdateHistory();
-    expect(hung).toEqual(
-      expect.objectContaining({ trigger: 'tick', outcome: 'refused', status: null }),
-    );
-    const ip = await nextPublicIp();
-    await device().advance(30_000);
-    expect(await registeredIp(CODE)).toBe(ip);
-  });
 
-  test('on a Samsung in the background, a change of network registers 2 s later, on a wake of the clock', async () => {
-    device().samsung = true;
-    device().store(ON, { token: TOKEN });
-    await launchApp();
-    const { network } = device().runtime;
-    network.emitNetwork({ isConnected: true, types: ['wifi'], details: { ssid: 'home' } });
-    device().setApp('background');
-    await device().advance(12_000);
-    const ip = await nextPublicIp();
-    const changedAt = Date.now();
-    network.emitNetwork({ isConnected: true, types: ['cellular'], details: { carrier: 'MCI' } });
-    await device().settle();
-    await device().advance(2_000);
-    expect(await registeredIp(CODE)).toBe(ip);
-    expect(device().clockTicks.filter((t) => t.kind === 'wake')).toEqual([
-      { kind: 'wake', at: changedAt + 2_000 },
-    ]);
-    const [latest] = await device().runtime.shared.getUpdateHistory();
-    expect(latest).toEqual(
-      expect.objectContaining({
-        trigger: 'network',
-        time: DateTime.fromEpochMs(changedAt + 2_000).toLocalIso(),
-        address: ip,
-      }),
-    );
-  });
-});
+    test('on a Samsung in the background, a change of network registers 2 s later, on a wake of the clock', async () => {
+      device().samsung = true;
+      device().store(ON, { token: TOKEN });
+      await launchApp();
+      const { network } = device().runtime;
+      network.emitNetwork({ isConnected: true, types: ['wifi'], details: { ssid: 'home' } });
+      device().setApp('background');
+      await device().advance(12_000);
+      const ip = await nextPublicIp();
+      const changedAt = Date.now();
+      network.emitNetwork({ isConnected: true, types: ['cellular'], details: { carrier: 'MCI' } });
+      await device().settle();
+      await device().advance(2_000);
+      expect(await registeredIp(CODE)).toBe(ip);
+      expect(device().clockTicks.filter((t) => t.kind === 'wake')).toEqual([
+        { kind: 'wake', at: changedAt + 2_000 },
+      ]);
+      const [latest] = await device().runtime.shared.getUpdateHistory(CODE);
+      expect(latest).toEqual(
+        expect.objectContaining({
+          trigger: 'network',
+          time: DateTime.fromEpochMs(changedAt + 2_000).toLocalIso(),
+          address: ip,
+        }),
+      );
+    });
+  },
+);
 
-describeWithPrograms(JDK_PACKAGES)('the patched service, compiled and run on a JVM', () => {
-  interface ServiceRun {
-    startResult: number;
-    wakeLockHeldWhileUp: boolean;
-    wakeLockHeldAfterStop: boolean;
-    pendingAfterStop: number;
-    tasks: { at: number; kind: string | null; tick: number | null; timeout: number }[];
-    events: string[];
-  }
-
-  const run = async (name: string): Promise<ServiceRun> =>
-    JSON.parse(runJava(await androidJava(), 'checks.ServiceClockCheck', [name])) as ServiceRun;
-  const START_REDELIVER_INTENT = 3;
-  const START_NOT_STICKY = 2;
-  const SPECIAL_USE = 0x40000000;
-
-  test('its Handler ticks into the task every 5 s, wakes on request, outlives a task, and stops with its wake lock', async () => {
-    const service = await run('clock');
-    expect(service.startResult).toBe(START_REDELIVER_INTENT);
-    expect(service.events).toEqual([`foreground 112233 "Preparing" type ${SPECIAL_USE}`]);
-    expect(service.tasks.map(({ at, kind, tick }) => [at, kind, tick])).toEqual([
-      [0, null, null],
-      [5_000, 'tick', 1],
-      [10_000, 'tick', 2],
-      [14_000, 'wake', 2],
-      [15_000, 'tick', 3],
-      [20_000, 'tick', 4],
-      [25_000, 'tick', 5],
-      [30_000, 'tick', 6],
-    ]);
-    // A tick's task that never ends is let go after a minute; the start's has no limit.
-    expect(service.tasks.slice(1).every((task) => task.timeout === 60_000)).toBe(true);
-    expect(service.wakeLockHeldWhileUp).toBe(true);
-    expect(service.wakeLockHeldAfterStop).toBe(false);
-    expect(service.pendingAfterStop).toBe(0);
-  });
-
-  test.each([
-    ['a refused foreground start: stopped, no clock, no task, no wake lock', 'refused'],
-    ['no React instance yet: the start creates it, the ticks wait for it', 'no-react'],
-  ])('%s', async (_case, name) => {
-    const service = await run(name);
-    expect(service.pendingAfterStop).toBe(0);
-    if (name === 'refused') {
-      expect(service.startResult).toBe(START_NOT_STICKY);
-      expect(service.events).toEqual(['stopSelf 1']);
-      expect(service.tasks).toEqual([]);
-      expect(service.wakeLockHeldWhileUp).toBe(false);
-    } else {
-      expect(service.startResult).toBe(START_REDELIVER_INTENT);
-      expect(service.tasks.map((task) => task.kind)).toEqual([null]);
+describeJava(
+  "the patched service, compiled and run on a JVM over React Native's own task classes",
+  () => {
+    interface ServiceRun {
+      startResult: number;
+      wakeLockHeldWhileUp?: boolean;
+      wakeLockHeld: boolean;
+      pending: number;
+      requests: string[];
+      tasks: { at: number; id: number; kind: string | null; tick: number | null }[];
+      emitted: string[];
+      events: string[];
+      hostCalls: string[];
+      serviceTaskIds: number;
+      contextTaskIds: number;
+      finished: string[];
+      channelNames: string[];
+      posted: number;
+      taskCount?: number;
+      upAfterStop?: boolean;
+      updateSettled?: unknown;
     }
-  });
-});
+
+    const run = async (name: string): Promise<ServiceRun> =>
+      JSON.parse(runJava(await androidJava(), 'checks.ServiceClockCheck', [name])) as ServiceRun;
+    const START_REDELIVER_INTENT = 3;
+    const START_NOT_STICKY = 2;
+    const SPECIAL_USE = 0x40000000;
+    const STOPPED = 'RNBackgroundActionsStopped';
+    const startTimes = (service: ServiceRun) => service.tasks.map((task) => task.at);
+
+    test('its Handler ticks into the task every 5 s, wakes on request, outlives its tasks, and stops with its wake lock', async () => {
+      const service = await run('clock');
+      expect(service.startResult).toBe(START_REDELIVER_INTENT);
+      expect(service.requests).toEqual([`foreground 112233 "Preparing" type ${SPECIAL_USE}`]);
+      expect(service.tasks.map(({ at, kind, tick }) => [at, kind, tick])).toEqual([
+        [0, null, null],
+        [5_000, 'tick', 1],
+        [10_000, 'tick', 2],
+        [14_000, 'wake', 2],
+        [15_000, 'tick', 3],
+        [20_000, 'tick', 4],
+        [25_000, 'tick', 5],
+        [30_000, 'tick', 6],
+      ]);
+      expect(service.wakeLockHeldWhileUp).toBe(true);
+      expect(service.wakeLockHeld).toBe(false);
+      expect(service.pending).toBe(0);
+      // Stopped by the app: nothing for JavaScript to hear of.
+      expect(service.emitted).toEqual([]);
+    });
+
+    test('a day of ticks, each task ended by JavaScript, leaves no task id behind and one wake lock', async () => {
+      const service = await run('day');
+      expect(service.taskCount).toBe(1 + 86_400_000 / 5_000);
+      expect({ service: service.serviceTaskIds, context: service.contextTaskIds }).toEqual({
+        service: 0,
+        context: 0,
+      });
+      expect(service.events).toEqual(['wake lock acquired']);
+      expect(service.wakeLockHeld).toBe(true);
+    });
+
+    test.each([
+      ['Android stops it while a tick runs: JavaScript hears of it', 'android-stop', [STOPPED]],
+      [
+        'a wake posted across its end starts no task and takes no wake lock',
+        'wake-across-destroy',
+        [STOPPED],
+      ],
+      ["the app's module stops it, started by the receiver: nothing posted after", 'app-stop', []],
+    ])('%s; it reads as down', async (_case, name, emitted) => {
+      const service = await run(name);
+      const endedAt = name === 'app-stop' ? 7_000 : 12_000;
+      expect(service.emitted.map((line) => line.split(' ')[1])).toEqual(emitted);
+      expect(service.tasks.filter((task) => task.at > endedAt)).toEqual([]);
+      expect(service.events.at(-1)).toBe('wake lock released');
+      expect(service.events.filter((event) => event === 'wake lock acquired')).toHaveLength(1);
+      expect(service.upAfterStop ?? false).toBe(false);
+      if (name === 'app-stop') {
+        expect(service.events).toContain(`service stop ${LIBRARY_SERVICE}`);
+        expect({ settled: service.updateSettled, posted: service.posted }).toEqual({
+          settled: null,
+          posted: 0,
+        });
+      }
+    });
+
+    test.each([
+      ['a tick 1.5 s late shifts none after it', 'late-tick', [0, 5, 11.5, 15, 20, 25, 30]],
+      ['a second start: one clock, from that start', 'second-start', [0, 5, 7, 12, 17, 22, 27]],
+    ])('%s', async (_case, name, seconds) => {
+      const service = await run(name);
+      expect(startTimes(service)).toEqual(seconds.map((s) => s * 1_000));
+      // The system's settings list one channel name, the app's, whatever a start's title.
+      for (const channel of service.channelNames) expect(channel).toBe('Velzo App');
+    });
+
+    test("a task JavaScript never ends, the start's as a tick's, is ended within a minute", async () => {
+      const service = await run('hung-start');
+      const ends = new Map(
+        service.finished.map((line) => line.split(' at ').map(Number) as [number, number]),
+      );
+      for (const task of service.tasks.filter((t) => t.at <= 60_000)) {
+        const endedAfter = (ends.get(task.id) ?? Infinity) - task.at;
+        expect(endedAfter).toBeGreaterThan(0);
+        expect(endedAfter).toBeLessThanOrEqual(60_000);
+      }
+    });
+
+    test.each([
+      ['a refused foreground start: stopped, no clock, no task, no wake lock', 'refused'],
+      ['no React instance yet: the start creates it, the ticks wait for it', 'no-react'],
+    ])('%s', async (_case, name) => {
+      const service = await run(name);
+      expect(service.pending).toBe(0);
+      expect(service.wakeLockHeld).toBe(false);
+      if (name === 'refused') {
+        expect(service.startResult).toBe(START_NOT_STICKY);
+        expect(service.requests).toEqual(['stopSelf 1']);
+        expect(service.tasks).toEqual([]);
+        expect(service.events).not.toContain('wake lock acquired');
+      } else {
+        expect(service.startResult).toBe(START_REDELIVER_INTENT);
+        expect(service.hostCalls).toEqual(['start']);
+        // The instance is up 3 s after the start: its task runs then, and the ticks after it.
+        expect(service.tasks.slice(0, 2).map(({ at, kind }) => [at, kind])).toEqual([
+          [3_000, null],
+          [5_000, 'tick'],
+        ]);
+      }
+    });
+  },
+);

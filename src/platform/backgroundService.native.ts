@@ -20,10 +20,17 @@
 // mode stops the service, and with it the notification and the clock; foreground mode starts
 // it again. Android 12 and later refuse to start a foreground service while the app is in the
 // background: such a start is logged and tried again when the app comes to the foreground.
-import { AppRegistry, NativeModules } from 'react-native';
+//
+// Android may also stop the service while the process lives on (the app's battery use set to
+// "Restricted", a time-out), or refuse a start it first accepted. The patched service then
+// emits STOPPED_EVENT, and on each return to the foreground the module is asked whether it is
+// up: the updater's side counts it as down (JavaScript's clock carries the runs while the app
+// is on screen, and no notification is posted), reports the halt and asks for it again.
+import { AppRegistry, DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { appLifecycle } from './appLifecycle';
-import type { ServiceConfiguration } from './backgroundService.types';
+import type { ServiceConfiguration, ServiceHalts } from './backgroundService.types';
+import { createHaltState } from './shared/haltState';
 import { createInProcessService, type ForegroundHooks } from './shared/inProcessService';
 import { timerClock, type ClockHandle, type ServiceClock } from './shared/serviceClock';
 import type { Subscription } from './subscription.types';
@@ -32,6 +39,8 @@ import type { Subscription } from './subscription.types';
 export const TASK_NAME = 'VelzoUpdater';
 /** The monochrome small icon the config plugin writes (an adaptive icon cannot serve). */
 export const NOTIFICATION_ICON = { name: 'ic_stat_velzo', type: 'drawable' } as const;
+/** What the patched service emits when it ends without the app asking (its STOPPED_EVENT). */
+export const STOPPED_EVENT = 'RNBackgroundActionsStopped';
 
 /** The options the library's native module reads (its BackgroundTaskOptions). */
 interface NativeTaskOptions {
@@ -52,6 +61,8 @@ interface BackgroundActionsNative {
   updateNotification(options: NativeTaskOptions): Promise<void>;
   /** One wake of the service's clock after `delayMs`, while it runs (the patch's). */
   wakeAfter(delayMs: number): Promise<void>;
+  /** Whether the service is up: false once Android has stopped it (the patch's). */
+  isServiceUp(): Promise<boolean>;
 }
 
 /** What the service hands the task: a start carries no kind. */
@@ -97,6 +108,9 @@ let freshStartEntry: (() => Promise<void>) | null = null;
 let busy = false;
 let again = false;
 let idle: Promise<void> = Promise.resolve();
+// The service is wanted but down: Android stopped it or refused its start.
+const halt = createHaltState();
+const setHalted = (next: boolean) => halt.set(next);
 
 /** The service's clock ticks while it is up; JavaScript's, for the screen, while it is not. */
 function setPhase(next: Phase): void {
@@ -135,6 +149,50 @@ function dropRetry(): void {
   retry?.remove();
   retry = null;
 }
+
+/** The next try of a start comes when the app is in the foreground. */
+function retryInForeground(): void {
+  dropRetry();
+  retry = appLifecycle.onChange((state) => {
+    if (state !== 'active') return;
+    dropRetry();
+    void sync();
+  });
+}
+
+// Set once a lost service was asked for again at once: a second loss before the app comes
+// to the foreground again waits for it, so that no start and stop follow each other unbounded.
+let askedAgainAtOnce = false;
+
+/** Android ended the service: down, and asked for again where Android allows a start. */
+function serviceLost(): void {
+  if (phase === 'none') return;
+  setPhase('none');
+  shown = null;
+  if (!wanted) return;
+  setHalted(true);
+  if (askedAgainAtOnce) {
+    retryInForeground();
+    return;
+  }
+  askedAgainAtOnce = true;
+  void sync();
+}
+
+DeviceEventEmitter.addListener(STOPPED_EVENT, serviceLost);
+// Android tells nothing of a stop while JavaScript cannot hear: the state is read on each
+// return to the foreground.
+appLifecycle.onChange((state) => {
+  if (state !== 'active') return;
+  askedAgainAtOnce = false;
+  if (phase !== 'up') return;
+  native()
+    .isServiceUp()
+    .then((up) => {
+      if (!up && phase === 'up') serviceLost();
+    })
+    .catch((error: unknown) => log('Background service error: ', error));
+});
 
 /** Brings the service and its notification to what was last asked; one change at a time. */
 function sync(): Promise<void> {
@@ -197,11 +255,8 @@ async function startService(): Promise<boolean> {
       shown = null;
     }
     log('Could not start the foreground service, trying again in the foreground: ', error);
-    retry = appLifecycle.onChange((state) => {
-      if (state !== 'active') return;
-      dropRetry();
-      void sync();
-    });
+    if (wanted) setHalted(true);
+    retryInForeground();
     return false;
   }
   return true;
@@ -210,6 +265,7 @@ async function startService(): Promise<boolean> {
 async function stopService(): Promise<void> {
   setPhase('none');
   shown = null;
+  setHalted(false);
   await native().stop();
 }
 
@@ -237,6 +293,7 @@ async function takeUpService(): Promise<void> {
   }
   dropRetry();
   setPhase('up');
+  setHalted(false);
   void sync();
 }
 
@@ -274,6 +331,15 @@ const nativeClock: ServiceClock = {
   },
 };
 
+const halts: ServiceHalts = {
+  watch: (listener) => halt.watch(listener),
+  // The user asks for it from the screen: the app is in the foreground, where a start is allowed.
+  async restart() {
+    dropRetry();
+    await sync();
+  },
+};
+
 const hooks: ForegroundHooks = {
   async start(configuration: ServiceConfiguration) {
     configured = true;
@@ -288,10 +354,14 @@ const hooks: ForegroundHooks = {
   async stop() {
     wanted = false;
     dropRetry();
+    setHalted(false);
     await sync();
   },
   async setForeground(foreground) {
-    if (!foreground) dropRetry();
+    if (!foreground) {
+      dropRetry();
+      setHalted(false);
+    }
     wanted = foreground;
     await sync();
   },
@@ -303,6 +373,7 @@ const hooks: ForegroundHooks = {
     freshStartEntry = entry;
   },
   clock: nativeClock,
+  halts,
 };
 
 AppRegistry.registerHeadlessTask(TASK_NAME, () => serviceTask);

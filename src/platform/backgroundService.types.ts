@@ -25,6 +25,20 @@ export interface ServiceInstance {
   after(delayMs: number, action: () => void): Subscription;
   /** Calls `listener` in the very turn the service stops, whoever stops it. */
   onStop(listener: () => void): Subscription;
+  /**
+   * Calls `listener` now and at each change with whether the platform's service is down
+   * while the updater wants it, because the platform stopped it or refused its start (on
+   * Android, a battery restriction or a start from the background).
+   */
+  watchHalt(listener: (halted: boolean) => void): Subscription;
+  /** Asks for the platform's service again after such a halt. */
+  restartService(): Promise<void>;
+}
+
+/** Where the platform may stop the updater's service on its own (ServiceInstance.watchHalt). */
+export interface ServiceHalts {
+  watch(listener: (halted: boolean) => void): Subscription;
+  restart(): Promise<void>;
 }
 
 export interface ServiceConfiguration {

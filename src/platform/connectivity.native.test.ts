@@ -62,3 +62,45 @@ test('a report names the network by what stays the same on it, not by its signal
   subscription.remove();
   expect(unsubscribe).toHaveBeenCalledTimes(1);
 });
+
+describe("over netinfo's own JavaScript, with the native module as Android answers", () => {
+  // What the module gives before its network callback has run, and after (ConnectivityReceiver).
+  const UNKNOWN = { type: 'unknown', isConnected: false, isInternetReachable: false, details: {} };
+  const WIFI = {
+    type: 'wifi',
+    isConnected: true,
+    isInternetReachable: true,
+    details: { ssid: 'home', ipAddress: '192.168.1.20', isConnectionExpensive: false },
+  };
+
+  test('a state asked for before Android knows the network is not reported', async () => {
+    const reports: NetworkReport[] = [];
+    let remove = () => {};
+    await jest.isolateModulesAsync(async () => {
+      jest.dontMock('@react-native-community/netinfo');
+      const { DeviceEventEmitter, NativeModules } =
+        jest.requireActual<typeof import('react-native')>('react-native');
+      jest.spyOn(NativeModules, 'RNCNetInfo', 'get').mockReturnValue({
+        configure: jest.fn(),
+        getCurrentState: jest.fn(async () => UNKNOWN),
+        addListener: jest.fn(),
+        removeListeners: jest.fn(),
+      });
+      const { connectivity: real } =
+        jest.requireActual<typeof import('./connectivity.native')>('./connectivity.native');
+      remove = real.onNetworkChange((report) => reports.push(report)).remove;
+      await new Promise((resolve) => setImmediate(resolve));
+      // The network callback has run: the module sends the state it found.
+      DeviceEventEmitter.emit('netInfo.networkStatusDidChange', WIFI);
+    });
+    remove();
+    jest.restoreAllMocks();
+    expect(reports).toEqual([
+      {
+        isConnected: true,
+        types: ['wifi'],
+        details: { ssid: 'home', ipAddress: '192.168.1.20' },
+      },
+    ]);
+  });
+});

@@ -1,4 +1,4 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
 import type { Connectivity, NetworkReport } from './connectivity.types';
 
@@ -16,13 +16,27 @@ function reportOf(state: NetInfoState): NetworkReport {
   return { isConnected: state.isConnected === true, types: [state.type], details };
 }
 
+/**
+ * The monitor's states from the first one that knows the network on. netinfo asks Android
+ * for the state when a listener is added, and before its own network callback has run
+ * (the module's first moments, a process started for the updater) it answers "unknown", not
+ * connected: taken as where the network stands, the real state after it would read as a
+ * change.
+ */
+function listen(listener: (state: NetInfoState) => void): { remove(): void } {
+  let known = false;
+  const unsubscribe = NetInfo.addEventListener((state) => {
+    known ||= state.type !== NetInfoStateType.unknown;
+    if (known) listener(state);
+  });
+  return { remove: unsubscribe };
+}
+
 export const connectivity: Connectivity = {
   onChange(listener) {
-    const unsubscribe = NetInfo.addEventListener((state) => listener([state.type]));
-    return { remove: unsubscribe };
+    return listen((state) => listener([state.type]));
   },
   onNetworkChange(listener) {
-    const unsubscribe = NetInfo.addEventListener((state) => listener(reportOf(state)));
-    return { remove: unsubscribe };
+    return listen((state) => listener(reportOf(state)));
   },
 };

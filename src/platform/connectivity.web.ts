@@ -3,8 +3,12 @@ import { previewNetwork } from './shared/previewNetwork';
 
 // Browsers do not tell a VPN apart, nor one network from another; only on-line and off-line
 // are known, from the window's events, and a VPN and the kind of network from the preview
-// server.
-function listen(report: () => void): { remove(): void } {
+// server. Nothing is reported before that server has said what the network is: the first
+// report is where the network stands, and a default taken for it would read as a change.
+function listen(reportNow: () => void): { remove(): void } {
+  const report = () => {
+    if (previewNetwork.isKnown) reportNow();
+  };
   window.addEventListener('online', report);
   window.addEventListener('offline', report);
   const stopVpnFeed = previewNetwork.subscribe(report);

@@ -1,28 +1,14 @@
 import dns from 'node:dns';
 import type { LookupFunction } from 'node:net';
 
-import { isIpLiteral } from '../utils/ipLiteral';
+// The phone's resolver takes literals only, and so do the tests: a name given for a DNS
+// server is not resolved there either.
+export { hostResolver } from './hostResolver';
 
-import { hostNotFound } from './hostResolver';
-import type { HostResolver } from './hostResolver.types';
-
-// Names a test gives loopback addresses (ok.test → 127.0.0.41); everything else goes to the
-// system resolver.
+// Names a test gives loopback addresses (ok.test → 127.0.0.41), for the clients that connect
+// by name as the platform's own do (the HTTPS probe); everything else goes to the system
+// resolver.
 const testHosts = new Map<string, string>();
-
-export const hostResolver: HostResolver = {
-  async resolve(host) {
-    if (isIpLiteral(host)) return host;
-    if (host === '') throw hostNotFound(host);
-    const mapped = testHosts.get(host.toLowerCase());
-    if (mapped) return mapped;
-    try {
-      return (await dns.promises.lookup(host, { family: 4 })).address;
-    } catch {
-      throw hostNotFound(host);
-    }
-  },
-};
 
 /** A net/tls `lookup` that knows the test names first, for clients that connect by name. */
 export const testHostsLookup: LookupFunction = (hostname, options, callback) => {

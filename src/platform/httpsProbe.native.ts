@@ -1,9 +1,10 @@
 import { HTTPS_PROBE_TIMEOUT_MS, type HttpsProbe } from './httpsProbe.types';
 
 // React Native's XMLHttpRequest (OkHttp on Android) is the closest to the probe client it can
-// offer: without credentials it sends no cookie, and it sets no app user agent. Two things it
-// cannot do: it always follows redirects (so a 302 counts by the status of the page it leads
-// to), and its one time limit covers the whole call rather than each phase.
+// offer: without credentials it sends no cookie, and it sets no app user agent. It follows no
+// redirect, as the app's OkHttp client follows none (MainApplication's client factory), so a
+// 302 counts by its own status. What it cannot do: its one time limit covers the whole call
+// rather than each phase.
 export const httpsProbe: HttpsProbe = {
   get(url) {
     return new Promise((resolve, reject) => {

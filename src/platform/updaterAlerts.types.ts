@@ -1,7 +1,7 @@
 import type { Subscription } from './subscription.types';
 
 /** The updater's alerts: at most one of each kind stands at a time. */
-export const UPDATER_ALERT_KINDS = ['failing', 'address-changed'] as const;
+export const UPDATER_ALERT_KINDS = ['failing', 'address-changed', 'service-stopped'] as const;
 export type UpdaterAlertKind = (typeof UPDATER_ALERT_KINDS)[number];
 
 export interface UpdaterAlert {

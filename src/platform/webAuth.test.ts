@@ -32,7 +32,7 @@ describe('native flow (expo-web-browser)', () => {
     await expect(nativeWebAuth.authenticate(SIGN_IN, 'velzo', OPTIONS)).resolves.toBe(
       'velzo://auth-callback?token=t',
     );
-    expect(open).toHaveBeenCalledWith(SIGN_IN, 'velzo://', { preferEphemeralSession: false });
+    expect(open).toHaveBeenCalledWith(SIGN_IN, 'velzo:', { preferEphemeralSession: false });
   });
 
   test.each(['cancel', 'dismiss', 'opened', 'locked'] as const)(

@@ -28,7 +28,12 @@ export function WebView({
       setSupportMultipleWindows={false}
       onLoadStart={() => onLoadStart?.()}
       onLoadEnd={() => onLoadEnd?.()}
-      onError={(event) => onError?.(event.nativeEvent.description)}
+      onError={(event) => {
+        // The library would draw its own English panel over the page; the system web view's
+        // own error page is what shows.
+        event.preventDefault();
+        onError?.(event.nativeEvent.description);
+      }}
       style={style}
       testID={testID}
     />

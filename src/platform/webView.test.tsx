@@ -42,7 +42,12 @@ describe('native web view', () => {
     });
     act(() => inner.props.onLoadStart({ nativeEvent: {} }));
     act(() => inner.props.onLoadEnd({ nativeEvent: {} }));
-    act(() => inner.props.onError({ nativeEvent: { description: 'net::ERR_FAILED' } }));
+    act(() =>
+      inner.props.onError({
+        nativeEvent: { description: 'net::ERR_FAILED' },
+        preventDefault: () => {},
+      }),
+    );
     expect(events.onLoadStart).toHaveBeenCalledTimes(1);
     expect(events.onLoadEnd).toHaveBeenCalledTimes(1);
     expect(events.onError).toHaveBeenCalledWith('net::ERR_FAILED');

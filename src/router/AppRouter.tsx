@@ -4,7 +4,7 @@ import { debugLog } from '../utils/log';
 import { browserHistory } from '../platform/browserHistory';
 
 import { ErrorScreen } from './ErrorScreen';
-import { notificationPermissionPath } from './paths';
+import { PERMISSION_GATE_PATH, SIGN_IN_PATH, notificationPermissionPath } from './paths';
 import { Router, type RouterState } from './Router';
 import { resolveRoute } from './routes';
 
@@ -37,7 +37,7 @@ export class AppRouter {
    */
   static async _handleRedirect(state: RouterState): Promise<string | null> {
     const path = state.path;
-    if (path === '/' || path === '/notification-permission') return null;
+    if (path === '/' || path === PERMISSION_GATE_PATH) return null;
 
     const status = await notificationStatus();
     if (status !== null) debugLog('notificationStatus: ' + status);
@@ -48,7 +48,7 @@ export class AppRouter {
     const accepted = await ApiService.getAuthStatus();
     const signedIn = hasToken && accepted;
 
-    if (path === '/auth') return signedIn ? '/dashboard' : null;
-    return signedIn ? null : '/auth';
+    if (path === SIGN_IN_PATH) return signedIn ? '/dashboard' : null;
+    return signedIn ? null : SIGN_IN_PATH;
   }
 }

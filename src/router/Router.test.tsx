@@ -65,6 +65,12 @@ describe('Router', () => {
       '/known/home',
       '/known/gate?next=/known/gated',
     ]);
+    // Sent again to the gate already on top: nothing is added.
+    await router.push('/known/gated?x=2');
+    expect(router.entries.map((entry) => entry.location)).toEqual([
+      '/known/home',
+      '/known/gate?next=/known/gated',
+    ]);
   });
 
   test.each([

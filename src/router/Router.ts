@@ -36,6 +36,7 @@ export class Router {
   private stack: StackEntry[] = [];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
+  private readonly leaveListeners = new Set<(entryId: number) => void>();
   private queue: Promise<void> = Promise.resolve();
   /** The pushes asked for and not yet carried out, by address. */
   private readonly pushing = new Map<string, Promise<void>>();
@@ -65,6 +66,17 @@ export class Router {
     };
   }
 
+  /**
+   * Calls `listener` with a screen's entry id whenever that screen stops being the top one
+   * (covered, replaced or popped), before the new stack is shown.
+   */
+  onLeave(listener: (entryId: number) => void): () => void {
+    this.leaveListeners.add(listener);
+    return () => {
+      this.leaveListeners.delete(listener);
+    };
+  }
+
   /** Replaces the whole stack with the target's screen. */
   go(location: string): Promise<void> {
     return this.enqueue(location, 'go');
@@ -73,7 +85,8 @@ export class Router {
   /**
    * Puts the target's screen on top of the current one. A push of an address that is being
    * pushed already (a double tap while the redirect hook waits) or is on top already is
-   * dropped: the screen opens once.
+   * dropped: the screen opens once. So is a push that the redirect hook sends to the address
+   * on top (a gated screen asked for on the sign-in screen).
    */
   push(location: string): Promise<void> {
     const pending = this.pushing.get(location);
@@ -91,8 +104,7 @@ export class Router {
   /** Removes the top screen; false when it is the only one. */
   pop(): boolean {
     if (!this.canPop) return false;
-    this.stack = this.stack.slice(0, -1);
-    this.emit();
+    this.show(this.stack.slice(0, -1));
     return true;
   }
 
@@ -124,6 +136,7 @@ export class Router {
       }
       target = next;
     }
+    if (mode === 'push' && target === this.currentLocation) return;
     let element: RouteMatch | null;
     try {
       element = this.resolve(parseLocation(target));
@@ -136,7 +149,15 @@ export class Router {
 
   private commit(mode: Mode, location: string, element: ReactElement): void {
     const entry: StackEntry = { id: this.nextId++, location, element };
-    this.stack = mode === 'go' ? [entry] : [...this.stack, entry];
+    this.show(mode === 'go' ? [entry] : [...this.stack, entry]);
+  }
+
+  private show(stack: StackEntry[]): void {
+    const leaving = this.stack[this.stack.length - 1];
+    if (leaving && leaving !== stack[stack.length - 1]) {
+      for (const listener of [...this.leaveListeners]) listener(leaving.id);
+    }
+    this.stack = stack;
     this.emit();
   }
 

@@ -13,6 +13,19 @@ export interface ScreenHandle {
 
 export const ScreenContext = createContext<ScreenHandle | null>(null);
 
+/**
+ * Calls `action` once, when the screen of `screen` stops being the top one (another screen
+ * over it, in its place, or back from it); the returned function stops waiting for that.
+ */
+export function onScreenLeave(screen: ScreenHandle, action: () => void): () => void {
+  const stop = screen.router.onLeave((entryId) => {
+    if (entryId !== screen.entryId) return;
+    stop();
+    action();
+  });
+  return stop;
+}
+
 function useScreen(): ScreenHandle {
   const screen = useContext(ScreenContext);
   if (!screen) throw new Error('Not inside a routed screen');
@@ -21,6 +34,19 @@ function useScreen(): ScreenHandle {
 
 export function useRouter(): Router {
   return useScreen().router;
+}
+
+/**
+ * Runs `action` when the screen this is rendered for stops being the top one; nothing outside
+ * a screen.
+ */
+export function useScreenLeave(action: () => void): void {
+  const screen = useContext(ScreenContext);
+  const latest = useRef(action);
+  useLayoutEffect(() => {
+    latest.current = action;
+  });
+  useEffect(() => (screen ? onScreenLeave(screen, () => latest.current()) : undefined), [screen]);
 }
 
 /** The back action asks `guard` whether this screen may be left (true leaves). */

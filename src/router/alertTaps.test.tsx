@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { updaterAlerts, updaterAlertsDouble } from '../platform/updaterAlerts.double';
 
 import { openTappedAlerts } from './alertTaps';
+import { notificationPermissionPath } from './paths';
 import { Router } from './Router';
 
 const CODE = 'VZ/42?x';
@@ -86,4 +87,54 @@ test('a tap still waiting when the taps are no longer followed opens nothing', a
   await r.go('/dashboard');
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(locations(r)).toEqual(['/dashboard']);
+});
+
+describe('a tap while signed out or without the permission', () => {
+  // The redirect rule's outcomes: the permission gate first, then sign-in.
+  const allowed = { permission: true, session: false };
+  const gated = () =>
+    new Router(
+      () => ({ element: <Text /> }),
+      async ({ path }) => {
+        if (path === '/' || path === '/notification-permission') return null;
+        if (!allowed.permission) return notificationPermissionPath(path);
+        return allowed.session || path === '/auth' ? null : '/auth';
+      },
+      () => <Text />,
+    );
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const GATE = notificationPermissionPath('/dashboard');
+
+  test.each<[string, boolean, string]>([
+    ['the session refused', true, '/auth'],
+    ['no permission', false, GATE],
+  ])(
+    'that started the app, %s: one screen, and nothing opened after',
+    async (_c, permission, shown) => {
+      allowed.permission = permission;
+      allowed.session = false;
+      const r = gated();
+      const stop = openTappedAlerts(r);
+      await tap();
+      await r.go('/');
+      await r.go(shown);
+      await settled();
+      expect(locations(r)).toEqual([shown]);
+      Object.assign(allowed, { permission: true, session: true });
+      await r.go('/dashboard');
+      await settled();
+      expect(locations(r)).toEqual(['/dashboard']);
+      stop();
+    },
+  );
+
+  test('on the sign-in screen: no second one', async () => {
+    Object.assign(allowed, { permission: true, session: false });
+    const r = gated();
+    await r.go('/auth');
+    const stop = openTappedAlerts(r);
+    await tap();
+    expect(locations(r)).toEqual(['/auth']);
+    stop();
+  });
 });

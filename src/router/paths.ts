@@ -29,6 +29,11 @@ export function serviceIdOfSegment(segment: string): number | null {
   return parseServiceId(decodeSegment(segment));
 }
 
+/** The sign-in screen. */
+export const SIGN_IN_PATH = '/auth';
+/** The notification permission gate, without its query. */
+export const PERMISSION_GATE_PATH = '/notification-permission';
+
 /** Where the permission screen goes on when its address names no "next". */
 export const DEFAULT_NEXT = '/dashboard';
 
@@ -42,7 +47,7 @@ export function pathAsQueryValue(path: string): string {
 
 /** The permission gate, going on to `next` (a path, kept as written) once it is granted. */
 export function notificationPermissionPath(next: string): string {
-  return '/notification-permission?next=' + pathAsQueryValue(next);
+  return PERMISSION_GATE_PATH + '?next=' + pathAsQueryValue(next);
 }
 
 /** The "next" of the permission gate's decoded query. */

@@ -174,11 +174,12 @@ describe('status rules', () => {
     ['getUserService', 200, BODY, 'body', null],
     ['getUserService', 201, BODY, null, null],
     ['getUserService', 500, BODY, 'throws-caught', 'Error getting user service: '],
-    ['updateServiceIpByCode', 200, BODY, 'body', null],
+    ['updateServiceIpByCode', 200, BODY, { status: 200, body: BODY }, null],
+    ['updateServiceIpByCode', 204, undefined, { status: 204, body: null }, null],
     ['updateServiceIpByCode', 401, BODY, 'throws-caught', 'Error getting user service: '],
-    ['updateServiceIp', 200, BODY, 'body', null],
-    ['updateServiceIp', 201, BODY, 'body', null],
-    ['updateServiceIp', 204, undefined, null, null],
+    ['updateServiceIp', 200, BODY, { status: 200, body: BODY }, null],
+    ['updateServiceIp', 201, BODY, { status: 201, body: BODY }, null],
+    ['updateServiceIp', 204, undefined, { status: 204, body: null }, null],
     ['updateServiceIp', 500, BODY, 'rejects', null],
     ['getAuthStatus', 200, BODY, true, null],
     ['getAuthStatus', 204, undefined, false, null],
@@ -207,7 +208,7 @@ describe('status rules', () => {
     } else if (expected === 'body') {
       expect(result).toEqual(BODY);
     } else {
-      expect(result).toBe(expected);
+      expect(result).toEqual(expected);
     }
     const lines = logSpy.mock.calls.map(([line]) => String(line));
     if (logPrefix) expect(lines).toEqual([expect.stringMatching('^' + logPrefix + '.+')]);
@@ -219,6 +220,24 @@ describe('status rules', () => {
     const response = await client().getUserServices();
     expect(response?.data[0]?.service.name).toBe('پلن');
     expect(response?.data[0]?.id).toBe(7);
+  });
+
+  test('the list answer comes with its text as received, which a failed decoding never logs', async () => {
+    const text = ' {"data": [ {"id": 7, "code": "VZ"} ],"success":true} ';
+    reply = { status: 200, body: text };
+    const answer = await client().getUserServicesAnswer();
+    expect(answer?.text).toBe(text);
+    expect(answer?.response.data[0]?.code).toBe('VZ');
+    for (const body of ['not JSON: MARKER', '{"data": [{"id": "MARKER"}]}']) {
+      reply = { status: 200, body };
+      expect(await client().getUserServicesAnswer()).toBeNull();
+    }
+    const lines = logSpy.mock.calls.map(([line]) => String(line));
+    expect(lines).toEqual([
+      'Error getting user services: JsonDecodeError: Invalid JSON: expected the answer as a JSON object, got a string',
+      expect.stringMatching(/^Error getting user services: .*"data\[0\]\.id"/),
+    ]);
+    expect(lines.join('\n')).not.toContain('MARKER');
   });
 
   test('a refused connection is a caught failure with its log line', async () => {

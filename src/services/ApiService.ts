@@ -1,14 +1,25 @@
 import { AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
 
+import type { RegistrationAnswer } from '../models/answers';
 import type { JsonObject } from '../models/json';
 import { expectObject } from '../models/jsonDecode';
-import { UserServiceByIdResponse, UserServiceResponse } from '../models/records';
+import {
+  decodeUserServicesText,
+  UserServiceByIdResponse,
+  type UserServiceResponse,
+} from '../models/records';
 import { debugLog, errorText } from '../utils/log';
 import { getUserAgentBasedOnPlatform } from '../utils/userAgent';
 import { buildSettings } from '../platform/buildSettings';
 
 import { createHttpClient, sessionCookie } from './httpClient';
 import { tokenStore } from './tokenStore';
+
+/** The list answer and its JSON text as it came. */
+export interface ServicesAnswer {
+  response: UserServiceResponse;
+  text: string;
+}
 
 function bodyObject(response: AxiosResponse): JsonObject {
   return expectObject(response.data, 'the answer');
@@ -17,6 +28,11 @@ function bodyObject(response: AxiosResponse): JsonObject {
 function bodyObjectOrNull(response: AxiosResponse): JsonObject | null {
   if (response.data == null || response.data === '') return null;
   return bodyObject(response);
+}
+
+/** Any 2xx answer of a registration, with its body; a body that is not an object throws. */
+function registrationAnswer(response: AxiosResponse): RegistrationAnswer {
+  return { status: response.status, body: bodyObjectOrNull(response) };
 }
 
 /**
@@ -69,10 +85,18 @@ export class ApiContext {
   }
 
   getUserServices(): Promise<UserServiceResponse | null> {
+    return this.getUserServicesAnswer().then((answer) => answer?.response ?? null);
+  }
+
+  /** `getUserServices`, with the answer's text as received (the dashboard keeps it). */
+  getUserServicesAnswer(): Promise<ServicesAnswer | null> {
     return this.caught('Error getting user services: ', null, async () => {
-      const response = await this.http.get(`${buildSettings.apiBaseUrl}/v1/panel/user-service`);
+      const response = await this.http.get(`${buildSettings.apiBaseUrl}/v1/panel/user-service`, {
+        responseType: 'text',
+      });
       if (response.status !== 200) return null;
-      return UserServiceResponse.fromJson(bodyObject(response));
+      const text = typeof response.data === 'string' ? response.data : '';
+      return { response: decodeUserServicesText(text), text };
     });
   }
 
@@ -92,11 +116,10 @@ export class ApiContext {
     });
   }
 
-  updateServiceIpByCode(ip: string, code: string): Promise<JsonObject | null> {
-    return this.caught('Error getting user service: ', null, async () => {
-      const response = await this.http.put(byCodeUrl(code), { ip });
-      return response.status === 200 ? bodyObjectOrNull(response) : null;
-    });
+  updateServiceIpByCode(ip: string, code: string): Promise<RegistrationAnswer | null> {
+    return this.caught('Error getting user service: ', null, async () =>
+      registrationAnswer(await this.http.put(byCodeUrl(code), { ip })),
+    );
   }
 
   async updateServiceIp(
@@ -104,15 +127,14 @@ export class ApiContext {
     userServiceId: number,
     primaryServerId: number,
     secondaryServerId: number,
-  ): Promise<JsonObject | null> {
+  ): Promise<RegistrationAnswer> {
     const response = await this.http.post(`${buildSettings.apiBaseUrl}/v1/panel/ip`, {
       ip,
       user_service_id: userServiceId,
       primary_server_id: primaryServerId,
       secondary_server_id: secondaryServerId,
     });
-    if (response.status !== 200 && response.status !== 201) return null;
-    return bodyObjectOrNull(response);
+    return registrationAnswer(response);
   }
 
   getAuthStatus(): Promise<boolean> {
@@ -162,6 +184,10 @@ export class ApiService {
 
   static getUserServices() {
     return ApiService.context.getUserServices();
+  }
+
+  static getUserServicesAnswer() {
+    return ApiService.context.getUserServicesAnswer();
   }
 
   static getUserServiceById(id: number) {

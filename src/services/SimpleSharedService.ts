@@ -1,4 +1,4 @@
-import { decodeUpdateHistory, type UpdateHistoryEntry } from '../models/updateHistory';
+import { decodeUpdateHistory, entriesOf, type UpdateHistoryEntry } from '../models/updateHistory';
 import { Broadcast } from '../utils/broadcast';
 import { debugLog, errorText } from '../utils/log';
 import { backgroundService } from '../platform/backgroundService';
@@ -9,6 +9,7 @@ import { updaterAlerts } from '../platform/updaterAlerts';
 import { UPDATER_ALERT_KINDS } from '../platform/updaterAlerts.types';
 
 import { noteUpdaterTime } from './ipRegistration';
+import { LastServicesStore } from './LastServicesStore';
 import { tokenStore } from './tokenStore';
 
 export type UpdaterStatus = Record<string, unknown>;
@@ -42,6 +43,15 @@ let statusSubscription: Subscription | null = null;
 export class SimpleSharedService {
   static saveToken(token: string): Promise<void> {
     return tokenStore.save(token);
+  }
+
+  /**
+   * The sign-in screen's new session. The list kept from before goes first: it may be another
+   * account's (a session the back end refused never passed through sign-out).
+   */
+  static async signIn(token: string): Promise<void> {
+    await LastServicesStore.forget();
+    await tokenStore.save(token);
   }
 
   static getToken(): Promise<string | null> {
@@ -81,9 +91,13 @@ export class SimpleSharedService {
     backgroundService.invoke('updateSettings', { [option]: value });
   }
 
-  /** The updater's runs, newest first; none while nothing (or nothing readable) is stored. */
-  static async getUpdateHistory(): Promise<UpdateHistoryEntry[]> {
-    return decodeUpdateHistory(await settingsStore.getString(SETTINGS_KEYS.updateHistory)) ?? [];
+  /**
+   * The updater's runs for `code`, newest first; none while nothing (or nothing readable) is
+   * stored.
+   */
+  static async getUpdateHistory(code: string): Promise<UpdateHistoryEntry[]> {
+    const stored = await settingsStore.getString(SETTINGS_KEYS.updateHistory);
+    return entriesOf(decodeUpdateHistory(stored) ?? [], code);
   }
 
   static initialize(): void {

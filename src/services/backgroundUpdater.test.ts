@@ -372,7 +372,6 @@ describe('failures', () => {
     ['the registration answers 500', { [REGISTER_PUT]: { status: 500 } }],
     ['the registration refuses', { [REGISTER_PUT]: { refuse: true } }],
     ['the registration answers garbage', { [REGISTER_PUT]: { garbage: true } }],
-    ['the registration answers 204', { [REGISTER_PUT]: { status: 204 } }],
   ])('when %s the last update time stays', async (_case, failures) => {
     await h.start({ ...AUTO_UPDATE_ON, last_update_time: before });
     const ip = await h.nextPublicIp();

@@ -25,7 +25,7 @@ import type { Subscription } from '../platform/subscription.types';
 import { ApiContext } from './ApiService';
 import { SETTINGS_KEYS } from './SimpleSharedService';
 import { tokenStore } from './tokenStore';
-import { carryOut, removeAllAlerts } from './updater/alertPosting';
+import { carryOut, followServiceHalt, removeAllAlerts } from './updater/alertPosting';
 import {
   CLEARED_ALERT_STATE,
   FRESH_ALERT_STATE,
@@ -36,7 +36,7 @@ import { answerStatusOf } from './updater/answerStatus';
 import { storeUpdateRun, type StoredRun } from './updater/historyWrite';
 import { followNetwork, type NetworkNow } from './updater/networkNow';
 import { watchNetworkChanges, type RunStart } from './updater/networkTrigger';
-import { mayRegister, planRun } from './updater/runRule';
+import { planRun, refusalOf } from './updater/runRule';
 import {
   NOTIFICATION_INITIALIZING,
   NOTIFICATION_TITLE,
@@ -64,6 +64,8 @@ interface UpdaterSession {
   /** A "codeUpdated" came during a run: it is served once that run ends. */
   codeRunOwed: boolean;
   lastUpdateTime: DateTime | null;
+  /** The platform stopped the service (or refused it) while it is wanted. */
+  serviceHalted: boolean;
   stopped: boolean;
   /** Handlers and the ticks of the service's clock. */
   readonly subscriptions: Subscription[];
@@ -143,6 +145,7 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
     isUpdating: false,
     codeRunOwed: false,
     lastUpdateTime: null,
+    serviceHalted: false,
     stopped: false,
     subscriptions: [],
   };
@@ -176,7 +179,11 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
     });
     s.subscriptions.push(subscription);
   };
-  handle('getStatus', () => _sendStatusUpdate(instance));
+  handle('getStatus', () => {
+    _sendStatusUpdate(instance);
+    sendHalt(s);
+  });
+  handle('restartService', () => instance.restartService());
   handle('codeUpdated', async (payload) => {
     const code = payload?.code;
     if (code == null) return;
@@ -214,6 +221,9 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
     await instance.stopSelf();
   });
 
+  // The platform's own stops of the service: the screen and an alert say so while it is down.
+  s.subscriptions.push(instance.watchHalt((halted) => followHalt(s, halted)));
+
   // What the network is, for "only on Wi-Fi"; followed before the changes' runs start.
   s.network = followNetwork();
   s.subscriptions.push(s.network);
@@ -244,6 +254,20 @@ function tickRun(
   const run = _updateData(s.instance, trigger);
   quietly(run);
   return { start: 'started', run };
+}
+
+function followHalt(s: UpdaterSession, halted: boolean): void {
+  if (s.stopped || s.serviceHalted === halted) return;
+  s.serviceHalted = halted;
+  sendHalt(s);
+  if (s.subscriptionCode && (!halted || wantsService(s))) {
+    quietly(followServiceHalt(halted, s.subscriptionCode));
+  }
+}
+
+/** Tells the UI whether the platform stopped the service that automatic update wants. */
+function sendHalt(s: UpdaterSession): void {
+  s.instance.invoke('serviceHalt', { halted: s.serviceHalted && wantsService(s) });
 }
 
 /** A key of "updateSettings": undefined when absent; any value but a boolean raises. */
@@ -313,8 +337,9 @@ export async function _updateData(
     } else {
       const ip = requiredGeoIpAddress(geo);
       address = ip;
-      if (!mayRegister(geo)) {
-        outcome = { outcome: 'outside-iran' };
+      const refusal = refusalOf(ip, geo);
+      if (refusal !== null) {
+        outcome = { outcome: refusal };
       } else {
         const { result, status } = await answerStatusOf(s.api.http).of(() =>
           s.api.updateServiceIpByCode(ip, code),
@@ -331,7 +356,13 @@ export async function _updateData(
     // A stopped service writes nothing more, as a process that ended could not.
     if (!s.stopped) {
       const now = DateTime.now();
-      const entry: UpdateHistoryEntry = { time: now.toLocalIso(), trigger, address, ...outcome };
+      const entry: UpdateHistoryEntry & { code: string } = {
+        time: now.toLocalIso(),
+        trigger,
+        code,
+        address,
+        ...outcome,
+      };
       // One write per run: the history entry, with the new time when there is one. A run
       // that a sign-out or a new code overtook writes nothing: what was cleared stays gone.
       const written = storeUpdateRun(

@@ -1,4 +1,4 @@
-import { isRegistrationSuccess } from '../models/answers';
+import { isRegistered } from '../models/answers';
 
 import { ApiService } from './ApiService';
 
@@ -43,7 +43,7 @@ export async function registerServiceIp(ip: string, userServiceId: number): Prom
     PRIMARY_SERVER_ID,
     SECONDARY_SERVER_ID,
   );
-  const registered = isRegistrationSuccess(answer);
+  const registered = isRegistered(answer);
   if (registered) registrationsKnown += 1;
   return registered;
 }

@@ -57,6 +57,7 @@ describeWithPrograms(DNSMASQ_PACKAGES)('PingUtils.testDnsResolution against dnsm
     for (const peer of peers) udpDouble.setDnsPort(peer.address, peer.port);
     silent = await startSilentUdp(DNS.silent, await dnsPortFor(DNS.silent));
     udpDouble.setDnsPort(DNS.silent, silent.port);
+    // Known to the tests' own clients; the DNS probe must still not resolve it.
     hostResolverDouble.setHosts({ 'dns-a.test': DNS.aRecord });
   });
 
@@ -71,7 +72,8 @@ describeWithPrograms(DNSMASQ_PACKAGES)('PingUtils.testDnsResolution against dnsm
   test.each([
     ['an A record', DNS.aRecord, true, false],
     ['a CNAME and no A record', DNS.cnameAlone, true, false],
-    ['a name resolved first to the server with the A record', 'dns-a.test', true, false],
+    // The phone resolves no name for JavaScript: a server given by one is not tested.
+    ['a server given by a name', 'dns-a.test', false, true],
     ['NXDOMAIN', DNS.nxdomain, false, false],
     ['REFUSED', DNS.refused, false, false],
     ['an IPv6 server with an A record', DNS.ipv6, true, false],

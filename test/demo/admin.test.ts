@@ -254,10 +254,11 @@ async function until(done: () => boolean): Promise<void> {
 
 // What the browser cannot see of the demo device, one field at a time: its default (also
 // after a reset), another value, and one the patch refuses.
-const DEVICE = { vpn: false, connection: 'wifi', batteryOptimized: false };
+const DEVICE = { vpn: false, connection: 'wifi', batteryOptimized: false, serviceStopped: false };
 describe.each([
   ['vpn', true, 'yes'],
   ['batteryOptimized', true, 'yes'],
+  ['serviceStopped', true, 'yes'],
   ['connection', 'cellular', 'wimax'],
 ] as const)("the demo device's %s", (field, changed, bad) => {
   const event = (value: unknown) => ({ ...DEVICE, [field]: value });

@@ -3,14 +3,19 @@ import type { Page } from 'playwright-core';
 import { auditFindings, unnamedFocusables } from './audit';
 import { openAutoUpdateScreen } from './autoUpdateScreen';
 import { openPreview, sharedPreview, signInToDashboard, type Preview } from './harness';
+import { misalignedTexts } from './rtlText';
 import { startTestDns, type TestDns } from '../helpers/testDns';
 
-/** What the screen reader audit and the focus walk find on the screen as it is now. */
+/**
+ * What the screen reader audit, the focus walk and the measure of every text against its box
+ * (right to left) find on the screen as it is now.
+ */
 async function expectNoFindings(page: Page): Promise<void> {
-  expect({ audit: await auditFindings(page), unnamed: await unnamedFocusables(page) }).toEqual({
-    audit: [],
-    unnamed: [],
-  });
+  expect({
+    audit: await auditFindings(page),
+    unnamed: await unnamedFocusables(page),
+    misaligned: await misalignedTexts(page),
+  }).toEqual({ audit: [], unnamed: [], misaligned: [] });
 }
 
 /** Until no DNS chip of the screen is still testing. */
@@ -26,9 +31,16 @@ async function testsDone(page: Page): Promise<void> {
 
 const isRoot = process.getuid?.() === 0;
 
-describe('every screen of the preview passes the screen reader audit', () => {
+describe('every screen of the preview passes the screen reader audit and starts its texts on the right', () => {
   describe('before sign-in', () => {
     const preview = sharedPreview();
+
+    test('the splash screen starts its texts on the right', async () => {
+      const { page, demo } = preview();
+      await page.goto(demo.url + '/');
+      await page.getByTestId('splash-version').waitFor({ timeout: 20000 });
+      expect(await misalignedTexts(page)).toEqual([]);
+    });
 
     test('the notification permission screen', async () => {
       const { page, demo } = preview();

@@ -29,7 +29,7 @@ describe("the preview's support chat", () => {
     // from the app's own origin, runs in none and reaches neither.
     expect(
       await page.evaluate(() =>
-        Object.keys(sessionStorage).some((key) => key.startsWith('velzo.credential.')),
+        Object.keys(localStorage).some((key) => key.startsWith('velzo.credential.')),
       ),
     ).toBe(true);
     const reach = await chatFrame().evaluate(() => {
@@ -42,8 +42,8 @@ describe("the preview's support chat", () => {
       };
       return {
         origin: window.origin,
-        appStorage: attempt(() => window.parent.sessionStorage.length),
-        ownStorage: attempt(() => window.sessionStorage.length),
+        appStorage: attempt(() => window.parent.localStorage.length),
+        ownStorage: attempt(() => window.localStorage.length),
       };
     });
     expect(reach).toEqual({ origin: 'null', appStorage: 'refused', ownStorage: 'refused' });

@@ -3,6 +3,7 @@ import { openPreview, signInToDashboard, type Preview } from '../../scripts/peer
 export {
   findChromium,
   openPreview,
+  signInFromSignInScreen,
   signInToDashboard,
   type Preview,
 } from '../../scripts/peers/preview';

@@ -1,34 +1,12 @@
 import { countRequests, type DemoFailure } from '../../scripts/peers/demoServer';
 import { waitUntil } from '../../scripts/peers/programs';
 
-import { autoUpdateSwitch, historyRow, openAutoUpdateScreen } from './autoUpdateScreen';
-import { signInToDashboard, sharedPreview, type Preview } from './harness';
+import { historyRow, openAutoUpdateScreen, switchOnAtHome } from './autoUpdateScreen';
+import type { Preview } from './harness';
+import { madeNotifications, notifyingPreview } from './notifications';
 
 const REGISTER_PUT = 'PUT /v1/panel/user-service/p/';
 const FAILING_TITLE = 'آپدیت خودکار آیپی انجام نشد';
-
-/**
- * The browser's notifications the page made, recorded as they are made. Plain text, as the
- * page runs it: a function would reach it transformed for Node.
- */
-const RECORD_NOTIFICATIONS = `
-  const Shown = window.Notification;
-  const made = [];
-  window.madeNotifications = made;
-  window.Notification = class extends Shown {
-    constructor(title, options) {
-      super(title, options);
-      made.push({ title, body: (options && options.body) || '' });
-    }
-  };
-`;
-
-const madeNotifications = (preview: Preview) =>
-  preview.page.evaluate(
-    () =>
-      (window as unknown as { madeNotifications: { title: string; body: string }[] })
-        .madeNotifications,
-  );
 
 /** Counts the registrations that reach the demo back end from now on (answered with `failure`). */
 const countRegistrations = (preview: Preview, failure?: DemoFailure) =>
@@ -39,14 +17,7 @@ const until = (what: string, check: () => Promise<boolean>, limitMs = 30000) =>
   waitUntil(what, check, { tries: limitMs / 250, intervalMs: 250 });
 
 describe("the updater's options and alerts in the preview", () => {
-  // No DNS servers: their tests would only slow the screen's loads down here.
-  const preview = sharedPreview(
-    { grantNotifications: true, scenario: { dnsServers: [] } },
-    async (opened) => {
-      await opened.context.addInitScript(RECORD_NOTIFICATIONS);
-      await signInToDashboard(opened);
-    },
-  );
+  const preview = notifyingPreview();
   /** The auto-update screen of subscription 101, opened afresh from the dashboard. */
   const openScreen = async () => {
     const { page } = preview();
@@ -73,13 +44,8 @@ describe("the updater's options and alerts in the preview", () => {
     await p.demo.scenario({ reset: true });
     await p.demo.scenario({ dnsServers: [] });
     await openScreen();
-    // Network-started runs need automatic update on, which an address abroad refuses: the
-    // screen's next load shows the Iranian one first.
-    await page
-      .getByTestId('auto-update-ip')
-      .getByText('۵.۱۶۰.۰.۱۰', { exact: true })
-      .waitFor({ timeout: 15000 });
-    await autoUpdateSwitch(page).on();
+    // Network-started runs need automatic update on.
+    await switchOnAtHome(page);
     await page.getByLabel('فقط با وای\u200cفای').click();
     await until(
       'the setting stored',

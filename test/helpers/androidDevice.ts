@@ -7,8 +7,12 @@
 //   React Native's own AppRegistry (a name nobody registered is finished at once). The
 //   service, as patched (patches/), lives until it is stopped, whoever started it, and keeps
 //   a clock: every "clockTickMs" from its start, and at each wake asked for, it starts the
-//   task again with the tick in its data; the module's start stops the service it started
-//   before;
+//   task again with the tick in its data. What the patched Java does at a stop, a second start
+//   and a notification update, and the event it emits when Android ends it, are the Java's
+//   own answers on a JVM (serviceRules.ts), not rules written again here;
+// - Android may stop the service while the process lives on (the app's battery use set to
+//   "Restricted", a time-out): its clock ends, the runtime hears the service's event, and the
+//   module then reads it as down;
 // - JavaScript timers, intervals and timeouts alike (a 0 ms one included), run only while the
 //   app is in the foreground or a headless task runs (JavaTimerManager): otherwise the clock
 //   moves and no timer fires, so anything on a timer waits; real I/O still completes. In
@@ -33,8 +37,11 @@
 // after the module's call, the settling below) are real.
 import type { ServicePayload } from '../../src/platform/backgroundService.types';
 import { startDemoServer, type DemoServer } from '../../scripts/peers/demoServer';
+import { requirePrograms } from '../../scripts/peers/programs';
 
+import { JDK_PACKAGES } from './androidJava';
 import { LIBRARY_SERVICE, runBootReceiver } from './bootReceiver';
+import { serviceRules, type ServiceRules } from './serviceRules';
 
 type NativeFacility = typeof import('../../src/platform/backgroundService.native');
 type Updater = typeof import('../../src/services/backgroundUpdater');
@@ -44,6 +51,7 @@ type Credentials = typeof import('../../src/platform/credentialStore.double');
 type Lifecycle = typeof import('../../src/platform/appLifecycle.double');
 type Connectivity = typeof import('../../src/platform/connectivity.double');
 type BuildSettingsModule = typeof import('../../src/platform/buildSettings.double');
+type Alerts = typeof import('../../src/platform/updaterAlerts.double');
 type ReactNative = typeof import('react-native');
 
 export type NativeOptions = Record<string, unknown>;
@@ -51,6 +59,8 @@ export type NativeOptions = Record<string, unknown>;
 export interface NativeCall {
   method: 'start' | 'stop' | 'updateNotification';
   options?: NativeOptions;
+  /** An update the service showed: false when none was up to show it. */
+  shown?: boolean;
 }
 
 /** One JavaScript runtime of the app, with the modules its bundle loaded. */
@@ -65,6 +75,10 @@ export interface Runtime {
   registered: string[];
   /** Every "statusUpdate" this runtime's UI side received. */
   statuses: ServicePayload[];
+  /** Every "serviceHalt" this runtime's UI side received: whether the service is down. */
+  halts: boolean[];
+  /** The updater's alerts, as the tray holds them. */
+  alerts: Alerts['updaterAlertsDouble'];
 }
 
 // The service's clock when its extras name none (the patch's default).
@@ -85,10 +99,19 @@ const SETTLE_TURNS = 20_000;
 const STEP_MS = 1_000;
 
 let activeDevice: AndroidDevice | null = null;
+// The patched Java's rules, read on a JVM before the first test of a file.
+let rules: ServiceRules | null = null;
+
+function javaRules(): ServiceRules {
+  if (!rules)
+    throw new Error("the device double's service rules come from a JVM run (JDK, kotlin)");
+  return rules;
+}
 
 interface Loaded {
   runtime: Runtime;
   appRegistry: ReactNative['AppRegistry'];
+  events: ReactNative['DeviceEventEmitter'];
   lifecycle: Lifecycle['appLifecycleDouble'];
   credentials: Credentials['credentialStoreDouble'];
   /** Whether this runtime's native module started the service (its currentServiceIntent). */
@@ -114,7 +137,11 @@ export class AndroidDevice {
   readonly clockTicks: { kind: 'tick' | 'wake'; at: number }[] = [];
   /** Simulated milliseconds during which the timer manager's frame callback ran. */
   private frameMs = 0;
-  private clock: { start: number; tickMs: number; ticks: number; wakes: number[] } | null = null;
+  // The clock's chains of ticks (one, unless a start keeps the one before), and its wakes.
+  private clock: {
+    chains: { start: number; tickMs: number; ticks: number }[];
+    wakes: number[];
+  } | null = null;
   private loaded: Loaded | null = null;
   private inForeground = false;
   private leftForegroundAt = -Infinity;
@@ -151,14 +178,27 @@ export class AndroidDevice {
     return this.intent !== null;
   }
 
+  /**
+   * Android stops the service while the process lives on (the app's battery use set to
+   * "Restricted", a time-out): its clock ends, and the runtime hears the service's event.
+   */
+  androidStopsService({ heard = true }: { heard?: boolean } = {}): void {
+    if (!this.intent) throw new Error('no service is up');
+    if (this.loaded) this.loaded.startedService = false;
+    this.intent = null;
+    this.clock = null;
+    // `heard: false`: an event lost on its way, which only the module's state then shows.
+    if (heard) this.loaded?.events.emit(javaRules().stoppedEvent);
+  }
+
   get tasksRunning(): number {
     return this.tasks.size;
   }
 
-  /** The notification's texts: each start's and each update's, in order. */
+  /** The notification's texts: each start's and each update's shown, in order. */
   notificationTexts(): string[] {
     return this.calls
-      .filter((call) => call.method !== 'stop')
+      .filter((call) => call.method !== 'stop' && call.shown !== false)
       .map((call) => String(call.options?.taskDesc));
   }
 
@@ -287,7 +327,7 @@ export class AndroidDevice {
   private nextClockDue(): number | null {
     const clock = this.clock;
     if (!clock || !this.intent) return null;
-    return Math.min(clock.start + (clock.ticks + 1) * clock.tickMs, ...clock.wakes);
+    return Math.min(...clock.chains.map(dueOf), ...clock.wakes);
   }
 
   /** The Handler's tick or wake: the start's task again, with the tick in its data. */
@@ -296,13 +336,15 @@ export class AndroidDevice {
     const loaded = this.loaded;
     if (!clock || !this.intent) return;
     let data: NativeOptions;
-    if (clock.wakes.includes(at)) {
+    const chain = clock.chains.find((c) => dueOf(c) === at);
+    const latest = clock.chains.at(-1);
+    if (clock.wakes.includes(at) || !chain) {
       clock.wakes = clock.wakes.filter((wake) => wake !== at);
-      data = { ...this.intent, kind: 'wake', tick: clock.ticks };
+      data = { ...this.intent, kind: 'wake', tick: latest?.ticks ?? 0 };
       this.clockTicks.push({ kind: 'wake', at });
     } else {
-      clock.ticks += 1;
-      data = { ...this.intent, kind: 'tick', tick: clock.ticks };
+      chain.ticks += 1;
+      data = { ...this.intent, kind: 'tick', tick: chain.ticks };
       this.clockTicks.push({ kind: 'tick', at });
     }
     // A React instance still starting has nothing to tick.
@@ -377,12 +419,14 @@ export class AndroidDevice {
         stop: async () => {
           if (!current()) return;
           this.calls.push({ method: 'stop' });
-          // The patched module stops the service whoever started it.
-          this.stopService();
+          if (javaRules().stopStopsAnyService || this.loaded?.startedService) this.stopService();
         },
         updateNotification: async (options: NativeOptions) => {
-          if (current()) this.calls.push({ method: 'updateNotification', options: { ...options } });
+          if (!current()) return;
+          const shown = this.intent !== null || !javaRules().updatesOnlyWhileUp;
+          this.calls.push({ method: 'updateNotification', options: { ...options }, shown });
         },
+        isServiceUp: async () => this.intent !== null,
         wakeAfter: async (delayMs: number) => {
           if (current() && this.clock && this.intent) this.clock.wakes.push(Date.now() + delayMs);
         },
@@ -390,7 +434,7 @@ export class AndroidDevice {
         removeListeners: () => {},
       };
       const registered: string[] = [];
-      const { AppRegistry } = reactNative;
+      const { AppRegistry, DeviceEventEmitter } = reactNative;
       const register = AppRegistry.registerHeadlessTask.bind(AppRegistry);
       jest.spyOn(AppRegistry, 'registerHeadlessTask').mockImplementation((name, provider) => {
         registered.push(name);
@@ -415,8 +459,12 @@ export class AndroidDevice {
             .connectivityDouble,
           registered,
           statuses: [],
+          halts: [],
+          alerts: (require('../../src/platform/updaterAlerts.double') as Alerts)
+            .updaterAlertsDouble,
         },
         appRegistry: AppRegistry,
+        events: DeviceEventEmitter,
         lifecycle: (require('../../src/platform/appLifecycle.double') as Lifecycle)
           .appLifecycleDouble,
         credentials: credentials.credentialStoreDouble,
@@ -437,6 +485,9 @@ export class AndroidDevice {
     runtime.facility.on('statusUpdate', (payload) => {
       if (payload) runtime.statuses.push(payload);
     });
+    runtime.facility.on('serviceHalt', (payload) => {
+      runtime.halts.push(payload?.halted === true);
+    });
     this.loaded = loaded;
   }
 
@@ -446,8 +497,7 @@ export class AndroidDevice {
     if (!this.inForeground && sinceForeground >= FOREGROUND_START_GRACE_MS) {
       throw new Error(REFUSED_IN_BACKGROUND);
     }
-    // The module stops the service it started before it starts it again.
-    this.stopStartedService();
+    if (javaRules().startStopsEarlier) this.stopStartedService();
     const loaded = this.loaded;
     if (loaded) loaded.startedService = true;
     this.intent = { ...options };
@@ -480,12 +530,9 @@ export class AndroidDevice {
   private async startCommand(intent: NativeOptions): Promise<void> {
     if (this.intent !== intent) return;
     const tickMs = Number(intent.clockTickMs);
-    this.clock = {
-      start: Date.now(),
-      tickMs: tickMs > 0 ? tickMs : DEFAULT_TICK_MS,
-      ticks: 0,
-      wakes: [],
-    };
+    const chain = { start: Date.now(), tickMs: tickMs > 0 ? tickMs : DEFAULT_TICK_MS, ticks: 0 };
+    if (this.clock && !javaRules().freshClockPerStart) this.clock.chains.push(chain);
+    else this.clock = { chains: [chain], wakes: [] };
     if (!this.loaded) await this.load();
     const loaded = this.loaded;
     if (!loaded) return;
@@ -518,6 +565,11 @@ export class AndroidDevice {
  * Call at the top level of a test file: the demo back end for the whole file, a fresh device
  * (with nothing stored and no app process) and fake intervals for each test.
  */
+/** When the next tick of a chain of the service's clock is due. */
+function dueOf(chain: { start: number; tickMs: number; ticks: number }): number {
+  return chain.start + (chain.ticks + 1) * chain.tickMs;
+}
+
 export function createAndroidDevice(): {
   device: () => AndroidDevice;
   demo: () => DemoServer;
@@ -531,7 +583,8 @@ export function createAndroidDevice(): {
 
   beforeAll(async () => {
     demo = await startDemoServer();
-  });
+    if (requirePrograms(JDK_PACKAGES).ok) rules = await serviceRules();
+  }, 120_000);
 
   afterAll(async () => {
     await demo?.close();

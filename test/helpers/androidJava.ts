@@ -1,26 +1,45 @@
 // The Java the config plugin writes into the Android project and the background library's
-// patched service and module (patches/), compiled with the JDK's javac against stubs of our
-// own of the Android and library classes they use (test/java/stubs/), together with the
-// checks that run them on a JVM (test/java/checks/). The plugin writes its
-// files as `expo prebuild` has it do; the classes are kept under .tmp/java/ by a hash of every
-// source, so that each jest worker does not compile them again.
+// patched service and module (patches/), compiled with the JDK's javac against React Native's
+// own classes, built from its Kotlin sources in node_modules with Debian's kotlinc (lowered
+// first: see kotlinLowering.ts), and against stubs of what cannot be had here (the Android
+// SDK, androidx, OkHttp, AsyncStorage, and React Native's classes tied to its native
+// instance: test/java/stubs/), together with the checks that run them on a JVM
+// (test/java/checks/). The plugin writes its files as `expo prebuild` has it do; the classes
+// are kept under .tmp/java/ by a hash of every source, so that each jest worker does not
+// compile them again.
 // Every .java file there is compiled: a stub goes under stubs/ by its package, a check is a
 // class of the `checks` package with a main method, run by runJava.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 import { makeTempDir, removeDir } from '../../scripts/peers/programs';
 
+import { lowerKotlin } from './kotlinLowering';
 import appConfig from '../../app.config';
 import withForegroundService from '../../plugins/withForegroundService';
 
 /** The programs the checks run, by Debian package. */
-export const JDK_PACKAGES = { javac: 'default-jdk-headless', java: 'default-jdk-headless' };
+export const JDK_PACKAGES = {
+  javac: 'default-jdk-headless',
+  java: 'default-jdk-headless',
+  kotlinc: 'kotlin',
+};
+
+// Kotlin's standard library, which React Native's classes need at run time (Debian's kotlin).
+const KOTLIN_STDLIB = '/usr/share/java/kotlin-stdlib.jar';
 
 export interface AndroidJava {
-  /** The class path: the plugin's classes, the stubs and the checks. */
+  /** The class path: the plugin's classes, React Native's, the stubs and the checks. */
   classes: string;
   packageName: string;
   /** The fully qualified names of the classes the plugin wrote. */
@@ -31,6 +50,7 @@ export interface AndroidJava {
 
 const ROOT = path.join(__dirname, '..', '..');
 const JAVA_DIR = path.join(ROOT, 'test', 'java');
+const STUBS = path.join(JAVA_DIR, 'stubs');
 const CACHE = path.join(ROOT, '.tmp', 'java');
 // The background library's Java, as installed: with the patch applied.
 const LIBRARY_JAVA = path.join(
@@ -42,6 +62,61 @@ const LIBRARY_JAVA = path.join(
   'main',
   'java',
 );
+
+const REACT_ANDROID = path.join(
+  ROOT,
+  'node_modules',
+  'react-native',
+  'ReactAndroid',
+  'src',
+  'main',
+  'java',
+  'com',
+  'facebook',
+  'react',
+);
+// React Native's classes the app's Java and the headless tasks rest on, from its sources.
+const REACT_NATIVE_KOTLIN = [
+  'HeadlessJsTaskService.kt',
+  'ReactApplication.kt',
+  'ReactInstanceEventListener.kt',
+  'jstasks/HeadlessJsTaskConfig.kt',
+  'jstasks/HeadlessJsTaskContext.kt',
+  'jstasks/HeadlessJsTaskEventListener.kt',
+  'jstasks/HeadlessJsTaskRetryPolicy.kt',
+  'jstasks/LinearCountingRetryPolicy.kt',
+  'jstasks/NoRetryPolicy.kt',
+  'modules/appregistry/AppRegistry.kt',
+  'modules/network/CookieJarContainer.kt',
+  'modules/network/OkHttpClientFactory.kt',
+  'modules/network/OkHttpClientProvider.kt',
+  'modules/network/ReactCookieJarContainer.kt',
+  'interfaces/TaskInterface.kt',
+  'common/LifecycleState.kt',
+  'bridge/Dynamic.kt',
+  'bridge/DynamicFromArray.kt',
+  'bridge/DynamicFromMap.kt',
+  'bridge/JavaOnlyArray.kt',
+  'bridge/JavaOnlyMap.kt',
+  'bridge/JavaScriptModule.kt',
+  'bridge/Promise.kt',
+  'bridge/ReactApplicationContext.kt',
+  'bridge/ReactMethod.kt',
+  'bridge/ReadableArray.kt',
+  'bridge/ReadableMap.kt',
+  'bridge/ReadableMapKeySetIterator.kt',
+  'bridge/ReadableType.kt',
+  'bridge/UiThreadUtil.kt',
+  'bridge/WritableArray.kt',
+  'bridge/WritableMap.kt',
+].map((file) => path.join(REACT_ANDROID, file));
+// The library's Java the app runs: its service, module and their options (its package
+// registration is React Native's business).
+const LIBRARY_FILES = [
+  'RNBackgroundActionsTask',
+  'BackgroundActionsModule',
+  'BackgroundTaskOptions',
+];
 
 function filesUnder(dir: string, extension: string): string[] {
   if (!existsSync(dir)) return [];
@@ -82,17 +157,65 @@ async function writePluginFiles(project: string): Promise<string> {
   return packageName;
 }
 
-function compile(sources: string[], out: string): void {
+/** React Native's Kotlin, lowered, into `out`; the Java stubs it refers to are read, not built. */
+function compileKotlin(lowered: string[], stubs: string[], out: string): void {
+  const kotlinc = spawnSync(
+    'kotlinc',
+    [
+      '-jvm-target',
+      '1.8',
+      // Kotlin 1.4's inference, with its SAM conversion of a lambda passed to a Kotlin
+      // function that takes a Java interface: in 1.3 behind these flags.
+      '-XXLanguage:+NewInference',
+      '-XXLanguage:+SamConversionForKotlinFunctions',
+      '-no-reflect',
+      '-nowarn',
+      '-d',
+      out,
+      ...lowered,
+      ...stubs,
+    ],
+    { encoding: 'utf8' },
+  );
+  // kotlinc 1.3 on a newer JDK warns of deprecated JVM options; only its errors matter.
+  if (kotlinc.status !== 0) {
+    throw new Error(
+      `kotlinc could not build React Native's lowered Kotlin (${kotlinc.status ?? kotlinc.error}):\n${kotlinc.stderr}`,
+    );
+  }
+}
+
+function compileJava(sources: string[], out: string): void {
   const javac = spawnSync(
     'javac',
-    ['--release', '17', '-encoding', 'UTF-8', '-d', out, ...sources],
-    {
-      encoding: 'utf8',
-    },
+    [
+      '--release',
+      '17',
+      '-Xlint:all',
+      '-Werror',
+      '-encoding',
+      'UTF-8',
+      '-cp',
+      [out, KOTLIN_STDLIB].join(path.delimiter),
+      '-d',
+      out,
+      ...sources,
+    ],
+    { encoding: 'utf8' },
   );
   if (javac.status !== 0) {
     throw new Error(`javac failed (${javac.status ?? javac.error}):\n${javac.stderr}`);
   }
+}
+
+/** React Native's Kotlin sources, lowered into `dir`, by the path each came from. */
+function lowerReactNative(dir: string): string[] {
+  return REACT_NATIVE_KOTLIN.map((file) => {
+    const target = path.join(dir, path.relative(REACT_ANDROID, file));
+    mkdirSync(path.dirname(target), { recursive: true });
+    writeFileSync(target, lowerKotlin(file, readFileSync(file, 'utf8')));
+    return target;
+  });
 }
 
 async function build(): Promise<AndroidJava> {
@@ -112,19 +235,23 @@ async function build(): Promise<AndroidJava> {
     const drawables = filesUnder(path.join(main, 'res', 'drawable'), '.xml').map((file) =>
       path.basename(file, '.xml'),
     );
-    const sources = [
-      ...generatedFiles,
-      ...filesUnder(LIBRARY_JAVA, '.java'),
-      ...filesUnder(JAVA_DIR, '.java'),
-    ];
+    const library = filesUnder(LIBRARY_JAVA, '.java').filter((file) =>
+      LIBRARY_FILES.includes(path.basename(file, '.java')),
+    );
+    const stubs = filesUnder(STUBS, '.java');
+    const sources = [...generatedFiles, ...library, ...filesUnder(JAVA_DIR, '.java')];
+    const lowered = lowerReactNative(path.join(project, 'kotlin'));
     const hash = createHash('sha256');
-    for (const file of sources) hash.update(file.replace(project, '')).update(readFileSync(file));
+    for (const file of [...sources, ...lowered, ...filesUnder(STUBS, '.kt')]) {
+      hash.update(file.replace(project, '')).update(readFileSync(file));
+    }
     const classes = path.join(CACHE, hash.digest('hex').slice(0, 16));
     if (!existsSync(classes)) {
       const partial = `${classes}.${process.pid}`;
       rmSync(partial, { recursive: true, force: true });
       mkdirSync(partial, { recursive: true });
-      compile(sources, partial);
+      compileKotlin([...lowered, ...filesUnder(STUBS, '.kt')], stubs, partial);
+      compileJava(sources, partial);
       try {
         renameSync(partial, classes);
       } catch {
@@ -161,7 +288,8 @@ export function generatedClass(java: AndroidJava, simpleName: string): string {
 
 /** Runs a check's main class on the JVM; its standard output, or an error with its stderr. */
 export function runJava(java: AndroidJava, mainClass: string, args: string[], input = ''): string {
-  const run = spawnSync('java', ['-cp', java.classes, mainClass, ...args], {
+  const classPath = [java.classes, KOTLIN_STDLIB].join(path.delimiter);
+  const run = spawnSync('java', ['-cp', classPath, mainClass, ...args], {
     input,
     encoding: 'utf8',
     timeout: 60_000,

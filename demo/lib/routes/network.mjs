@@ -2,8 +2,9 @@
  * The demo device for the preview page, at /__preview/network: browsers cannot tell a VPN
  * apart nor mobile data from Wi-Fi, nor have battery optimisation, so the page follows this
  * server-sent event stream instead. One event `{"vpn": boolean, "connection": "wifi" |
- * "cellular" | "ethernet", "batteryOptimized": boolean}` at once, then one after every change
- * (POST /__demo/scenario {"vpn"}, {"connection"} or {"batteryOptimized"}).
+ * "cellular" | "ethernet", "batteryOptimized": boolean, "serviceStopped": boolean}` at once,
+ * then one after every change (POST /__demo/scenario {"vpn"}, {"connection"},
+ * {"batteryOptimized"} or {"serviceStopped"}).
  */
 
 /** @type {import('./panel.mjs').Route[]} */
@@ -19,8 +20,9 @@ export const networkRoutes = [
         Connection: 'keep-alive',
       });
       const send = () => {
-        const { vpn, connection, batteryOptimized } = state;
-        res.write(`data: ${JSON.stringify({ vpn, connection, batteryOptimized })}\n\n`);
+        const { vpn, connection, batteryOptimized, serviceStopped } = state;
+        const device = { vpn, connection, batteryOptimized, serviceStopped };
+        res.write(`data: ${JSON.stringify(device)}\n\n`);
       };
       send();
       const stop = state.onNetworkChange(send);

@@ -6,8 +6,8 @@ import {
   batteryOptimizationDouble,
 } from '../../platform/batteryOptimization.double';
 import { windowFocusDouble } from '../../platform/windowFocus.double';
-import { accessibilityFindings } from '../../../test/helpers/accessibilityTree';
 import { catchConsoleLog } from '../../../test/helpers/consoleLog';
+import { expectNoticeCard } from '../../../test/helpers/noticeCard';
 import { renderScreen, type RenderedScreen } from '../../../test/helpers/renderScreen';
 
 import { BatteryOptimizationCard } from './BatteryOptimizationCard';
@@ -68,14 +68,7 @@ test.each<[switchOn: boolean, optimized: boolean, shown: boolean]>([
   await renderCard(switchOn);
   expect(card() !== null).toBe(shown);
   if (!shown) return;
-  // Read as one: its title and its text; then a named button of 48 dp.
-  expect(screen.getByTestId('battery-optimization-message')).toHaveAccessibleName(
-    `${TITLE}. ${TEXT}`,
-  );
-  expect(screen.getByText(TITLE)).toBeOnTheScreen();
-  expect(screen.getByText(TEXT)).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: BUTTON })).toBeEnabled();
-  expect(accessibilityFindings()).toEqual([]);
+  expectNoticeCard('battery-optimization', TITLE, TEXT, BUTTON);
 });
 
 describe('read again whenever it may have changed unseen', () => {

@@ -1,5 +1,6 @@
 // The auto-update screen's battery optimisation card.
-export const BATTERY_TITLE = 'بهینه‌سازی باتری روشن است';
-export const BATTERY_TEXT =
-  'برای اینکه آپدیت خودکار در پس‌زمینه متوقف نشود، بهینه‌سازی باتری را برای ولزو خاموش کنید.';
-export const BATTERY_BUTTON = 'خاموش کردن بهینه‌سازی';
+export const BATTERY_CARD = {
+  title: 'بهینه‌سازی باتری روشن است',
+  text: 'برای اینکه آپدیت خودکار در پس‌زمینه متوقف نشود، بهینه‌سازی باتری را برای ولزو خاموش کنید.',
+  button: 'خاموش کردن بهینه‌سازی',
+};

@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useScreenFocus } from '../../router/useScreenFocus';
+import { useScreenReturn } from '../../router/useScreenReturn';
 import { debugLog, errorText } from '../../utils/log';
 import { useIsMounted } from '../../utils/useIsMounted';
 import { batteryOptimization } from '../../platform/batteryOptimization';
-
-import { watchLifecycle } from '../dashboard/statusSources';
 
 /**
  * Whether the app is under battery optimisation, read at mount and again whenever it may
@@ -31,15 +29,11 @@ export function useBatteryOptimized(): { optimized: boolean; reread: () => Promi
 
   useEffect(() => {
     const changes = batteryOptimization.onChange(() => void reread());
-    const stopWatching = watchLifecycle(() => void reread());
     void reread();
-    return () => {
-      changes.remove();
-      stopWatching();
-    };
+    return () => changes.remove();
   }, [reread]);
 
-  useScreenFocus(() => void reread());
+  useScreenReturn(() => void reread());
 
   return { optimized, reread };
 }

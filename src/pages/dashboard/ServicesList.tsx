@@ -1,7 +1,9 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { busyIndicator } from '../../components/a11y';
+import { KeptDataBanner } from '../../components/KeptDataBanner';
 import { pullToRefresh } from '../../components/pullToRefresh';
 import { ServiceCard } from '../../components/ServiceCard';
 import { ShimmerServiceCard } from '../../components/ShimmerServiceCard';
@@ -9,7 +11,7 @@ import { colors } from '../../theme';
 import type { UserService } from '../../models/records';
 import { errorText } from '../../utils/log';
 
-import { LOAD_ERROR, NO_SERVICES } from './texts';
+import { LOAD_ERROR, NO_SERVICES, RETRY, UNREACHABLE } from './texts';
 import type { ServicesRequest } from './useServicesList';
 
 const SKELETON_CARDS = [0, 1, 2];
@@ -37,7 +39,17 @@ export function ServicesList({
   deviceIpToRegister,
   registrations,
 }: ServicesListProps) {
-  const refreshable = pullToRefresh(onRefresh);
+  // Every finished state can be pulled to load again.
+  const refreshable = (testID: string, content: ReactNode, contentStyle?: ViewStyle) => (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={contentStyle}
+      {...pullToRefresh(onRefresh)}
+      testID={testID}
+    >
+      {content}
+    </ScrollView>
+  );
 
   if (servicesRequest.state === 'waiting') {
     return (
@@ -49,21 +61,24 @@ export function ServicesList({
     );
   }
   if (servicesRequest.state === 'error') {
-    return (
-      <View style={styles.centre} testID="services-error">
-        <Text style={styles.errorText}>{LOAD_ERROR + errorText(servicesRequest.error)}</Text>
-      </View>
+    return refreshable(
+      'services-error',
+      <Text style={styles.errorText}>{LOAD_ERROR + errorText(servicesRequest.error)}</Text>,
+      styles.centre,
     );
   }
-  const services = servicesRequest.response?.data ?? [];
+  const kept = servicesRequest.state === 'failed' ? servicesRequest.kept : null;
+  const services =
+    servicesRequest.state === 'done' ? servicesRequest.response.data : (kept?.response.data ?? []);
   if (services.length > 0) {
-    return (
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.listContent}
-        {...refreshable}
-        testID="services-list"
-      >
+    return refreshable(
+      'services-list',
+      <>
+        {kept && (
+          <View style={styles.keptBanner}>
+            <KeptDataBanner receivedAt={kept.receivedAt} />
+          </View>
+        )}
         {services.map((service, index) => (
           <ServiceCard
             key={`${service.id}-${index}`}
@@ -74,21 +89,43 @@ export function ServicesList({
             onRegisterDeviceIp={() => void registrations.register(service.id)}
           />
         ))}
-      </ScrollView>
+      </>,
+      styles.listContent,
     );
   }
-  return (
-    <ScrollView style={styles.fill} {...refreshable} testID="services-empty">
+  // A failed load is not an empty account: with nothing kept to show, it says so.
+  if (servicesRequest.state === 'failed') {
+    return refreshable(
+      'services-unreachable',
+      <>
+        <Text style={styles.unreachableText}>{UNREACHABLE}</Text>
+        <Button
+          mode="contained"
+          buttonColor={colors.red}
+          onPress={onRefresh}
+          testID="services-retry"
+        >
+          {RETRY}
+        </Button>
+      </>,
+      styles.centre,
+    );
+  }
+  return refreshable(
+    'services-empty',
+    <>
       <View style={styles.emptySpace} />
       <Text style={styles.emptyText}>{NO_SERVICES}</Text>
-    </ScrollView>
+    </>,
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   errorText: { color: colors.red, textAlign: 'center' },
+  unreachableText: { color: colors.white, textAlign: 'center', fontSize: 16 },
+  keptBanner: { paddingHorizontal: 16, paddingTop: 8 },
   listContent: { paddingBottom: 16 },
   emptySpace: { height: 200 },
   emptyText: { textAlign: 'center', color: colors.grey },

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Chip, Icon, Text } from 'react-native-paper';
 
+import { IconTitle } from '../../components/IconTitle';
 import { colors } from '../../theme';
 import { convertToPersianNumber } from '../../utils/persian';
 
@@ -10,10 +11,14 @@ import { AUTO_UPDATE_ON, SERVICE_PREFIX, STOP, VPN_ACTIVE, VPN_HINT } from './te
 export function VpnWarning() {
   return (
     <View style={styles.vpn} testID="vpn-warning">
-      <View style={styles.vpnRow}>
-        <Icon source="alert" size={18} color={colors.red} />
-        <Text style={styles.vpnText}>{VPN_ACTIVE}</Text>
-      </View>
+      <IconTitle
+        icon="alert"
+        iconColor={colors.red}
+        style={styles.vpnRow}
+        textStyle={styles.vpnText}
+      >
+        {VPN_ACTIVE}
+      </IconTitle>
       <Text style={styles.muted}>{VPN_HINT}</Text>
     </View>
   );
@@ -54,7 +59,7 @@ export function AutoUpdateBanner({ serviceId, onStop }: AutoUpdateBannerProps) {
 
 const styles = StyleSheet.create({
   vpn: { alignItems: 'center', gap: 2 },
-  vpnRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  vpnRow: { justifyContent: 'center' },
   vpnText: { color: colors.red, fontWeight: 'bold' },
   muted: { color: colors.grey, fontSize: 12 },
   banner: {

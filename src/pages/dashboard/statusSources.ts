@@ -1,21 +1,12 @@
-// The set-up pieces that keep the automatic-update banner current besides the screen's focus
-// (router/useScreenFocus): each starts one source and returns its tear-down.
+// The set-up pieces that keep the automatic-update banner current besides the screen's return
+// (router/useScreenReturn): each starts one source and returns its tear-down.
 
 import { SimpleSharedService, type UpdaterStatus } from '../../services/SimpleSharedService';
 import type { Unsubscribe } from '../../utils/broadcast';
-import { appLifecycle } from '../../platform/appLifecycle';
 import { backgroundService } from '../../platform/backgroundService';
 
 const STATUS_CHECK_INTERVAL_MS = 3000;
 const STATUS_REQUEST_DELAY_MS = 100;
-
-/** The return to the foreground checks again; other lifecycle states do nothing. */
-export function watchLifecycle(check: () => void): () => void {
-  const subscription = appLifecycle.onChange((state) => {
-    if (state === 'active') check();
-  });
-  return () => subscription.remove();
-}
 
 /** The updater's status events, then one more "getStatus" so that one arrives soon. */
 export function _listenForBackgroundServiceUpdates(

@@ -22,3 +22,6 @@ export const LATEST_VERSION = 'شما از آخرین نسخه استفاده م
 export const UPDATE_CHECK_ERROR = 'خطا در بررسی بروزرسانی: ';
 export const LOAD_ERROR = 'خطا در دریافت اطلاعات: ';
 export const NO_SERVICES = 'هیچ سرویسی یافت نشد';
+/** A failed list load with nothing kept to show, and its button that loads again. */
+export const UNREACHABLE = 'اتصال به سرور برقرار نشد';
+export const RETRY = 'تلاش مجدد';

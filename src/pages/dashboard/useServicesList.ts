@@ -1,7 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { ApiService } from '../../services/ApiService';
+import { ApiService, type ServicesAnswer } from '../../services/ApiService';
 import { knownRegistrations } from '../../services/ipRegistration';
+import { LastServicesStore, type KeptServices } from '../../services/LastServicesStore';
 import type { UserServiceResponse } from '../../models/records';
 import { useIsMounted } from '../../utils/useIsMounted';
 
@@ -9,7 +10,15 @@ import { useIsMounted } from '../../utils/useIsMounted';
 export type ServicesRequest =
   | { id: number; state: 'waiting' }
   | { id: number; state: 'error'; error: unknown }
-  | { id: number; state: 'done'; response: UserServiceResponse | null };
+  | { id: number; state: 'done'; response: UserServiceResponse }
+  /** No answer (any failure): the kept list, if there is one. */
+  | { id: number; state: 'failed'; kept: KeptServices | null };
+
+/** What a load ended in, the kept list read when no answer came. */
+async function outcomeOf(answer: ServicesAnswer | null) {
+  if (answer != null) return { state: 'done', response: answer.response } as const;
+  return { state: 'failed', kept: await LastServicesStore.load() } as const;
+}
 
 /**
  * The dashboard's list of subscriptions. Each load also has the device's own address looked
@@ -29,14 +38,19 @@ export function useServicesList(lookUpDeviceAddress: () => Promise<void>) {
     (id: number) => {
       const isNewest = () => isMounted() && requestCount.current === id;
       registrationsAtLoad.current = knownRegistrations();
-      ApiService.getUserServices().then(
-        (response) => {
-          if (isNewest()) setServicesRequest({ id, state: 'done', response });
-        },
-        (error: unknown) => {
+      ApiService.getUserServicesAnswer()
+        .then(async (answer) => {
+          if (!isNewest()) return;
+          const outcome = await outcomeOf(answer);
+          if (!isNewest()) return;
+          setServicesRequest({ id, ...outcome });
+          // Kept after it is shown, and only while this account's screen is up (not after
+          // a sign-out).
+          if (answer?.response.success === true) void LastServicesStore.keep(answer.text);
+        })
+        .catch((error: unknown) => {
           if (isNewest()) setServicesRequest({ id, state: 'error', error });
-        },
-      );
+        });
       void lookUpDeviceAddress();
     },
     [isMounted, lookUpDeviceAddress],

@@ -11,14 +11,13 @@ import type { UserService } from '../../models/records';
 import { debugLog, errorText } from '../../utils/log';
 import { useIsMounted } from '../../utils/useIsMounted';
 
-import { watchLifecycle } from '../dashboard/statusSources';
 import { useVpnWatch } from '../dashboard/useVpnWatch';
 
 /**
  * The device's address that the screen offers to register in place of the subscription's,
  * or null. Automatic update is read from the stored flag and code, again whenever the screen
- * is back on top (the auto-update screen above it may have changed them); the device's
- * address is looked up again then, and when the app returns to the foreground.
+ * is back on top (the auto-update screen above it may have changed them); `deviceGeo` looks
+ * the device's address up again by itself.
  */
 export function useDeviceIpToRegister(
   service: UserService | null,
@@ -37,17 +36,9 @@ export function useDeviceIpToRegister(
     );
   }, [isMounted]);
 
-  // Back in the foreground or on top, the device's address may have changed too.
-  const { lookUp } = deviceGeo;
-  const onReturn = useCallback(() => {
-    readStored();
-    void lookUp();
-  }, [readStored, lookUp]);
-
   useEffect(() => watchConnectivity(), [watchConnectivity]);
   useEffect(readStored, [readStored]);
-  useEffect(() => watchLifecycle(() => void lookUp()), [lookUp]);
-  useScreenFocus(onReturn);
+  useScreenFocus(readStored);
 
   if (service == null) return null;
   return addressToRegister({

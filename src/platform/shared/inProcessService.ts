@@ -2,6 +2,7 @@ import type {
   BackgroundServiceFacility,
   PayloadListener,
   ServiceConfiguration,
+  ServiceHalts,
   ServiceInstance,
   ServicePayload,
 } from '../backgroundService.types';
@@ -27,7 +28,18 @@ export interface ForegroundHooks {
   setFreshStartEntry?(entry: () => Promise<void>): void;
   /** The clock the platform keeps for the service; JavaScript intervals where it keeps none. */
   clock?: ServiceClock;
+  /** Where the platform stops the service on its own. */
+  halts?: ServiceHalts;
 }
+
+// Where the platform never stops the service on its own.
+const NO_HALTS: ServiceHalts = {
+  watch(listener) {
+    listener(false);
+    return { remove: () => {} };
+  },
+  restart: async () => {},
+};
 
 export interface InProcessServiceFacility extends BackgroundServiceFacility {
   /**
@@ -55,6 +67,7 @@ export function createInProcessService(
   hooks: ForegroundHooks | null,
   onError: (error: unknown) => void = (error) =>
     console.log('Background service error: ' + String(error)),
+  halts: ServiceHalts = hooks?.halts ?? NO_HALTS,
 ): InProcessServiceFacility {
   let configuration: ServiceConfiguration | null = null;
   let running = false;
@@ -137,6 +150,13 @@ export function createInProcessService(
       onStop: (listener) => {
         stopListeners.add(listener);
         return { remove: () => stopListeners.delete(listener) };
+      },
+      watchHalt: (listener) =>
+        halts.watch((halted) => {
+          if (alive()) listener(halted);
+        }),
+      restartService: async () => {
+        if (alive()) await halts.restart();
       },
     };
     try {

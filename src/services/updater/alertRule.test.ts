@@ -6,6 +6,7 @@ import {
   AUTO_UPDATE_ON,
   CODE_A,
   CODE_B,
+  GEO_GET,
   REGISTER_PUT,
   createUpdaterHarness,
 } from '../../../test/helpers/updaterHarness';
@@ -164,6 +165,18 @@ describe('the alerts of the running updater', () => {
     ]);
   });
 
+  test('no IPv4 address: nothing is sent, and the alert asks for another network', async () => {
+    const registered = await h.registeredIp(CODE_A);
+    await h.start(AUTO_UPDATE_ON);
+    const geo = { success: true, ip: '2a01:5ec0:1::1', country: { iso_code: 'IR' } };
+    await h.scenario({ failures: { [GEO_GET]: { status: 200, body: geo } } });
+    await h.advance(3 * TICK);
+    expect(updaterAlertsDouble.standing).toEqual([
+      failingAlert('دستگاه آیپی نسخه ۴ ندارد؛ شبکه دیگری را امتحان کنید'),
+    ]);
+    expect(await h.registeredIp(CODE_A)).toBe(registered);
+  });
+
   test.each<[string, () => Promise<void>]>([
     ['sign-out', () => SimpleSharedService.signOut()],
     ['automatic update off', () => SimpleSharedService.setAutoUpdate(false)],
@@ -225,6 +238,29 @@ describe('the alerts of the running updater', () => {
     await h.scenario({ failures: { [REGISTER_PUT]: null } });
     await h.advance(TICK);
     expect(updaterAlertsDouble.standing.map((alert) => alert.kind)).toEqual(['address-changed']);
+  });
+
+  test("each subscription's change is told against its own last registered address", async () => {
+    await h.start({ ...AUTO_UPDATE_ON, ip_change_alerts: 'true' });
+    const first = await h.nextPublicIp();
+    await h.advance(TICK);
+    // Another subscription, never registered, while the device's address changes: its first
+    // registration has nothing of its own to compare with.
+    const second = await h.nextPublicIp();
+    await SimpleSharedService.saveCode(CODE_B);
+    await h.settle();
+    expect(await h.registeredIp(CODE_B)).toBe(second);
+    expect(updaterAlertsDouble.posted).toEqual([]);
+    // Back to the first one: from its own address, not from the other's.
+    await SimpleSharedService.saveCode(CODE_A);
+    await h.settle();
+    expect(updaterAlertsDouble.standing).toEqual([
+      expect.objectContaining({
+        kind: 'address-changed',
+        body: 'از ' + convertToPersianNumber(first) + ' به ' + convertToPersianNumber(second),
+        code: CODE_A,
+      }),
+    ]);
   });
 
   test('the setting off (never stored): a change posts nothing', async () => {

@@ -6,7 +6,7 @@ import type { UpdateHistoryEntry } from '../../models/updateHistory';
 export const FAILING_STREAK = 3;
 
 /** What the failing alert tells the user to look at. */
-export type FailureReason = 'outside-iran' | 'refused' | 'unreachable';
+export type FailureReason = 'outside-iran' | 'no-ipv4' | 'refused' | 'unreachable';
 
 export interface AlertState {
   /** Runs in a row that did not register; waits for Wi-Fi neither count nor break it. */
@@ -34,7 +34,8 @@ export interface RunAlerts {
 export function failureReason(entry: UpdateHistoryEntry): FailureReason | null {
   switch (entry.outcome) {
     case 'outside-iran':
-      return 'outside-iran';
+    case 'no-ipv4':
+      return entry.outcome;
     case 'refused':
       // No answer at all (refused connection, time limit) is the network's fault.
       return entry.status === null ? 'unreachable' : 'refused';

@@ -41,15 +41,51 @@ async function forcedRun(): Promise<number> {
   return settingsStoreDouble.writes - before;
 }
 
+const IPV6 = '2a01:5ec0:1::1';
+const REGISTERED: UpdateOutcome = { outcome: 'registered' };
+
 describe('each run adds one entry, in the same write as the last update time', () => {
-  test.each<[string, Record<string, DemoFailure>, 'ip' | null, UpdateOutcome, boolean]>([
-    ['the back end answers 200 with "success" true', {}, 'ip', { outcome: 'registered' }, true],
+  // The address: the lookup's ('ip'), none, or the one given.
+  test.each<[string, Record<string, DemoFailure>, string | null, UpdateOutcome, boolean]>([
+    ['the back end answers 200 with "success" true', {}, 'ip', REGISTERED, true],
+    // Any 2xx answer whose body does not say otherwise took the address.
+    ['the back end answers 204', { [REGISTER_PUT]: { status: 204 } }, 'ip', REGISTERED, true],
+    [
+      'the back end answers 200 with an empty body',
+      { [REGISTER_PUT]: { status: 200, body: null } },
+      'ip',
+      REGISTERED,
+      true,
+    ],
+    [
+      'the back end answers 200 with "statusCode" 200 alone',
+      { [REGISTER_PUT]: { status: 200, body: { statusCode: 200 } } },
+      'ip',
+      REGISTERED,
+      true,
+    ],
     [
       'the back end answers 200 with "success" false',
       { [REGISTER_PUT]: { status: 200, body: { success: false, statusCode: 200, error: 'no' } } },
       'ip',
       { outcome: 'refused', status: 200 },
       true,
+    ],
+    [
+      'the back end answers 200 with "statusCode" 500',
+      { [REGISTER_PUT]: { status: 200, body: { statusCode: 500 } } },
+      'ip',
+      { outcome: 'refused', status: 200 },
+      true,
+    ],
+    [
+      'the lookup gives an IPv6 address: nothing is sent',
+      {
+        [GEO_GET]: { status: 200, body: { success: true, ip: IPV6, country: { iso_code: 'IR' } } },
+      },
+      IPV6,
+      { outcome: 'no-ipv4' },
+      false,
     ],
     [
       'the back end answers 500',
@@ -81,9 +117,16 @@ describe('each run adds one entry, in the same write as the last update time', (
     expect(await forcedRun()).toBe(1);
     const now = localIso(START);
     expect(storedHistory()).toEqual([
-      { time: now, trigger: 'force', address: address && ip, ...outcome },
+      {
+        time: now,
+        trigger: 'force',
+        code: CODE_A,
+        address: address === 'ip' ? ip : address,
+        ...outcome,
+      },
     ]);
     expect(settingsStoreDouble.snapshot().last_update_time).toBe(movesTime ? now : before);
+    expect(h.statuses.at(-1)?.lastUpdateTime).toBe(movesTime ? now : before);
   });
 
   test('what started each run, newest first', async () => {
@@ -104,19 +147,25 @@ describe('each run adds one entry, in the same write as the last update time', (
     ]);
   });
 
-  test(`keeps the newest ${UPDATE_HISTORY_LIMIT}`, async () => {
+  test(`keeps the newest ${UPDATE_HISTORY_LIMIT} of each code`, async () => {
+    // Stored by a version whose entries named no code: they count as the current code's.
     const old: UpdateHistoryEntry[] = Array.from({ length: UPDATE_HISTORY_LIMIT }, (_, i) => ({
       time: localIso(START - (i + 1) * 30_000),
       trigger: 'tick',
       address: '5.160.0.10',
       outcome: 'registered',
     }));
-    await h.start({ ...AUTO_UPDATE_ON, update_history: encodeUpdateHistory(old) });
+    const other: UpdateHistoryEntry = { ...old[0], code: CODE_B, address: '5.160.0.50' };
+    await h.start({ ...AUTO_UPDATE_ON, update_history: encodeUpdateHistory([...old, other]) });
     await forcedRun();
     const history = storedHistory();
-    expect(history).toHaveLength(UPDATE_HISTORY_LIMIT);
-    expect(history[0]?.trigger).toBe('force');
-    expect(history.slice(1)).toEqual(old.slice(0, -1));
+    expect(history).toHaveLength(UPDATE_HISTORY_LIMIT + 1);
+    expect(history[0]).toEqual(expect.objectContaining({ trigger: 'force', code: CODE_A }));
+    expect(history.slice(1)).toEqual([...old.slice(0, -1), other]);
+    expect(await SimpleSharedService.getUpdateHistory(CODE_B)).toEqual([
+      ...old.slice(0, -1),
+      other,
+    ]);
   });
 });
 
@@ -132,7 +181,7 @@ describe('a stored history that does not decode', () => {
     ['an object, not a list', JSON.stringify(entry)],
   ])('%s reads as none and is replaced at the next run', async (_case, stored) => {
     await h.start({ ...AUTO_UPDATE_ON, update_history: stored });
-    expect(await SimpleSharedService.getUpdateHistory()).toEqual([]);
+    expect(await SimpleSharedService.getUpdateHistory(CODE_A)).toEqual([]);
     await forcedRun();
     expect(storedHistory()).toEqual([expect.objectContaining({ trigger: 'force' })]);
     expect(h.logs()).toContain('Stored update history does not decode; starting a new one');
@@ -151,7 +200,7 @@ describe('a stored history that does not decode', () => {
       ...AUTO_UPDATE_ON,
       update_history: JSON.stringify([entry, unreadable, older]),
     });
-    expect(await SimpleSharedService.getUpdateHistory()).toEqual([entry, older]);
+    expect(await SimpleSharedService.getUpdateHistory(CODE_A)).toEqual([entry, older]);
     await forcedRun();
     expect(storedHistory()).toEqual([expect.objectContaining({ trigger: 'force' }), entry, older]);
     expect(h.logs()).not.toContain('Stored update history does not decode; starting a new one');
@@ -185,9 +234,9 @@ describe('sign-out', () => {
     await h.start(AUTO_UPDATE_ON);
     await forcedRun();
     await forcedRun();
-    expect(await SimpleSharedService.getUpdateHistory()).toHaveLength(2);
+    expect(await SimpleSharedService.getUpdateHistory(CODE_A)).toHaveLength(2);
     await SimpleSharedService.clearAll();
-    expect(await SimpleSharedService.getUpdateHistory()).toEqual([]);
+    expect(await SimpleSharedService.getUpdateHistory(CODE_A)).toEqual([]);
     // The by-code registration still goes through (it needs no session); nothing is stored.
     expect(await forcedRun()).toBe(0);
     expect(settingsStoreDouble.snapshot()).toEqual({});

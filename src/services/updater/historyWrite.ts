@@ -12,9 +12,9 @@ import { settingsStore } from '../../platform/settingsStore';
 
 import { SETTINGS_KEYS } from '../SimpleSharedService';
 
-/** A run that was stored: the address the last registering run before it had sent. */
+/** A run that was stored: the address the last registering run of its code had sent. */
 export interface StoredRun {
-  /** Null when no run registered before, or the history could not be read. */
+  /** Null when no run of its code registered before, or the history could not be read. */
   readonly previousAddress: string | null;
 }
 
@@ -25,7 +25,7 @@ export interface StoredRun {
  * the store since the last one, and what it cleared must stay gone.
  */
 export async function storeUpdateRun(
-  entry: UpdateHistoryEntry,
+  entry: UpdateHistoryEntry & { readonly code: string },
   lastUpdateTime: string | null,
   isCurrent: () => Promise<boolean>,
   isLive: () => boolean,
@@ -41,7 +41,9 @@ export async function storeUpdateRun(
   // seen by `isLive` in the very turn of the write.
   if (!(await isCurrent()) || !isLive()) return null;
   if (entries.length > 0) await settingsStore.multiSet(entries);
-  return { previousAddress: history === undefined ? null : lastRegisteredAddress(history) };
+  return {
+    previousAddress: history === undefined ? null : lastRegisteredAddress(history, entry.code),
+  };
 }
 
 /** The history to add to; undefined when it cannot be read, so that it is left as it is. */

@@ -1,7 +1,8 @@
 // Whether a run may look the address up and register it: the "only on Wi-Fi" setting against
-// the network the device is on, then where the lookup places the address.
+// the network the device is on, then the address the lookup gave and where it places it.
 import { isPlacedOutsideIran } from '../../models/answers';
 import type { JsonObject } from '../../models/json';
+import { isValidIp } from '../../utils/ipAddress';
 import type { NetworkReport } from '../../platform/connectivity.types';
 
 /** The networks a home console shares with the phone. */
@@ -23,10 +24,15 @@ export function planRun(wifiOnly: boolean, network: NetworkReport | null): RunPl
   return onHomeNetwork ? 'look-up' : 'wait-for-wifi';
 }
 
+/** Why a looked-up address is not sent: no IPv4 address, or one placed outside Iran. */
+export type Refusal = 'no-ipv4' | 'outside-iran';
+
 /**
- * An address the lookup places outside Iran (a VPN's exit, as a rule) is never registered:
- * the same reading as the registration sheet's refusal.
+ * The registration sheet's refusals: only a dotted quad is sent (a network that gives the
+ * phone only IPv6 has none the back end takes), and never one the lookup places outside Iran
+ * (a VPN's exit, as a rule). Null when `ip` may be registered.
  */
-export function mayRegister(geo: JsonObject): boolean {
-  return !isPlacedOutsideIran(geo);
+export function refusalOf(ip: string, geo: JsonObject): Refusal | null {
+  if (!isValidIp(ip)) return 'no-ipv4';
+  return isPlacedOutsideIran(geo) ? 'outside-iran' : null;
 }

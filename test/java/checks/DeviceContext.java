@@ -1,22 +1,27 @@
 package checks;
 
 import android.app.ForegroundServiceStartNotAllowedException;
+import android.app.NotificationManager;
 import android.content.ComponentName;
 import android.content.Context;
 import android.content.Intent;
+import android.content.pm.ApplicationInfo;
+import android.content.pm.PackageManager;
 import android.content.res.Resources;
 import android.database.sqlite.SQLiteDatabase;
 import android.database.sqlite.SQLiteException;
 import android.os.PowerManager;
 
+import java.io.File;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.Map;
+import java.util.function.Consumer;
 
 /**
- * The app's context on a device: its package and drawables, its settings database (or one
- * that cannot be opened), a power manager, and foreground-service starts, allowed or refused.
- * What the app's code did is in `events`, in order.
+ * The app's context on a device: its package, label and drawables, its settings database (or
+ * one that cannot be opened), the power and notification managers, and service starts and
+ * stops, a foreground start allowed or refused. What the app's code did is in `events`, in order.
  */
 public final class DeviceContext extends Context {
     public final List<String> events = new ArrayList<>();
@@ -25,18 +30,13 @@ public final class DeviceContext extends Context {
     private final List<String> drawables;
     private final Map<String, String> settings;
     private final boolean refuseStarts;
-    private final PowerManager powerManager = new PowerManager() {
-        @Override
-        public WakeLock newWakeLock(int levelAndFlags, String tag) {
-            return new WakeLock() {
-                @Override
-                public void acquire() {
-                    super.acquire();
-                    events.add("wake lock acquired");
-                }
-            };
-        }
-    };
+    private final ApplicationInfo applicationInfo = new ApplicationInfo();
+    private final PowerManager powerManager =
+            Hidden.make(PowerManager.class, new Class<?>[] {List.class}, events);
+    private final NotificationManager notificationManager =
+            Hidden.make(NotificationManager.class, new Class<?>[0]);
+    /** What Android does when the app stops a service: by default, nothing is running. */
+    public Consumer<Intent> onStopService = intent -> {};
 
     /** `settings` null: the database cannot be opened. */
     public DeviceContext(
@@ -48,6 +48,7 @@ public final class DeviceContext extends Context {
         this.drawables = drawables;
         this.settings = settings;
         this.refuseStarts = refuseStarts;
+        applicationInfo.packageName = packageName;
     }
 
     /** What Android throws when it refuses a foreground-service start. */
@@ -61,6 +62,15 @@ public final class DeviceContext extends Context {
         return 0x7f080000 + index;
     }
 
+    /** The label the manifest gives the application. */
+    public void setLabel(String label) {
+        applicationInfo.nonLocalizedLabel = label;
+    }
+
+    public NotificationManager notificationManager() {
+        return notificationManager;
+    }
+
     @Override
     public Context getApplicationContext() {
         return this;
@@ -72,8 +82,13 @@ public final class DeviceContext extends Context {
     }
 
     @Override
+    public ApplicationInfo getApplicationInfo() {
+        return applicationInfo;
+    }
+
+    @Override
     public Resources getResources() {
-        return new Resources() {
+        return new Resources(null, null, null) {
             @Override
             public int getIdentifier(String name, String defType, String defPackage) {
                 int index = drawables.indexOf(name);
@@ -85,8 +100,39 @@ public final class DeviceContext extends Context {
     }
 
     @Override
+    public PackageManager getPackageManager() {
+        return new PackageManager() {
+            @Override
+            public Intent getLaunchIntentForPackage(String name) {
+                return null;
+            }
+        };
+    }
+
+    @Override
+    public File getCacheDir() {
+        return new File(System.getProperty("java.io.tmpdir"));
+    }
+
+    @Override
     public Object getSystemService(String name) {
-        return POWER_SERVICE.equals(name) ? powerManager : null;
+        if (POWER_SERVICE.equals(name)) return powerManager;
+        if (NOTIFICATION_SERVICE.equals(name)) return notificationManager;
+        return null;
+    }
+
+    @Override
+    public String getSystemServiceName(Class<?> serviceClass) {
+        if (serviceClass == PowerManager.class) return POWER_SERVICE;
+        if (serviceClass == NotificationManager.class) return NOTIFICATION_SERVICE;
+        return null;
+    }
+
+    @Override
+    public ComponentName startService(Intent service) {
+        events.add("service start");
+        startedServices.add(service);
+        return service.getComponent();
     }
 
     @Override
@@ -98,10 +144,17 @@ public final class DeviceContext extends Context {
     }
 
     @Override
+    public boolean stopService(Intent service) {
+        events.add("service stop " + service.getComponent().getClassName());
+        onStopService.accept(service);
+        return true;
+    }
+
+    @Override
     public SQLiteDatabase openOrCreateDatabase(
             String name, int mode, SQLiteDatabase.CursorFactory factory) {
         events.add("database " + name + " opened" + (settings == null ? ": failed" : ""));
         if (settings == null) throw new SQLiteException("unable to open database file");
-        return new SQLiteDatabase(settings);
+        return Hidden.make(SQLiteDatabase.class, new Class<?>[] {Map.class}, settings);
     }
 }

@@ -7,6 +7,7 @@ import { convertToPersianNumber, formatPersianDateTime } from '../../../utils/pe
 
 import { copyLabel, hitSlopFor } from '../../a11y';
 import { Icon } from '../../Icon';
+import { IconTitle } from '../../IconTitle';
 import { blueBox } from '../blueBox.style';
 import {
   BASED_ON_TEST,
@@ -49,10 +50,9 @@ export interface RecommendationCardProps {
 export function RecommendationCard({ report, onCopy }: RecommendationCardProps) {
   return (
     <View style={styles.card} testID="dns-recommendation">
-      <View style={styles.titleRow}>
-        <Icon name="star-circle-outline" size={18} color={colors.blue} />
-        <Text style={styles.title}>{RECOMMENDATION_TITLE}</Text>
-      </View>
+      <IconTitle icon="star-circle-outline" iconColor={colors.blue} textStyle={styles.title}>
+        {RECOMMENDATION_TITLE}
+      </IconTitle>
       {report.secondary === null ? <Text style={styles.warning}>{TOO_FEW_ANSWERS}</Text> : null}
       {report.primary !== null ? (
         <AddressRow role="primary" label={PRIMARY_DNS_LABEL} ip={report.primary} onCopy={onCopy} />
@@ -74,7 +74,6 @@ export function RecommendationCard({ report, onCopy }: RecommendationCardProps) 
 
 const styles = StyleSheet.create({
   card: { ...blueBox, borderRadius: 12, marginTop: 8, gap: 8 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { fontFamily: FONT_FAMILY, fontSize: 14, fontWeight: '600', color: colors.white },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },

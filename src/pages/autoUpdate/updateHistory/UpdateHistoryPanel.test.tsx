@@ -85,6 +85,23 @@ test('a row for each kind of entry: time, address, what started it, the outcome 
   ]);
 });
 
+test('an IPv6 address is shown as it is, left to right, and is not registered', () => {
+  const address = '2a01:5ec0:1::1';
+  render(<UpdateHistoryPanel history={[{ ...base, time: at(0), address, outcome: 'no-ipv4' }]} />);
+  expect(rows()).toEqual([
+    {
+      time: '۱۲:۰۰:۰۵ ۱۴۰۴/۱۰/۱۱',
+      address: '\u2066' + address + '\u2069',
+      trigger: 'خودکار',
+      outcome: 'آیپی نسخه ۶ ثبت نمی\u200cشود',
+      color: RED,
+    },
+  ]);
+  expect(screen.getByTestId('update-history-summary').props.children).toBe(
+    '۰ از ۱ بروزرسانی آخر موفق',
+  );
+});
+
 test('the last 10 entries, newest first, and the summary over them', () => {
   // 12 entries: the newest 3 refused, the 2 oldest (not shown) registered.
   const history: UpdateHistoryEntry[] = Array.from({ length: 12 }, (_, i) =>

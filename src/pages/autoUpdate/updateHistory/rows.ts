@@ -1,12 +1,14 @@
 // What one row of the update history panel shows for an entry.
 import { colors } from '../../../theme';
 import type { UpdateHistoryEntry, UpdateTrigger } from '../../../models/updateHistory';
+import { isValidIp } from '../../../utils/ipAddress';
 import { convertToPersianNumber, formatPersianDateTime } from '../../../utils/persian';
 
 import { NO_VALUE_TEXT } from '../readers';
 import {
   OUTCOME_ERROR,
   OUTCOME_NO_ADDRESS,
+  OUTCOME_NO_IPV4,
   OUTCOME_OUTSIDE_IRAN,
   OUTCOME_REFUSED,
   OUTCOME_WAITING_WIFI,
@@ -49,6 +51,8 @@ function outcomeOf(entry: UpdateHistoryEntry): { outcome: string; outcomeColor: 
       return { outcome: OUTCOME_ERROR, outcomeColor: colors.red };
     case 'outside-iran':
       return { outcome: OUTCOME_OUTSIDE_IRAN, outcomeColor: colors.red };
+    case 'no-ipv4':
+      return { outcome: OUTCOME_NO_IPV4, outcomeColor: colors.red };
     case 'waiting-wifi':
       return { outcome: OUTCOME_WAITING_WIFI, outcomeColor: colors.grey };
   }
@@ -59,10 +63,25 @@ export function shownEntries(history: readonly UpdateHistoryEntry[]): UpdateHist
   return history.slice(0, HISTORY_ROWS_SHOWN);
 }
 
+// Left-to-right isolate: an IPv6 address's letters, digits and colons keep their order in a
+// right-to-left line.
+const LTR_ISOLATE = '\u2066';
+const POP_ISOLATE = '\u2069';
+
+/**
+ * A dotted quad in Persian digits; any other address (IPv6) as it is, left to right: its
+ * hex digits are not numbers.
+ */
+function shownAddress(address: string | null): string {
+  if (address === null) return NO_VALUE_TEXT;
+  if (isValidIp(address)) return convertToPersianNumber(address);
+  return LTR_ISOLATE + address + POP_ISOLATE;
+}
+
 export function historyRow(entry: UpdateHistoryEntry): HistoryRow {
   return {
     time: convertToPersianNumber(formatPersianDateTime(entry.time)),
-    address: entry.address === null ? NO_VALUE_TEXT : convertToPersianNumber(entry.address),
+    address: shownAddress(entry.address),
     trigger: TRIGGER_WORDS[entry.trigger],
     ...outcomeOf(entry),
   };

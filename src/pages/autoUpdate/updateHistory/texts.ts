@@ -13,4 +13,5 @@ export const OUTCOME_REFUSED = 'رد شد';
 export const OUTCOME_NO_ADDRESS = 'آیپی پیدا نشد';
 export const OUTCOME_ERROR = 'خطا';
 export const OUTCOME_OUTSIDE_IRAN = 'آیپی خارج از ایران';
+export const OUTCOME_NO_IPV4 = 'آیپی نسخه ۶ ثبت نمی\u200cشود';
 export const OUTCOME_WAITING_WIFI = 'منتظر وای\u200cفای';

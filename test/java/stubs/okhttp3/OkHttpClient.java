@@ -63,6 +63,10 @@ public class OkHttpClient {
             return this;
         }
 
+        public Builder cache(Cache value) {
+            return this;
+        }
+
         public Builder cookieJar(CookieJar value) {
             cookieJar = value;
             return this;

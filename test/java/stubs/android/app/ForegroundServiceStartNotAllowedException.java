@@ -1,7 +1,8 @@
 package android.app;
 
 /** Android 12 and later: a foreground service started while the app may not start one. */
-public final class ForegroundServiceStartNotAllowedException extends IllegalStateException {
+@SuppressWarnings("serial")
+public final class ForegroundServiceStartNotAllowedException extends ServiceStartNotAllowedException {
     public ForegroundServiceStartNotAllowedException(String message) {
         super(message);
     }

@@ -1,12 +1,13 @@
 package android.app;
 
-/** What a builder built: its texts, for a check to read. */
-public class Notification {
-    public final String title;
-    public final String text;
+import android.os.Bundle;
 
-    public Notification(String title, String text) {
-        this.title = title;
-        this.text = text;
-    }
+/** A notification; its texts are in its extras, as the builders put them. */
+public class Notification {
+    public static final String EXTRA_TITLE = "android.title";
+    public static final String EXTRA_TEXT = "android.text";
+
+    public Bundle extras = new Bundle();
+
+    public Notification() {}
 }

@@ -1,7 +1,24 @@
 package android.app;
 
 public final class NotificationChannel {
-    public NotificationChannel(String id, CharSequence name, int importance) {}
+    final String mId;
+    CharSequence mName;
+    String mDesc;
 
-    public void setDescription(String description) {}
+    public NotificationChannel(String id, CharSequence name, int importance) {
+        mId = id;
+        mName = name;
+    }
+
+    public String getId() {
+        return mId;
+    }
+
+    public CharSequence getName() {
+        return mName;
+    }
+
+    public void setDescription(String description) {
+        mDesc = description;
+    }
 }

@@ -7,6 +7,8 @@ public final class PendingIntent {
     public static final int FLAG_UPDATE_CURRENT = 1 << 27;
     public static final int FLAG_IMMUTABLE = 1 << 26;
 
+    private PendingIntent() {}
+
     public static PendingIntent getActivity(Context context, int requestCode, Intent intent, int flags) {
         return new PendingIntent();
     }

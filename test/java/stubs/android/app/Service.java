@@ -1,51 +1,64 @@
 package android.app;
 
-import android.content.Context;
 import android.content.ContextWrapper;
 import android.content.Intent;
+import android.os.IBinder;
 
 import java.util.ArrayList;
 import java.util.List;
 
+/**
+ * Android's Service. What Android's hidden attach() sets and what the service asks of the
+ * activity manager are private state, which only a check reaches (by reflection).
+ */
 public abstract class Service extends ContextWrapper {
+    public static final int START_STICKY_COMPATIBILITY = 0;
+    public static final int START_STICKY = 1;
     public static final int START_NOT_STICKY = 2;
     public static final int START_REDELIVER_INTENT = 3;
 
-    /** When set, startForeground throws it, as Android does for a start it refuses. */
-    public static RuntimeException foregroundRefusal;
-
-    /** What the service asked of Android, in order, for a check to read. */
-    public final List<String> events = new ArrayList<>();
+    private Application mApplication;
+    // When set, startForeground throws it, as the activity manager does for a start it refuses.
+    private RuntimeException mForegroundRefusal;
+    private final List<String> mRequests = new ArrayList<>();
 
     public Service() {
         super(null);
     }
 
-    /** What Android does when it creates the service (its hidden attach). */
-    public final void attach(Context base) {
-        attachBaseContext(base);
+    public final Application getApplication() {
+        return mApplication;
     }
 
+    public void onCreate() {}
+
     public int onStartCommand(Intent intent, int flags, int startId) {
-        return START_NOT_STICKY;
+        return START_STICKY;
     }
 
     public void onDestroy() {}
+
+    public abstract IBinder onBind(Intent intent);
 
     public void onTimeout(int startId) {}
 
     public void onTimeout(int startId, int fgsType) {}
 
+    public final void startForeground(int id, Notification notification) {
+        startForeground(id, notification, 0);
+    }
+
     public final void startForeground(int id, Notification notification, int foregroundServiceType) {
-        if (foregroundRefusal != null) throw foregroundRefusal;
-        events.add("foreground " + id + " \"" + notification.text + "\" type " + foregroundServiceType);
+        if (mForegroundRefusal != null) throw mForegroundRefusal;
+        mRequests.add("foreground " + id + " \"" + notification.extras.getCharSequence(Notification.EXTRA_TEXT)
+                + "\" type " + foregroundServiceType);
     }
 
     public final void stopSelf() {
-        events.add("stopSelf");
+        mRequests.add("stopSelf");
     }
 
     public final void stopSelf(int startId) {
-        events.add("stopSelf " + startId);
+        mRequests.add("stopSelf " + startId);
     }
 }

@@ -1,9 +1,11 @@
 package android.content;
 
-import android.app.NotificationManager;
+import android.content.pm.ApplicationInfo;
 import android.content.pm.PackageManager;
 import android.content.res.Resources;
 import android.database.sqlite.SQLiteDatabase;
+
+import java.io.File;
 
 /** The part of Android's Context the app's Java uses; a check's device implements it. */
 public abstract class Context {
@@ -17,26 +19,28 @@ public abstract class Context {
 
     public abstract Resources getResources();
 
+    public abstract PackageManager getPackageManager();
+
+    public abstract ApplicationInfo getApplicationInfo();
+
+    public abstract File getCacheDir();
+
     public abstract Object getSystemService(String name);
+
+    public abstract String getSystemServiceName(Class<?> serviceClass);
+
+    @SuppressWarnings("unchecked")
+    public final <T> T getSystemService(Class<T> serviceClass) {
+        String serviceName = getSystemServiceName(serviceClass);
+        return serviceName != null ? (T) getSystemService(serviceName) : null;
+    }
+
+    public abstract ComponentName startService(Intent service);
 
     public abstract ComponentName startForegroundService(Intent service);
 
+    public abstract boolean stopService(Intent service);
+
     public abstract SQLiteDatabase openOrCreateDatabase(
             String name, int mode, SQLiteDatabase.CursorFactory factory);
-
-    public PackageManager getPackageManager() {
-        return new PackageManager();
-    }
-
-    /** Stops a started service; whether one was running. */
-    public boolean stopService(Intent service) {
-        return false;
-    }
-
-    /** The system's manager of this type: a notification manager is all the app asks for. */
-    public <T> T getSystemService(Class<T> serviceClass) {
-        return serviceClass == NotificationManager.class
-                ? serviceClass.cast(new NotificationManager())
-                : null;
-    }
 }

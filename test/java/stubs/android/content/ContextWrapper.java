@@ -1,51 +1,86 @@
 package android.content;
 
+import android.content.pm.ApplicationInfo;
+import android.content.pm.PackageManager;
 import android.content.res.Resources;
 import android.database.sqlite.SQLiteDatabase;
 
+import java.io.File;
+
 public class ContextWrapper extends Context {
-    private Context base;
+    Context mBase;
 
     public ContextWrapper(Context base) {
-        this.base = base;
+        mBase = base;
     }
 
     protected void attachBaseContext(Context base) {
-        this.base = base;
+        if (mBase != null) throw new IllegalStateException("Base context already set");
+        mBase = base;
     }
 
     public Context getBaseContext() {
-        return base;
+        return mBase;
     }
 
     @Override
     public Context getApplicationContext() {
-        return base.getApplicationContext();
+        return mBase.getApplicationContext();
     }
 
     @Override
     public String getPackageName() {
-        return base.getPackageName();
+        return mBase.getPackageName();
     }
 
     @Override
     public Resources getResources() {
-        return base.getResources();
+        return mBase.getResources();
+    }
+
+    @Override
+    public PackageManager getPackageManager() {
+        return mBase.getPackageManager();
+    }
+
+    @Override
+    public ApplicationInfo getApplicationInfo() {
+        return mBase.getApplicationInfo();
+    }
+
+    @Override
+    public File getCacheDir() {
+        return mBase.getCacheDir();
     }
 
     @Override
     public Object getSystemService(String name) {
-        return base.getSystemService(name);
+        return mBase.getSystemService(name);
+    }
+
+    @Override
+    public String getSystemServiceName(Class<?> serviceClass) {
+        return mBase.getSystemServiceName(serviceClass);
+    }
+
+    @Override
+    public ComponentName startService(Intent service) {
+        return mBase.startService(service);
     }
 
     @Override
     public ComponentName startForegroundService(Intent service) {
-        return base.startForegroundService(service);
+        return mBase.startForegroundService(service);
+    }
+
+    @Override
+    public boolean stopService(Intent service) {
+        return mBase.stopService(service);
     }
 
     @Override
     public SQLiteDatabase openOrCreateDatabase(
             String name, int mode, SQLiteDatabase.CursorFactory factory) {
-        return base.openOrCreateDatabase(name, mode, factory);
+        return mBase.openOrCreateDatabase(name, mode, factory);
     }
 }

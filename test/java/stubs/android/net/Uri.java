@@ -1,18 +1,22 @@
 package android.net;
 
-public final class Uri {
-    private final String text;
-
-    private Uri(String text) {
-        this.text = text;
-    }
+public abstract class Uri {
+    private Uri() {}
 
     public static Uri parse(String uriString) {
-        return new Uri(uriString);
+        return new StringUri(uriString);
     }
 
-    @Override
-    public String toString() {
-        return text;
+    private static final class StringUri extends Uri {
+        private final String text;
+
+        StringUri(String text) {
+            this.text = text;
+        }
+
+        @Override
+        public String toString() {
+            return text;
+        }
     }
 }

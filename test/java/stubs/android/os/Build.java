@@ -2,8 +2,8 @@ package android.os;
 
 public class Build {
     public static class VERSION {
-        /** The device's API level; a check may set it. */
-        public static int SDK_INT = 34;
+        /** The device's API level: the system property android.sdk, 34 without it. */
+        public static final int SDK_INT = Integer.getInteger("android.sdk", 34);
     }
 
     public static class VERSION_CODES {

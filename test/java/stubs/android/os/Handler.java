@@ -4,8 +4,9 @@ import java.util.ArrayList;
 import java.util.List;
 
 /**
- * One message queue for every Handler (the main thread's), run by a check: `runUntil` moves
- * the uptime clock to each message's time and runs it, in time order.
+ * One message queue for every Handler, the main thread's. A check runs it through the private
+ * static runUntil (by reflection): each message in time order, the uptime moved to its time
+ * unless the thread was busy past it.
  */
 public class Handler {
     private static final class Message {
@@ -22,46 +23,62 @@ public class Handler {
         }
     }
 
-    private static final List<Message> QUEUE = new ArrayList<>();
-    private static long posted;
+    private static final List<Message> sQueue = new ArrayList<>();
+    private static long sPosted;
+    // Run once, as a message is about to be queued: a check's way to let another thread act
+    // between what a caller read and its post.
+    private static Runnable sBeforeNextPost;
 
-    public Handler(Looper looper) {}
+    private final Looper mLooper;
+
+    public Handler(Looper looper) {
+        mLooper = looper;
+    }
+
+    public final Looper getLooper() {
+        return mLooper;
+    }
+
+    public final boolean post(Runnable r) {
+        return postAtTime(r, SystemClock.uptimeMillis());
+    }
 
     public final boolean postAtTime(Runnable r, long uptimeMillis) {
-        QUEUE.add(new Message(this, r, uptimeMillis, posted++));
+        Runnable before = sBeforeNextPost;
+        sBeforeNextPost = null;
+        if (before != null) before.run();
+        sQueue.add(new Message(this, r, uptimeMillis, sPosted++));
         return true;
     }
 
     public final boolean postDelayed(Runnable r, long delayMillis) {
-        return postAtTime(r, SystemClock.uptime + delayMillis);
+        return postAtTime(r, SystemClock.uptimeMillis() + Math.max(0, delayMillis));
     }
 
     public final void removeCallbacks(Runnable r) {
-        QUEUE.removeIf(m -> m.handler == this && m.runnable == r);
+        sQueue.removeIf(m -> m.handler == this && m.runnable == r);
     }
 
     public final void removeCallbacksAndMessages(Object token) {
-        QUEUE.removeIf(m -> m.handler == this);
+        sQueue.removeIf(m -> m.handler == this);
     }
 
-    /** Messages waiting, of every handler. */
-    public static int pending() {
-        return QUEUE.size();
+    private static int pending() {
+        return sQueue.size();
     }
 
-    /** Runs every message due up to `uptime`, moving the clock to each; then to `uptime`. */
-    public static void runUntil(long uptime) {
+    private static void runUntil(long uptime) {
         while (true) {
             Message next = null;
-            for (Message m : QUEUE) {
+            for (Message m : sQueue) {
                 if (m.when > uptime) continue;
                 if (next == null || m.when < next.when || (m.when == next.when && m.order < next.order)) next = m;
             }
             if (next == null) break;
-            QUEUE.remove(next);
-            SystemClock.uptime = Math.max(SystemClock.uptime, next.when);
+            sQueue.remove(next);
+            SystemClock.sUptime = Math.max(SystemClock.sUptime, next.when);
             next.runnable.run();
         }
-        SystemClock.uptime = Math.max(SystemClock.uptime, uptime);
+        SystemClock.sUptime = Math.max(SystemClock.sUptime, uptime);
     }
 }

@@ -1,10 +1,17 @@
 package android.os;
 
-/** Milliseconds since boot, not counting deep sleep; a check moves it (Handler.runUntil). */
+/** Milliseconds since boot, not counting deep sleep; the main thread's queue moves it. */
 public final class SystemClock {
-    static long uptime = 1_000_000;
+    static long sUptime = 1_000_000;
+
+    private SystemClock() {}
 
     public static long uptimeMillis() {
-        return uptime;
+        return sUptime;
+    }
+
+    /** Waits ms of uptime: the thread is busy that long. */
+    public static void sleep(long ms) {
+        sUptime += ms;
     }
 }

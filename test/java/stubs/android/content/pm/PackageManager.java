@@ -2,9 +2,9 @@ package android.content.pm;
 
 import android.content.Intent;
 
-public class PackageManager {
+public abstract class PackageManager {
+    public PackageManager() {}
+
     /** The launcher activity's intent; null when the package has none. */
-    public Intent getLaunchIntentForPackage(String packageName) {
-        return null;
-    }
+    public abstract Intent getLaunchIntentForPackage(String packageName);
 }

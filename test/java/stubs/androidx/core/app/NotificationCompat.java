@@ -8,18 +8,18 @@ public class NotificationCompat {
     public static final int PRIORITY_MIN = -2;
 
     public static class Builder {
-        private String title;
-        private String text;
+        private CharSequence title;
+        private CharSequence text;
 
         public Builder(Context context, String channelId) {}
 
         public Builder setContentTitle(CharSequence title) {
-            this.title = String.valueOf(title);
+            this.title = title;
             return this;
         }
 
         public Builder setContentText(CharSequence text) {
-            this.text = String.valueOf(text);
+            this.text = text;
             return this;
         }
 
@@ -48,7 +48,10 @@ public class NotificationCompat {
         }
 
         public Notification build() {
-            return new Notification(title, text);
+            Notification notification = new Notification();
+            if (title != null) notification.extras.putCharSequence(Notification.EXTRA_TITLE, title);
+            if (text != null) notification.extras.putCharSequence(Notification.EXTRA_TEXT, text);
+            return notification;
         }
     }
 }

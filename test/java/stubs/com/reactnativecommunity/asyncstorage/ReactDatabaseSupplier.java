@@ -6,6 +6,9 @@ import android.database.sqlite.SQLiteDatabase;
 /** One per process, opened from the application context; get() throws when it cannot open. */
 public class ReactDatabaseSupplier {
     public static final String DATABASE_NAME = "RKStorage";
+    static final String TABLE_CATALYST = "catalystLocalStorage";
+    static final String KEY_COLUMN = "key";
+    static final String VALUE_COLUMN = "value";
 
     private static ReactDatabaseSupplier instance;
 

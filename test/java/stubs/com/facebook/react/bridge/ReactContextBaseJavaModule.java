@@ -1,15 +1,12 @@
 package com.facebook.react.bridge;
 
-public abstract class ReactContextBaseJavaModule implements NativeModule {
-    private final ReactApplicationContext reactContext;
-
-    public ReactContextBaseJavaModule(ReactApplicationContext reactContext) {
-        this.reactContext = reactContext;
+/** Kotlin in React Native, whose other members need an Activity: the constructors the app uses. */
+public abstract class ReactContextBaseJavaModule extends BaseJavaModule {
+    public ReactContextBaseJavaModule() {
+        super(null);
     }
 
-    public abstract String getName();
-
-    protected final ReactApplicationContext getReactApplicationContext() {
-        return reactContext;
+    public ReactContextBaseJavaModule(ReactApplicationContext reactContext) {
+        super(reactContext);
     }
 }

@@ -1,0 +1,11 @@
+package okhttp3;
+
+public final class Headers {
+    private Headers() {}
+
+    public static final class Builder {
+        public Builder add(String name, String value) {
+            return this;
+        }
+    }
+}
