@@ -4,10 +4,13 @@
 // - Android 14 and later refuse to start a foreground service without a declared type. The
 //   library's service is declared "specialUse" with its subtype property: "dataSync" may not
 //   be started after boot from Android 15 and is capped at 6 hours a day, so it cannot serve.
-// - The permissions for the foreground service, its notification and the start after boot
-//   (the patched service holds a partial wake lock while it is up: its clock's 30-second
-//   cadence with the screen off needs it), and for Android's dialog that exempts the app from
-//   battery optimisation (the auto-update screen offers it).
+// - The permissions for the foreground service, its notification and the start after boot;
+//   for the patched service's clock, the partial wake lock (while a run works, or all along
+//   where no exact alarm may wake the phone) and the exact alarm that wakes the phone for each
+//   30-second run with the screen off (SCHEDULE_EXACT_ALARM: Android 12 and 13 grant it on
+//   install, 14 and later leave it to the user's "Alarms & reminders"; USE_EXACT_ALARM is for
+//   alarm and calendar apps); and for Android's dialog that exempts the app from battery
+//   optimisation (the auto-update screen offers it), whose alarms need no permission.
 // - A receiver that starts the library's service after the device boots and after an app
 //   update, with the one headless task of the updater (src/platform/backgroundService.native.ts),
 //   unless the stored settings say automatic update is off.
@@ -47,6 +50,9 @@ const ICON = 'ic_stat_velzo';
 const INITIAL_TITLE = 'Background Service';
 const INITIAL_CONTENT = 'Preparing';
 const CLOCK_TICK_MS = 5 * 1000;
+const CLOCK_WAKE_MS = 30 * 1000;
+// How long the receiver keeps the CPU up for the service's start, which then holds its own.
+const START_LOCK_MS = 60 * 1000;
 const ALERT_ICON_KEY = 'expo.modules.notifications.default_notification_icon';
 const CODE_KEY = 'user_code';
 const FLAG_KEY = 'auto_update_enabled';
@@ -57,6 +63,7 @@ const PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.WAKE_LOCK',
+  'android.permission.SCHEDULE_EXACT_ALARM',
   'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
 ];
 
@@ -82,12 +89,12 @@ import android.content.Intent;
 import android.database.sqlite.SQLiteDatabase;
 import android.graphics.Color;
 import android.os.Bundle;
+import android.os.PowerManager;
 import android.util.Log;
 
 import androidx.core.content.ContextCompat;
 
 import com.asterinet.react.bgactions.RNBackgroundActionsTask;
-import com.facebook.react.HeadlessJsTaskService;
 import com.reactnativecommunity.asyncstorage.AsyncLocalStorageUtil;
 import com.reactnativecommunity.asyncstorage.ReactDatabaseSupplier;
 
@@ -118,6 +125,7 @@ public class ${RECEIVER_CLASS} extends BroadcastReceiver {
         types.add("specialUse");
         extras.putStringArrayList("foregroundServiceType", types);
         extras.putDouble("clockTickMs", ${CLOCK_TICK_MS});
+        extras.putDouble("clockWakeMs", ${CLOCK_WAKE_MS});
         Intent service = new Intent(context, RNBackgroundActionsTask.class);
         service.putExtras(extras);
         try {
@@ -128,9 +136,13 @@ public class ${RECEIVER_CLASS} extends BroadcastReceiver {
             Log.w(TAG, "Could not start the background updater", e);
             return;
         }
-        // Held until the service has started its task (the service releases it when it ends);
-        // the device may sleep right after this.
-        HeadlessJsTaskService.acquireWakeLockNow(context);
+        // The device may sleep right after this: held until the service has taken the start
+        // under its own lock, at most a minute. (React Native's acquireWakeLockNow would keep
+        // its lock until the service ends, and the CPU up all along.)
+        PowerManager power = (PowerManager) context.getSystemService(Context.POWER_SERVICE);
+        PowerManager.WakeLock lock = power.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, TAG);
+        lock.setReferenceCounted(false);
+        lock.acquire(${START_LOCK_MS});
     }
 
     /**

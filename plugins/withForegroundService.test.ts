@@ -67,7 +67,7 @@ describeJava('the boot and app-update receiver, on a JVM', () => {
     expect(answer.crash).toBeNull();
     if (!starts) {
       expect(answer.started).toEqual([]);
-      expect(answer.events).not.toContain('wake lock acquired');
+      expect(answer.events.filter((e) => e.startsWith('wake lock'))).toEqual([]);
       return;
     }
     // What the library's own start puts in the intent for the updater's options.
@@ -81,14 +81,18 @@ describeJava('the boot and app-update receiver, on a JVM', () => {
           iconInt: await drawableId('ic_stat_velzo'),
           color: 0xfff44336 | 0,
           foregroundServiceType: ['specialUse'],
-          // The period of the service's clock, as the updater's own start gives it.
+          // The periods of the service's clock, as the updater's own start gives them.
           clockTickMs: UPDATER_SERVICE_OPTIONS.clockTickMs,
+          clockWakeMs: UPDATER_SERVICE_OPTIONS.clockWakeMs,
         },
       },
     ]);
-    // The wake lock is taken once the start was accepted (a refused one has no service to
-    // release it), before onReceive returns: the device may sleep right after.
-    expect(answer.events.slice(-2)).toEqual(['foreground service start', 'wake lock acquired']);
+    // A wake lock is taken once the start was accepted, before onReceive returns (the device
+    // may sleep right after), for a minute: the service then holds its own while it works.
+    expect(answer.events.slice(-2)).toEqual([
+      'foreground service start',
+      'wake lock acquired for 60000 ms',
+    ]);
   });
 
   test('a refused start is logged, and the receiver does not crash', async () => {

@@ -39,6 +39,7 @@ const PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.WAKE_LOCK',
+  'android.permission.SCHEDULE_EXACT_ALARM',
   'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
 ];
 // Asked for by Expo's template or a library's manifest, used by nothing in the app: each must
@@ -97,6 +98,11 @@ try {
     for (const permission of PERMISSIONS) {
       check(permissions.includes(permission), `permission ${permission}`);
     }
+    // For alarm and calendar apps only: the store refuses it to an app like this one.
+    check(
+      !permissions.includes('android.permission.USE_EXACT_ALARM'),
+      'no permission android.permission.USE_EXACT_ALARM',
+    );
     const entries = manifest.manifest['uses-permission'] ?? [];
     for (const permission of BLOCKED_PERMISSIONS) {
       const named = entries.filter((entry) => entry.$?.['android:name'] === permission);

@@ -37,8 +37,10 @@ function within(what, arm) {
 }
 
 /**
- * An hour in the background on the Android device double, which lives in jest: the frame
- * callbacks of React Native's timer manager, and the registrations on a Samsung phone.
+ * The Android device double, which lives in jest: an hour in the background (the frame
+ * callbacks of React Native's timer manager, and the registrations on a Samsung phone), a
+ * screen-off day on the allowlist (wake-lock hours, registrations an hour) and a deep-Doze
+ * hour with exact alarms but not the allowlist (registrations).
  */
 function androidFigures(root) {
   const dir = path.join(root, '.tmp');
@@ -174,6 +176,21 @@ export async function runUpdaterBenchmarks(root) {
   print(
     'updater registrations per hour with background timers paused (Android double)',
     android.registrations,
+    'registrations',
+  );
+  print(
+    'updater wake-lock hours per screen-off day, allowlisted (Android double)',
+    android.allowlistedWakeLockHours.toFixed(3),
+    'hours',
+  );
+  print(
+    'updater registrations per screen-off hour, allowlisted (Android double)',
+    android.allowlistedRegistrationsPerHour.toFixed(1),
+    'registrations',
+  );
+  print(
+    'updater registrations per deep-Doze hour, exact alarms allowed, not allowlisted (Android double)',
+    android.deepDozeRegistrations,
     'registrations',
   );
 }

@@ -1,12 +1,19 @@
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 
 import { run } from './run.mjs';
 
-/** Installs the npm packages when node_modules is missing or older than the lock file. */
+/**
+ * Installs the npm packages when node_modules is missing or older than the lock file or a
+ * patch (the install applies the patches, so a changed patch needs one too).
+ */
 export async function ensureNodeModules(root) {
   const marker = `${root}/node_modules/.package-lock.json`;
-  const lock = `${root}/package-lock.json`;
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  const inputs = [
+    `${root}/package-lock.json`,
+    ...readdirSync(`${root}/patches`).map((name) => `${root}/patches/${name}`),
+  ];
+  const newest = Math.max(...inputs.map((file) => statSync(file).mtimeMs));
+  if (existsSync(marker) && statSync(marker).mtimeMs >= newest) return;
   console.log('Installing npm packages (npm ci)...');
   const code = await run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root });
   if (code !== 0) throw new Error('npm ci failed');

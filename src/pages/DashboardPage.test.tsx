@@ -46,6 +46,7 @@ beforeAll(async () => {
     notificationChannelId: null,
     foregroundServiceNotificationId: 1,
     clockTickMs: 5_000,
+    clockWakeMs: 30_000,
   });
 });
 

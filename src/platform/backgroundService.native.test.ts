@@ -6,7 +6,12 @@
 // the app has been off the screen for 5 seconds, and a killed process has its service's start
 // redelivered into a fresh runtime, refused, or (force stop) not made at all.
 import { DateTime } from '../utils/dateTime';
-import { createAndroidDevice, REFUSED_IN_BACKGROUND } from '../../test/helpers/androidDevice';
+import {
+  ALLOW_WHILE_IDLE_QUOTA,
+  createAndroidDevice,
+  REFUSED_IN_BACKGROUND,
+  type Idle,
+} from '../../test/helpers/androidDevice';
 import { JDK_PACKAGES, androidJava, runJava } from '../../test/helpers/androidJava';
 import {
   BOOT_COMPLETED,
@@ -116,6 +121,7 @@ describeJava('one headless task, registered at load, carries the service', () =>
         color: '#F44336',
         foregroundServiceType: ['specialUse'],
         clockTickMs: 5_000,
+        clockWakeMs: 30_000,
       });
     }
     expectOneTaskName();
@@ -522,7 +528,7 @@ describeJava(
       await device().advance(2_000);
       expect(await registeredIp(CODE)).toBe(ip);
       expect(device().clockTicks.filter((t) => t.kind === 'wake')).toEqual([
-        { kind: 'wake', at: changedAt + 2_000 },
+        { kind: 'wake', at: changedAt + 2_000, slot: 2 },
       ]);
       const [latest] = await device().runtime.shared.getUpdateHistory(CODE);
       expect(latest).toEqual(
@@ -536,21 +542,114 @@ describeJava(
   },
 );
 
+describeJava('the screen off: alarms wake the phone for each run, which then sleeps again', () => {
+  const HOUR_MS = 3_600_000;
+  const runTicks = () => device().clockTicks.filter((t) => t.kind === 'tick' && t.slot % 6 === 0);
+
+  test.each<{
+    name: string;
+    rights: { allowlisted?: boolean; exactAllowed?: boolean };
+    idle: Idle;
+    runs: [min: number, max: number];
+    lockBetweenRuns: boolean;
+  }>([
+    {
+      name: 'allowlisted, deep Doze: every 30 s, no lock between runs',
+      rights: { allowlisted: true },
+      idle: 'deep',
+      runs: [120, 120],
+      lockBetweenRuns: false,
+    },
+    {
+      name: 'exact alarms allowed, light Doze: every 30 s, no lock between runs',
+      rights: { exactAllowed: true },
+      idle: 'light',
+      runs: [120, 120],
+      lockBetweenRuns: false,
+    },
+    {
+      name: "exact alarms allowed, deep Doze: held to the quota's 72 an hour",
+      rights: { exactAllowed: true },
+      idle: 'deep',
+      runs: [65, ALLOW_WHILE_IDLE_QUOTA],
+      lockBetweenRuns: false,
+    },
+    {
+      name: 'no exact alarm allowed: the Handler under a lock held the whole time',
+      rights: {},
+      idle: 'deep',
+      runs: [120, 120],
+      lockBetweenRuns: true,
+    },
+  ])(
+    '$name',
+    async ({ rights, idle, runs, lockBetweenRuns }) => {
+      const d = device();
+      d.setAlarmRights(rights);
+      d.store(ON, { token: TOKEN });
+      await launchApp();
+      d.setApp('background');
+      d.setScreen(false);
+      d.setIdle(idle);
+      const offAt = Date.now();
+      const texts = d.notificationTexts().length;
+      const between: { lock: boolean; tasks: number }[] = [];
+      for (let t = 0; t < HOUR_MS; t += 30_000) {
+        await d.advance(15_000);
+        between.push({ lock: d.wakeLockHeld, tasks: d.tasksRunning });
+        await d.advance(15_000);
+      }
+      const count = runTicks().filter((tick) => tick.at > offAt).length;
+      expect(count).toBeGreaterThanOrEqual(runs[0]);
+      expect(count).toBeLessThanOrEqual(runs[1]);
+      // Between runs no task runs, and the CPU may suspend unless no alarm could wake it.
+      expect(new Set(between.map((b) => JSON.stringify(b)))).toEqual(
+        new Set([JSON.stringify({ lock: lockBetweenRuns, tasks: 0 })]),
+      );
+      // Nobody sees the notification with the screen off: no 5-second text, and no tick
+      // between the runs' slots.
+      expect(d.notificationTexts().length).toBe(texts);
+      expect(d.clockTicks.filter((t) => t.at > offAt && t.slot % 6 !== 0)).toEqual([]);
+
+      // The screen on: the text is brought up to date at once, and ticks every 5 s again.
+      d.setScreen(true);
+      const onAt = Date.now();
+      await d.settle();
+      expect(d.notificationTexts().slice(texts)).toEqual([expect.stringMatching(/ ago$/)]);
+      await d.advance(10_000);
+      expect(d.clockTicks.filter((t) => t.kind === 'tick' && t.at > onAt)).toHaveLength(2);
+    },
+    120_000,
+  );
+});
+
 describeJava(
   "the patched service, compiled and run on a JVM over React Native's own task classes",
   () => {
     interface ServiceRun {
       startResult: number;
       wakeLockHeldWhileUp?: boolean;
+      tasksBeforeStop?: number;
       wakeLockHeld: boolean;
       pending: number;
+      receivers: number;
       requests: string[];
-      tasks: { at: number; id: number; kind: string | null; tick: number | null }[];
+      tasks: {
+        at: number;
+        id: number;
+        kind: string | null;
+        tick: number | null;
+        screenOn: boolean | null;
+      }[];
       emitted: string[];
       events: string[];
       hostCalls: string[];
       serviceTaskIds: number;
       contextTaskIds: number;
+      lockHeldBetweenRuns?: boolean[];
+      awakeMsScreenOff?: number;
+      exactAlarmsSet?: number;
+      plainAlarmsSet?: number;
       finished: string[];
       channelNames: string[];
       posted: number;
@@ -564,39 +663,59 @@ describeJava(
     const START_REDELIVER_INTENT = 3;
     const START_NOT_STICKY = 2;
     const SPECIAL_USE = 0x40000000;
+    const HOUR_MS = 3_600_000;
+    /** The tasks as "seconds kind slot", the start's as "seconds start". */
+    const ticks = (service: ServiceRun) =>
+      service.tasks
+        .map(({ at, kind, tick }) => `${at / 1_000} ${kind ?? 'start'} ${tick ?? ''}`.trim())
+        .join(', ');
+    /** Stopped, it leaves nothing: no lock, message, alarm or receiver, and no later task. */
+    const expectGone = (service: ServiceRun) =>
+      expect({
+        lock: service.wakeLockHeld,
+        pending: service.pending,
+        receivers: service.receivers,
+        later: service.tasks.length - (service.tasksBeforeStop ?? service.tasks.length),
+      }).toEqual({ lock: false, pending: 0, receivers: 0, later: 0 });
+    const CLOCK = '5 tick 1, 10 tick 2, 14 wake 2, 15 tick 3, 20 tick 4, 25 tick 5, 30 tick 6';
     const STOPPED = 'RNBackgroundActionsStopped';
     const startTimes = (service: ServiceRun) => service.tasks.map((task) => task.at);
 
-    test('its Handler ticks into the task every 5 s, wakes on request, outlives its tasks, and stops with its wake lock', async () => {
+    test('with the screen on its Handler ticks into the task every 5 s and wakes on request, with no wake lock held, and leaves nothing once stopped', async () => {
       const service = await run('clock');
       expect(service.startResult).toBe(START_REDELIVER_INTENT);
       expect(service.requests).toEqual([`foreground 112233 "Preparing" type ${SPECIAL_USE}`]);
-      expect(service.tasks.map(({ at, kind, tick }) => [at, kind, tick])).toEqual([
-        [0, null, null],
-        [5_000, 'tick', 1],
-        [10_000, 'tick', 2],
-        [14_000, 'wake', 2],
-        [15_000, 'tick', 3],
-        [20_000, 'tick', 4],
-        [25_000, 'tick', 5],
-        [30_000, 'tick', 6],
+      expect(ticks(service)).toBe(`0 start, ${CLOCK}`);
+      // The screen keeps the CPU up; React Native's own lock is never taken.
+      expect(service.wakeLockHeldWhileUp).toBe(false);
+      expect(service.events).toEqual([
+        'receiver registered, not exported',
+        // The start's task and the run's slot at 30 s, each under the run's lock while it
+        // works, for at most the run's limit.
+        'wake lock acquired for 60000 ms',
+        'wake lock released',
+        'wake lock acquired for 60000 ms',
+        'wake lock released',
+        'service stop com.asterinet.react.bgactions.RNBackgroundActionsTask',
+        'receiver unregistered',
       ]);
-      expect(service.wakeLockHeldWhileUp).toBe(true);
-      expect(service.wakeLockHeld).toBe(false);
-      expect(service.pending).toBe(0);
+      expectGone(service);
+      expectGone(service);
       // Stopped by the app: nothing for JavaScript to hear of.
       expect(service.emitted).toEqual([]);
     });
 
-    test('a day of ticks, each task ended by JavaScript, leaves no task id behind and one wake lock', async () => {
+    test('a day of ticks, each task ended by JavaScript, leaves no task id behind, and no wake lock between runs', async () => {
       const service = await run('day');
       expect(service.taskCount).toBe(1 + 86_400_000 / 5_000);
       expect({ service: service.serviceTaskIds, context: service.contextTaskIds }).toEqual({
         service: 0,
         context: 0,
       });
-      expect(service.events).toEqual(['wake lock acquired']);
-      expect(service.wakeLockHeld).toBe(true);
+      // The start's task and each run's, each under the lock until it ends.
+      const taken = service.events.filter((event) => event.startsWith('wake lock acquired'));
+      expect(taken).toHaveLength(1 + 86_400_000 / 30_000);
+      expect(service.wakeLockHeld).toBe(false);
     });
 
     test.each([
@@ -612,8 +731,13 @@ describeJava(
       const endedAt = name === 'app-stop' ? 7_000 : 12_000;
       expect(service.emitted.map((line) => line.split(' ')[1])).toEqual(emitted);
       expect(service.tasks.filter((task) => task.at > endedAt)).toEqual([]);
-      expect(service.events.at(-1)).toBe('wake lock released');
-      expect(service.events.filter((event) => event === 'wake lock acquired')).toHaveLength(1);
+      // No lock is held after its end, and none is taken.
+      expect(service.wakeLockHeld).toBe(false);
+      const ended = service.events.indexOf('receiver unregistered');
+      expect(ended).toBeGreaterThan(0);
+      expect(service.events.slice(ended).filter((e) => e.startsWith('wake lock acquired'))).toEqual(
+        [],
+      );
       expect(service.upAfterStop ?? false).toBe(false);
       if (name === 'app-stop') {
         expect(service.events).toContain(`service stop ${LIBRARY_SERVICE}`);
@@ -626,7 +750,11 @@ describeJava(
 
     test.each([
       ['a tick 1.5 s late shifts none after it', 'late-tick', [0, 5, 11.5, 15, 20, 25, 30]],
-      ['a second start: one clock, from that start', 'second-start', [0, 5, 7, 12, 17, 22, 27]],
+      [
+        'a second start: its task, and the running schedule keeps its phase',
+        'second-start',
+        [0, 5, 7, 10, 15, 20, 25, 30],
+      ],
     ])('%s', async (_case, name, seconds) => {
       const service = await run(name);
       expect(startTimes(service)).toEqual(seconds.map((s) => s * 1_000));
@@ -646,27 +774,80 @@ describeJava(
       }
     });
 
-    test.each([
-      ['a refused foreground start: stopped, no clock, no task, no wake lock', 'refused'],
-      ['no React instance yet: the start creates it, the ticks wait for it', 'no-react'],
-    ])('%s', async (_case, name) => {
+    test('a main thread stalled for 47 s: one late tick for the missed run, then on the schedule', async () => {
+      const service = await run('stall');
+      expect(ticks(service)).toBe(
+        '0 start, 5 tick 1, 10 tick 2, 59 tick 6, 60 tick 12, 65 tick 13, 70 tick 14, 75 tick 15',
+      );
+      expectGone(service);
+    });
+
+    test.each<[string, string, { runs: number; exact: number; lockBetween: boolean }]>([
+      [
+        'allowlisted: an exact alarm for each run, the CPU awake only while a run works',
+        'allowlisted',
+        { runs: 120, exact: 121, lockBetween: false },
+      ],
+      [
+        "exact alarms allowed, deep Doze: 72 runs, the quota's, and asleep between them",
+        'exact-deep',
+        { runs: ALLOW_WHILE_IDLE_QUOTA, exact: 73, lockBetween: false },
+      ],
+      [
+        'no exact alarm allowed: the Handler every 30 s, under a wake lock held all along',
+        'no-exact',
+        { runs: 120, exact: 0, lockBetween: true },
+      ],
+    ])('the screen off for an hour, %s', async (_case, name, expected) => {
       const service = await run(name);
-      expect(service.pending).toBe(0);
-      expect(service.wakeLockHeld).toBe(false);
-      if (name === 'refused') {
-        expect(service.startResult).toBe(START_NOT_STICKY);
-        expect(service.requests).toEqual(['stopSelf 1']);
-        expect(service.tasks).toEqual([]);
-        expect(service.events).not.toContain('wake lock acquired');
-      } else {
-        expect(service.startResult).toBe(START_REDELIVER_INTENT);
-        expect(service.hostCalls).toEqual(['start']);
-        // The instance is up 3 s after the start: its task runs then, and the ticks after it.
-        expect(service.tasks.slice(0, 2).map(({ at, kind }) => [at, kind])).toEqual([
-          [3_000, null],
-          [5_000, 'tick'],
-        ]);
-      }
+      const screenOff = service.tasks.filter((task) => task.screenOn === false);
+      // Only the runs' slots come, every 30 s from the start.
+      expect(screenOff.every((task) => task.kind === 'tick' && (task.tick ?? 1) % 6 === 0)).toBe(
+        true,
+      );
+      expect(screenOff).toHaveLength(expected.runs);
+      expect(screenOff.slice(0, 3).map((task) => task.at)).toEqual([30_000, 60_000, 90_000]);
+      expect(service.exactAlarmsSet).toBe(expected.exact);
+      // A plain alarm would wait for Doze's maintenance window: none is set.
+      expect(service.plainAlarmsSet).toBe(0);
+      expect([...new Set(service.lockHeldBetweenRuns)]).toEqual([expected.lockBetween]);
+      // Awake for the runs (400 ms each in the check) with alarms; the whole hour without.
+      expect(service.awakeMsScreenOff).toBe(expected.lockBetween ? HOUR_MS : expected.runs * 400);
+      // The screen on again: a task at once for the text, then a tick every 5 s.
+      const last = screenOff.at(-1);
+      const after = service.tasks.slice(last ? service.tasks.indexOf(last) + 1 : 0);
+      expect(after.map((task) => [task.kind, task.screenOn])).toEqual([
+        ['screen', true],
+        ['tick', true],
+        ['tick', true],
+      ]);
+      expectGone(service);
+    });
+
+    test('exact-alarm permission taken back: the held lock and the Handler from then on', async () => {
+      const service = await run('revoked');
+      expect(service.tasks.filter((task) => task.screenOn === false)).toHaveLength(120);
+      const between = service.lockHeldBetweenRuns ?? [];
+      expect(between.indexOf(true)).toBe(20);
+      expect(between.slice(20).every(Boolean)).toBe(true);
+      expectGone(service);
+    });
+
+    test('a refused foreground start: stopped, no clock, no task, no wake lock', async () => {
+      const service = await run('refused');
+      expect(service.startResult).toBe(START_NOT_STICKY);
+      expect(service.requests).toEqual(['stopSelf 1']);
+      expect(service.tasks).toEqual([]);
+      expect(service.events.filter((e) => e.startsWith('wake lock'))).toEqual([]);
+      expectGone(service);
+    });
+
+    test('no React instance yet: the start creates it and its task runs once it is up; ticks before then wait', async () => {
+      const service = await run('no-react');
+      expect(service.startResult).toBe(START_REDELIVER_INTENT);
+      expect(service.hostCalls).toEqual(['start']);
+      expect(ticks(service)).toBe(`3 start, ${CLOCK}`);
+      expectGone(service);
     });
   },
 );

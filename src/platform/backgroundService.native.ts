@@ -32,7 +32,12 @@ import { appLifecycle } from './appLifecycle';
 import type { ServiceConfiguration, ServiceHalts } from './backgroundService.types';
 import { createHaltState } from './shared/haltState';
 import { createInProcessService, type ForegroundHooks } from './shared/inProcessService';
-import { timerClock, type ClockHandle, type ServiceClock } from './shared/serviceClock';
+import {
+  timerClock,
+  type ClockHandle,
+  type ClockListener,
+  type ServiceClock,
+} from './shared/serviceClock';
 import type { Subscription } from './subscription.types';
 
 /** The one headless task; the receiver (plugins/withForegroundService.js) starts it too. */
@@ -50,8 +55,10 @@ interface NativeTaskOptions {
   taskIcon: { name: string; type: string };
   color: string;
   foregroundServiceType: string[];
-  /** The period of the service's clock (the patch's). */
+  /** The period of the service's clock while the screen is on (the patch's). */
   clockTickMs: number;
+  /** The ticks of this period wake the phone with the screen off, by alarm (the patch's). */
+  clockWakeMs: number;
 }
 
 interface BackgroundActionsNative {
@@ -65,8 +72,12 @@ interface BackgroundActionsNative {
   isServiceUp(): Promise<boolean>;
 }
 
-/** What the service hands the task: a start carries no kind. */
-type TaskData = { kind?: unknown; tick?: unknown } | null | undefined;
+/**
+ * What the service hands the task: a start carries no kind. A tick's or wake's carries the
+ * screen's state and the device's time since boot, deep sleep included (elapsedRealtime).
+ */
+type TaskData =
+  { kind?: unknown; tick?: unknown; screenOn?: unknown; elapsedMs?: unknown } | null | undefined;
 
 interface NotificationText {
   title: string;
@@ -88,6 +99,7 @@ function native(): BackgroundActionsNative {
 
 let configured = false;
 let clockTickMs = 0;
+let clockWakeMs = 0;
 // The notification the updater last asked for; shown whenever the service is up.
 let text: NotificationText = { title: '', content: '' };
 // What the notification shows now; null when not known (a start this runtime did not send).
@@ -98,8 +110,7 @@ let phase: Phase = 'none';
 // service down, JavaScript intervals tick for it (they fire only while the app is on screen).
 let ticks: {
   tickMs: number;
-  onTick: (n: number) => Promise<void>;
-  onWake: () => Promise<void>;
+  listener: ClockListener;
   fallback: ClockHandle | null;
 } | null = null;
 // Set after a refused start: the next try comes when the app is in the foreground.
@@ -121,7 +132,7 @@ function setPhase(next: Phase): void {
     clock.fallback?.stop();
     clock.fallback = null;
   } else {
-    clock.fallback ??= timerClock.start(clock.tickMs, clock.onTick, clock.onWake);
+    clock.fallback ??= timerClock.start(clock.tickMs, clock.listener);
   }
 }
 
@@ -139,6 +150,7 @@ function nativeOptions(next: NotificationText): NativeTaskOptions {
     // Android 14 and later refuse to start a foreground service without a declared type.
     foregroundServiceType: ['specialUse'],
     clockTickMs,
+    clockWakeMs,
   };
 }
 
@@ -297,20 +309,40 @@ async function takeUpService(): Promise<void> {
   void sync();
 }
 
-/** The one headless task: a start of the service, or a tick or wake of its clock. */
+// JavaScript's monotonic clock (performance.now) stands still while the CPU is suspended
+// between alarms; the device's time since boot in each tick counts that sleep in.
+let lastStamp: { elapsedMs: number; at: number } | null = null;
+let sleptMs = 0;
+
+function stamp(elapsedMs: unknown): void {
+  if (typeof elapsedMs !== 'number') return;
+  const at = performance.now();
+  if (lastStamp) {
+    sleptMs += Math.max(0, elapsedMs - lastStamp.elapsedMs - (at - lastStamp.at));
+  }
+  lastStamp = { elapsedMs, at };
+}
+
+/** The one headless task: a start of the service, or a tick, wake or screen-on of its clock. */
 function serviceTask(data: TaskData): Promise<void> {
-  if (data?.kind === 'tick') return ticks?.onTick(Number(data.tick)) ?? Promise.resolve();
-  if (data?.kind === 'wake') return ticks?.onWake() ?? Promise.resolve();
+  stamp(data?.elapsedMs);
+  const listener = ticks?.listener;
+  if (data?.kind === 'tick') {
+    return listener?.onTick(Number(data.tick), data.screenOn !== false) ?? Promise.resolve();
+  }
+  if (data?.kind === 'wake') return listener?.onWake() ?? Promise.resolve();
+  if (data?.kind === 'screen') return listener?.onScreenOn() ?? Promise.resolve();
   return takeUpService();
 }
 
 /** The service's clock, kept natively: its ticks come in as tasks (`serviceTask`). */
 const nativeClock: ServiceClock = {
-  // The Handler's clock and the wall clock may differ by a few milliseconds over a wait.
+  // The service's clock and JavaScript's may differ by a few milliseconds over a wait.
   earlyMs: 50,
-  start(tickMs, onTick, onWake) {
+  now: () => performance.now() + sleptMs,
+  start(tickMs, listener) {
     ticks?.fallback?.stop();
-    const mine: NonNullable<typeof ticks> = { tickMs, onTick, onWake, fallback: null };
+    const mine: NonNullable<typeof ticks> = { tickMs, listener, fallback: null };
     ticks = mine;
     setPhase(phase);
     return {
@@ -344,6 +376,7 @@ const hooks: ForegroundHooks = {
   async start(configuration: ServiceConfiguration) {
     configured = true;
     clockTickMs = configuration.clockTickMs;
+    clockWakeMs = configuration.clockWakeMs;
     text = {
       title: configuration.initialNotificationTitle,
       content: configuration.initialNotificationContent,

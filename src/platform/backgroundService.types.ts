@@ -1,3 +1,4 @@
+import type { PeriodicOptions } from './shared/serviceClock';
 import type { Subscription } from './subscription.types';
 
 /** A message payload: a string-keyed map whose values are strings, booleans or null. */
@@ -18,9 +19,10 @@ export interface ServiceInstance {
   /**
    * The service's clock, which on Android the service keeps natively while it is up: `action`
    * every `periodMs` (a multiple of the configured tick), the first one period after the start.
-   * Each tick resolves once its actions have. Ends when the service stops.
+   * Each tick resolves once its actions have. Ends when the service stops. `whileScreenOn`:
+   * skipped while the screen is off, and run at once when it comes on.
    */
-  every(periodMs: number, action: () => unknown): Subscription;
+  every(periodMs: number, action: () => unknown, options?: PeriodicOptions): Subscription;
   /** `action` once, `delayMs` from now, on the same clock. */
   after(delayMs: number, action: () => void): Subscription;
   /** Calls `listener` in the very turn the service stops, whoever stops it. */
@@ -53,6 +55,12 @@ export interface ServiceConfiguration {
   foregroundServiceNotificationId: number;
   /** The period of the service's clock; every period on it is a multiple of this. */
   clockTickMs: number;
+  /**
+   * The period whose ticks wake the phone with the screen off (a multiple of the tick): on
+   * Android by an exact alarm where the app may set one. The other ticks come only while the
+   * screen is on.
+   */
+  clockWakeMs: number;
 }
 
 /** The UI context's side of the background-service facility. */

@@ -7,6 +7,8 @@ const later = () => new Promise<void>((resolve) => nextTurn(resolve));
 
 const initial = {
   optimized: false,
+  /** Android 12 and 13 grant exact alarms on install; 14 and later leave it to the user. */
+  exactAlarms: true,
   readFailure: null as Error | null,
   /** What the user does in the system's dialog: exempt the app, or leave it. */
   grantOnRequest: false,
@@ -23,6 +25,12 @@ export const batteryOptimization: BatteryOptimization = {
     if (state.readFailure) throw state.readFailure;
     return state.optimized;
   },
+  async exactAlarmsAllowed() {
+    await later();
+    if (state.readFailure) throw state.readFailure;
+    // The allowlist lets an app set exact alarms without the permission.
+    return state.exactAlarms || !state.optimized;
+  },
   async requestExemption() {
     state.requests += 1;
     if (state.grantOnRequest) state.optimized = false;
@@ -35,9 +43,10 @@ export const batteryOptimization: BatteryOptimization = {
 
 // Like Android: a change made in the system's settings is not reported, only read again.
 export const batteryOptimizationDouble = {
-  set(optimized: boolean, options: { grantOnRequest?: boolean } = {}): void {
+  set(optimized: boolean, options: { grantOnRequest?: boolean; exactAlarms?: boolean } = {}): void {
     state.optimized = optimized;
     state.grantOnRequest = options.grantOnRequest ?? state.grantOnRequest;
+    state.exactAlarms = options.exactAlarms ?? state.exactAlarms;
   },
   /** A change the platform reports by itself, as the preview's server does. */
   report(optimized: boolean): void {

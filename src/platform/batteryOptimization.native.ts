@@ -1,6 +1,7 @@
 import * as Application from 'expo-application';
 import * as Battery from 'expo-battery';
 import { ActivityAction, startActivityAsync } from 'expo-intent-launcher';
+import { NativeModules } from 'react-native';
 
 import type { BatteryOptimization } from './batteryOptimization.types';
 
@@ -17,6 +18,13 @@ async function openRequestDialog(): Promise<void> {
 export const batteryOptimization: BatteryOptimization = {
   // Android only: elsewhere the library answers false.
   isOptimized: () => Battery.isBatteryOptimizationEnabledAsync(),
+  // The patched service's module (patches/): the rule its clock follows.
+  async exactAlarmsAllowed() {
+    const module = NativeModules.RNBackgroundActions as
+      { exactAlarmsAllowed?: () => Promise<boolean> } | undefined;
+    if (!module?.exactAlarmsAllowed) throw new Error('RNBackgroundActions is not linked');
+    return module.exactAlarmsAllowed();
+  },
   async requestExemption() {
     try {
       await openRequestDialog();

@@ -5,6 +5,13 @@ export interface BatteryOptimization {
   /** True while the app is under battery optimisation; false where the platform has none. */
   isOptimized(): Promise<boolean>;
   /**
+   * Whether the updater's service may wake the phone by exact alarm for each run with the
+   * screen off (exempt from battery optimisation, or granted exact alarms). Where it may not,
+   * the service keeps the phone awake all along for its 30-second cadence. True where the
+   * platform has no such thing.
+   */
+  exactAlarmsAllowed(): Promise<boolean>;
+  /**
    * Asks the system to exempt the app: Android's own request dialog for this package, or its
    * list of battery optimisation where that dialog cannot open. Settles once the user is back.
    */

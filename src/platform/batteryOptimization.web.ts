@@ -5,6 +5,8 @@ import { previewNetwork } from './shared/previewNetwork';
 // device is under it, so the auto-update screen's card can be seen.
 export const batteryOptimization: BatteryOptimization = {
   isOptimized: async () => previewNetwork.isBatteryOptimized,
+  // No alarms and no wake locks in a browser.
+  exactAlarmsAllowed: async () => true,
   // Nothing to open in a browser; the demo control lifts it.
   requestExemption: async () => {},
   onChange(listener) {

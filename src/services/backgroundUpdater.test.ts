@@ -91,6 +91,7 @@ describe('start and the 30-second tick', () => {
         notificationChannelId: null,
         foregroundServiceNotificationId: 112233,
         clockTickMs: 5_000,
+        clockWakeMs: 30_000,
       },
     ]);
     expect(await backgroundService.isRunning()).toBe(true);

@@ -63,6 +63,11 @@ interface UpdaterSession {
   isUpdating: boolean;
   /** A "codeUpdated" came during a run: it is served once that run ends. */
   codeRunOwed: boolean;
+  /**
+   * A change of network settled during a run, which may have looked the address up before
+   * it: a run under the tick's conditions follows once that run ends.
+   */
+  networkRunOwed: boolean;
   lastUpdateTime: DateTime | null;
   /** The platform stopped the service (or refused it) while it is wanted. */
   serviceHalted: boolean;
@@ -144,6 +149,7 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
     network: null,
     isUpdating: false,
     codeRunOwed: false,
+    networkRunOwed: false,
     lastUpdateTime: null,
     serviceHalted: false,
     stopped: false,
@@ -237,9 +243,12 @@ export async function onStart(instance: ServiceInstance): Promise<void> {
 
   // On the service's clock, not JavaScript timers: on Android those stop with the app in the
   // background. The updater never cancels these while it runs; they end with the service.
-  // Each tick lasts until its work is done.
+  // Each tick lasts until its work is done. The notification's text only while the screen is
+  // on (nobody reads it otherwise, and the phone may sleep between runs).
   s.subscriptions.push(
-    instance.every(NOTIFICATION_TICK_MS, () => notificationTick(s).catch(logServiceError)),
+    instance.every(NOTIFICATION_TICK_MS, () => notificationTick(s).catch(logServiceError), {
+      whileScreenOn: true,
+    }),
   );
   s.subscriptions.push(instance.every(UPDATE_TICK_MS, () => tickRun(s, 'tick').run));
 }
@@ -250,7 +259,10 @@ function tickRun(
   trigger: UpdateTrigger,
 ): { start: RunStart; run?: Promise<void> } {
   if (s.stopped || !s.autoUpdateEnabled || !s.subscriptionCode) return { start: 'refused' };
-  if (s.isUpdating) return { start: 'busy' };
+  if (s.isUpdating) {
+    if (trigger === 'network') s.networkRunOwed = true;
+    return { start: 'busy' };
+  }
   const run = _updateData(s.instance, trigger);
   quietly(run);
   return { start: 'started', run };
@@ -389,10 +401,12 @@ export async function _updateData(
     s.isUpdating = false;
     _sendStatusUpdate(instance);
   }
-  if (s.codeRunOwed) {
-    s.codeRunOwed = false;
-    await _updateData(instance, 'code');
-  }
+  // Inside this run's task: on Android the phone may sleep once the task has ended.
+  const owed = s.codeRunOwed ? 'code' : s.networkRunOwed ? 'network' : null;
+  s.codeRunOwed = false;
+  s.networkRunOwed = false;
+  if (owed === 'code') await _updateData(instance, 'code');
+  else if (owed === 'network') await tickRun(s, 'network').run;
 }
 
 /** The alerts a stored run brings, while automatic update is on. */

@@ -9,6 +9,7 @@ export const UPDATER_SERVICE_OPTIONS: Omit<ServiceConfiguration, 'onStart' | 'on
   initialNotificationContent: 'Preparing',
   notificationChannelId: null,
   foregroundServiceNotificationId: 112233,
-  // The notification tick; the update tick is six of it.
+  // The notification tick; the update tick is six of it, and the one that wakes the phone.
   clockTickMs: 5_000,
+  clockWakeMs: 30_000,
 };

@@ -1,13 +1,17 @@
 // The updater's clock on the Android device double (test/helpers/androidDevice.ts), which lives
 // in jest: `node scripts/bench/updater.mjs` starts jest on this file. An hour with the app in
 // the background and automatic update on, on a phone whose JavaScript timers run while a
-// headless task does, and on a Samsung, whose timers stop in the background. Writes its
-// figures as JSON to the file named by VELZO_BENCH_OUT; asserts nothing.
+// headless task does, and on a Samsung, whose timers stop in the background; a day with the
+// screen off on the battery-optimisation allowlist (the wake lock from each run's alarm to
+// its task's end, with the run's real time against the demo back end); an hour of deep Doze
+// with exact alarms allowed but not on the allowlist. Writes its figures as JSON to the file
+// named by VELZO_BENCH_OUT; asserts nothing.
 import { writeFileSync } from 'node:fs';
 
-import { createAndroidDevice } from '../helpers/androidDevice';
+import { createAndroidDevice, type AndroidDevice } from '../helpers/androidDevice';
 
 const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
 const ON = { user_code: 'VZ/42?x', auto_update_enabled: 'true' };
 
 const { device } = createAndroidDevice();
@@ -25,16 +29,30 @@ afterAll(() => {
   if (out) writeFileSync(out, JSON.stringify(figures));
 });
 
-/** An hour in the background after the splash screen started the updater. */
-async function backgroundHour(samsung: boolean): Promise<void> {
+/** The splash screen starts the updater, then the app goes to the background. */
+async function launched(): Promise<AndroidDevice> {
   const d = device();
-  d.samsung = samsung;
   d.store(ON, { token: 'bench-session-token' });
   const runtime = await d.openApp();
   await runtime.updater.initializeService();
   await d.settle();
   d.setApp('background');
+  return d;
+}
+
+/** An hour in the background after the splash screen started the updater. */
+async function backgroundHour(samsung: boolean): Promise<void> {
+  device().samsung = samsung;
+  const d = await launched();
   await d.advance(HOUR_MS);
+}
+
+/** Each answered registration moves the last update time. */
+function registrations(d: AndroidDevice): number {
+  const times = d.runtime.statuses
+    .filter((s) => s.isUpdating === false && s.lastUpdateTime !== null)
+    .map((s) => s.lastUpdateTime);
+  return new Set(times).size;
 }
 
 test('frame callbacks between runs', async () => {
@@ -45,9 +63,28 @@ test('frame callbacks between runs', async () => {
 
 test('registrations with background timers paused', async () => {
   await backgroundHour(true);
-  // Each answered registration moves the last update time.
-  const times = device()
-    .runtime.statuses.filter((s) => s.isUpdating === false && s.lastUpdateTime !== null)
-    .map((s) => s.lastUpdateTime);
-  figures.registrations = new Set(times).size;
+  figures.registrations = registrations(device());
+}, 300_000);
+
+test('a screen-off day on the allowlist', async () => {
+  device().setAlarmRights({ allowlisted: true });
+  const d = await launched();
+  d.setScreen(false);
+  const before = registrations(d);
+  await d.advance(HOUR_MS);
+  // Still, unplugged: deep Doze after about an hour; the allowlist's alarms are not held.
+  d.setIdle('deep');
+  await d.advance(DAY_MS - HOUR_MS);
+  figures.allowlistedWakeLockHours = d.wakeLockMs / HOUR_MS;
+  figures.allowlistedRegistrationsPerHour = (registrations(d) - before) / 24;
+}, 600_000);
+
+test('a deep-Doze hour with exact alarms allowed, not on the allowlist', async () => {
+  device().setAlarmRights({ exactAllowed: true });
+  const d = await launched();
+  d.setScreen(false);
+  d.setIdle('deep');
+  const before = registrations(d);
+  await d.advance(HOUR_MS);
+  figures.deepDozeRegistrations = registrations(d) - before;
 }, 300_000);

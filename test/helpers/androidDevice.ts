@@ -30,6 +30,20 @@
 //   under way) records its task id and never runs it (HeadlessJsTaskContext): that task
 //   never finishes, so the service lives until it is stopped, and the runtime counts it as
 //   running (timers fire in the background) until the process ends;
+// - the service's clock, as patched: slots every "clockTickMs" from the service's first start
+//   (a later start keeps its phase), each fired once, late ones skipped to the next future
+//   slot. With the screen on every slot comes, from a Handler (the CPU is awake). With it off
+//   only the slots of "clockWakeMs" (the update run's): by an exact allow-while-idle alarm
+//   where the app may set one (on the battery-optimisation allowlist, or with exact-alarm
+//   permission), its task holding a partial wake lock until it ends; elsewhere from the
+//   Handler under a wake lock held the whole time. A wake asked for holds the lock until its
+//   task ends. The screen coming on starts a task at once;
+// - Android's alarm rules (AlarmManagerService): an exact allow-while-idle alarm of an app
+//   that is not on the allowlist is held in deep Doze to 72 deliveries in any hour; an
+//   allowlisted app's is never held; a plain alarm waits in deep Doze for the maintenance
+//   window; an exact alarm without permission or the allowlist throws SecurityException.
+//   With the screen off, unplugged, and no wake lock held, the CPU is suspended: nothing of
+//   the app runs, timers included, until an alarm wakes it;
 // - the settings and the session token are on disk: they survive a kill;
 // - the boot and app-update receiver is the plugin's own Java (plugins/withForegroundService.js)
 //   run on a JVM over the stored settings: what it starts, with its extras, is started.
@@ -81,9 +95,47 @@ export interface Runtime {
   alerts: Alerts['updaterAlertsDouble'];
 }
 
-// The service's clock when its extras name none (the patch's default).
+// The service's clock when its extras name none (the patch's defaults).
 const DEFAULT_TICK_MS = 5000;
+const DEFAULT_WAKE_MS = 30_000;
 const FRAMES_PER_SECOND = 60;
+// AlarmManagerService: allow-while-idle deliveries in deep Doze, per window, for an app that
+// is not on the allowlist.
+export const ALLOW_WHILE_IDLE_QUOTA = 72;
+const QUOTA_WINDOW_MS = 3_600_000;
+/** How often deep Doze opens a maintenance window (the first an hour in; a simplification). */
+const MAINTENANCE_EVERY_MS = 3_600_000;
+
+/** Doze: none (screen on, charging or moving), light, or deep (still for about an hour). */
+export type Idle = 'none' | 'light' | 'deep';
+
+export interface AlarmState {
+  idle: Idle;
+  /** When deep Doze began (its maintenance windows count from there). */
+  deepSince: number;
+  allowlisted: boolean;
+  exactAllowed: boolean;
+  /** The app's allow-while-idle deliveries so far, oldest first. */
+  delivered: number[];
+}
+
+/** When Android delivers an alarm the app set for `at`: exact allow-while-idle, or plain. */
+export function alarmDelivery(kind: 'exact' | 'plain', at: number, state: AlarmState): number {
+  if (kind === 'plain') {
+    if (state.idle !== 'deep') return at;
+    const windows = Math.ceil((at - state.deepSince) / MAINTENANCE_EVERY_MS);
+    return state.deepSince + Math.max(1, windows) * MAINTENANCE_EVERY_MS;
+  }
+  if (!state.allowlisted && !state.exactAllowed) {
+    throw new Error('SecurityException: Caller needs to hold SCHEDULE_EXACT_ALARM');
+  }
+  if (state.allowlisted || state.idle !== 'deep') return at;
+  // The quota's oldest delivery in the window must fall out of it first.
+  const inWindow = state.delivered.filter((t) => t > at - QUOTA_WINDOW_MS);
+  if (inWindow.length < ALLOW_WHILE_IDLE_QUOTA) return at;
+  const oldest = inWindow[inWindow.length - ALLOW_WHILE_IDLE_QUOTA];
+  return Math.max(at, (oldest ?? at) + QUOTA_WINDOW_MS);
+}
 
 export const REFUSED_IN_BACKGROUND =
   'ForegroundServiceStartNotAllowedException: startForegroundService() not allowed due to ' +
@@ -91,6 +143,7 @@ export const REFUSED_IN_BACKGROUND =
 
 // Taken before a test fakes the timers.
 const realTimeout = globalThis.setTimeout;
+const realNow = globalThis.performance.now.bind(globalThis.performance);
 const realDelay = (ms: number) => new Promise<void>((resolve) => realTimeout(resolve, ms));
 /** How long after leaving the foreground the app may still start a foreground service. */
 const FOREGROUND_START_GRACE_MS = 5_000;
@@ -133,15 +186,33 @@ export class AndroidDevice {
   readonly unregisteredRuns: string[] = [];
   /** Real milliseconds from the module's start to the service's (and its task's). */
   serviceStartDelayMs = 0;
-  /** Every tick and wake the service's clock handed to JavaScript, with its time. */
-  readonly clockTicks: { kind: 'tick' | 'wake'; at: number }[] = [];
+  /** Every tick, wake and screen-on the service's clock handed to JavaScript, with its time. */
+  readonly clockTicks: { kind: 'tick' | 'wake' | 'screen'; at: number; slot: number }[] = [];
   /** Simulated milliseconds during which the timer manager's frame callback ran. */
   private frameMs = 0;
-  // The clock's chains of ticks (one, unless a start keeps the one before), and its wakes.
+  /** Slots `tickMs` apart from `start`; `next` is the one the clock waits for. */
   private clock: {
-    chains: { start: number; tickMs: number; ticks: number }[];
+    start: number;
+    tickMs: number;
+    wakeMs: number;
+    next: number;
     wakes: number[];
   } | null = null;
+  /** The partial wake lock of the service: held since (simulated, real), for these holders. */
+  private lock: { since: { sim: number; real: number } | null; tasks: Set<number>; waits: number } =
+    { since: null, tasks: new Set(), waits: 0 };
+  /** Milliseconds the wake lock was held with the screen off: simulated plus real run time. */
+  wakeLockMs = 0;
+  private screen = true;
+  /** Plugged in: no Doze, the CPU never suspends. */
+  charging = false;
+  private alarms: AlarmState = {
+    idle: 'none',
+    deepSince: 0,
+    allowlisted: false,
+    exactAllowed: false,
+    delivered: [],
+  };
   private loaded: Loaded | null = null;
   private inForeground = false;
   private leftForegroundAt = -Infinity;
@@ -187,12 +258,65 @@ export class AndroidDevice {
     if (this.loaded) this.loaded.startedService = false;
     this.intent = null;
     this.clock = null;
+    this.releaseLock(true);
     // `heard: false`: an event lost on its way, which only the module's state then shows.
     if (heard) this.loaded?.events.emit(javaRules().stoppedEvent);
   }
 
   get tasksRunning(): number {
     return this.tasks.size;
+  }
+
+  get screenOn(): boolean {
+    return this.screen;
+  }
+
+  get wakeLockHeld(): boolean {
+    return this.lock.since !== null;
+  }
+
+  /** The CPU runs: the screen is on, the phone charges, or a wake lock is held. */
+  get cpuAwake(): boolean {
+    return this.screen || this.charging || this.wakeLockHeld;
+  }
+
+  /** On the battery-optimisation allowlist; granted exact-alarm permission (SCHEDULE_EXACT_ALARM). */
+  setAlarmRights(rights: { allowlisted?: boolean; exactAllowed?: boolean }): void {
+    this.alarms.allowlisted = rights.allowlisted ?? this.alarms.allowlisted;
+    this.alarms.exactAllowed = rights.exactAllowed ?? this.alarms.exactAllowed;
+    this.followLockMode();
+  }
+
+  /** Whether the app may set an exact allow-while-idle alarm. */
+  get mayAlarm(): boolean {
+    return this.alarms.allowlisted || this.alarms.exactAllowed;
+  }
+
+  /**
+   * The screen goes off or comes on. On, Doze ends and the service's clock starts a task at
+   * once; off, only the update run's slots come.
+   */
+  setScreen(on: boolean): void {
+    if (this.screen === on) return;
+    this.screen = on;
+    if (on) this.alarms.idle = 'none';
+    const clock = this.clock;
+    if (!clock || !this.intent) return;
+    clock.next = this.nextSlot(Date.now());
+    this.followLockMode();
+    if (on && this.loaded) {
+      this.clockTicks.push({ kind: 'screen', at: Date.now(), slot: clock.next - 1 });
+      this.runTask(this.loaded, this.clockData('screen', clock.next - 1));
+    }
+  }
+
+  /** Doze, as `adb shell dumpsys deviceidle force-idle` (deep) or step light puts it. */
+  setIdle(idle: Idle): void {
+    if (idle !== 'none' && (this.screen || this.charging)) {
+      throw new Error('Doze needs the screen off and the phone unplugged');
+    }
+    if (idle === 'deep' && this.alarms.idle !== 'deep') this.alarms.deepSince = Date.now();
+    this.alarms.idle = idle;
   }
 
   /** The notification's texts: each start's and each update's shown, in order. */
@@ -230,7 +354,7 @@ export class AndroidDevice {
 
   /** Whether the app's timers fire now (JavaTimerManager and the Choreographer). */
   get timersRun(): boolean {
-    if (this.loaded === null) return false;
+    if (this.loaded === null || !this.cpuAwake) return false;
     if (this.inForeground) return true;
     const running = this.tasks.size > 0 || this.liveOrphans > 0;
     return running && !this.samsung;
@@ -281,6 +405,7 @@ export class AndroidDevice {
     this.leftForegroundAt = -Infinity;
     this.tasks.clear();
     this.clock = null;
+    this.releaseLock(true);
     this.liveOrphans = 0;
     jest.clearAllTimers();
     if (!this.intent) return;
@@ -312,6 +437,7 @@ export class AndroidDevice {
       const until = Math.min(end, stepEnd, due ?? Infinity);
       const step = until - Date.now();
       if (step > 0) {
+        this.countLock(step);
         if (this.timersRun) {
           this.frameMs += step;
           await jest.advanceTimersByTimeAsync(step);
@@ -324,32 +450,110 @@ export class AndroidDevice {
     }
   }
 
+  /** Whether the slot is one of the update run's, which wake the phone with the screen off. */
+  private wakingSlot(slot: number): boolean {
+    const clock = this.clock;
+    return clock !== null && (slot * clock.tickMs) % clock.wakeMs === 0;
+  }
+
+  /** The first slot after `time` that comes in the screen's state: missed ones are skipped. */
+  private nextSlot(time: number): number {
+    const clock = this.clock;
+    if (!clock) return 0;
+    let slot = Math.floor((time - clock.start) / clock.tickMs) + 1;
+    while (!this.screen && !this.wakingSlot(slot)) slot += 1;
+    return slot;
+  }
+
+  /**
+   * The slot a firing at `at` stands for: the armed one, or, late, every slot missed: the
+   * update run's latest where one was missed, else the latest.
+   */
+  private firedSlot(at: number): number {
+    const clock = this.clock;
+    if (!clock) return 0;
+    const passed = Math.floor((at - clock.start) / clock.tickMs);
+    const perWake = clock.wakeMs / clock.tickMs;
+    const lastWaking = Math.floor(passed / perWake) * perWake;
+    return lastWaking >= clock.next ? lastWaking : Math.max(clock.next, passed);
+  }
+
+  /** Alarms with the screen off where the app may set them; the Handler otherwise. */
+  private get onAlarms(): boolean {
+    return !this.screen && this.mayAlarm;
+  }
+
   private nextClockDue(): number | null {
     const clock = this.clock;
     if (!clock || !this.intent) return null;
-    return Math.min(...clock.chains.map(dueOf), ...clock.wakes);
+    const at = clock.start + clock.next * clock.tickMs;
+    const slotDue = this.onAlarms ? alarmDelivery('exact', at, this.alarms) : at;
+    // A suspended CPU runs no Handler: only an alarm comes then.
+    const handlerRuns = this.cpuAwake;
+    return Math.min(handlerRuns || this.onAlarms ? slotDue : Infinity, ...clock.wakes);
   }
 
-  /** The Handler's tick or wake: the start's task again, with the tick in its data. */
+  private clockData(kind: 'tick' | 'wake' | 'screen', slot: number): NativeOptions {
+    return { ...this.intent, kind, tick: slot, screenOn: this.screen, elapsedMs: Date.now() };
+  }
+
+  /** The clock's tick (Handler or alarm) or wake: the start's task again, with the tick in its data. */
   private fireClock(at: number): void {
     const clock = this.clock;
     const loaded = this.loaded;
     if (!clock || !this.intent) return;
     let data: NativeOptions;
-    const chain = clock.chains.find((c) => dueOf(c) === at);
-    const latest = clock.chains.at(-1);
-    if (clock.wakes.includes(at) || !chain) {
+    let holdsLock: boolean;
+    if (clock.wakes.includes(at)) {
       clock.wakes = clock.wakes.filter((wake) => wake !== at);
-      data = { ...this.intent, kind: 'wake', tick: latest?.ticks ?? 0 };
-      this.clockTicks.push({ kind: 'wake', at });
+      this.lock.waits = Math.max(0, this.lock.waits - 1);
+      data = this.clockData('wake', clock.next - 1);
+      this.clockTicks.push({ kind: 'wake', at, slot: clock.next - 1 });
+      holdsLock = this.lock.since !== null;
     } else {
-      chain.ticks += 1;
-      data = { ...this.intent, kind: 'tick', tick: chain.ticks };
-      this.clockTicks.push({ kind: 'tick', at });
+      const slot = this.firedSlot(at);
+      if (this.onAlarms) this.alarms.delivered.push(at);
+      data = this.clockData('tick', slot);
+      this.clockTicks.push({ kind: 'tick', at, slot });
+      // Re-armed at each firing, for the next slot still to come.
+      clock.next = this.nextSlot(at);
+      holdsLock = this.wakingSlot(slot);
     }
+    if (holdsLock) this.acquireLock();
     // A React instance still starting has nothing to tick.
-    if (!loaded) return;
-    this.runTask(loaded, data);
+    if (loaded) {
+      const taskId = this.runTask(loaded, data);
+      if (holdsLock) this.lock.tasks.add(taskId);
+    }
+    this.releaseLock(false);
+  }
+
+  private acquireLock(): void {
+    this.lock.since ??= { sim: Date.now(), real: realNow() };
+  }
+
+  /** Lets the lock go when nothing holds it (or, `force`, when the service ends). */
+  private releaseLock(force: boolean): void {
+    const held = this.heldMode || this.lock.tasks.size > 0 || this.lock.waits > 0;
+    if (!force && held) return;
+    const since = this.lock.since;
+    if (since && !this.screen) this.wakeLockMs += realNow() - since.real;
+    this.lock = { since: null, tasks: new Set(), waits: 0 };
+  }
+
+  /** Simulated time with the lock held and the screen off counts toward the figure. */
+  private countLock(ms: number): void {
+    if (this.lock.since && !this.screen) this.wakeLockMs += ms;
+  }
+
+  /** Where no alarm may wake the phone, the lock is held the whole time the screen is off. */
+  private get heldMode(): boolean {
+    return this.intent !== null && this.clock !== null && !this.screen && !this.mayAlarm;
+  }
+
+  private followLockMode(): void {
+    if (this.heldMode) this.acquireLock();
+    else this.releaseLock(false);
   }
 
   /** Waits until messages are delivered, no update run is in flight and nothing more changes. */
@@ -379,6 +583,7 @@ export class AndroidDevice {
     this.loaded = null;
     this.intent = null;
     this.clock = null;
+    this.releaseLock(true);
     this.tasks.clear();
     this.liveOrphans = 0;
   }
@@ -428,7 +633,13 @@ export class AndroidDevice {
         },
         isServiceUp: async () => this.intent !== null,
         wakeAfter: async (delayMs: number) => {
-          if (current() && this.clock && this.intent) this.clock.wakes.push(Date.now() + delayMs);
+          if (!current() || !this.clock || !this.intent) return;
+          this.clock.wakes.push(Date.now() + delayMs);
+          // With the screen off the CPU must stay up until the wake's task has ended.
+          if (!this.screen) {
+            this.lock.waits += 1;
+            this.acquireLock();
+          }
         },
         addListener: () => {},
         removeListeners: () => {},
@@ -521,30 +732,44 @@ export class AndroidDevice {
     this.intent = null;
     this.clock = null;
     this.tasks.clear();
+    this.releaseLock(true);
   }
 
   /**
-   * The service's onStartCommand: its clock starts again from now, and its headless task runs
-   * in the runtime there is or a fresh one.
+   * The service's onStartCommand: its clock starts from now unless it is already going (a
+   * running schedule keeps its phase), and its headless task runs in the runtime there is or
+   * a fresh one.
    */
   private async startCommand(intent: NativeOptions): Promise<void> {
     if (this.intent !== intent) return;
-    const tickMs = Number(intent.clockTickMs);
-    const chain = { start: Date.now(), tickMs: tickMs > 0 ? tickMs : DEFAULT_TICK_MS, ticks: 0 };
-    if (this.clock && !javaRules().freshClockPerStart) this.clock.chains.push(chain);
-    else this.clock = { chains: [chain], wakes: [] };
+    // The Java's own answer: a start of a running service keeps its clock, or starts it afresh.
+    if (this.clock && javaRules().freshClockPerStart) this.clock = null;
+    if (!this.clock) {
+      const tickMs = Number(intent.clockTickMs);
+      const wakeMs = Number(intent.clockWakeMs);
+      this.clock = {
+        start: Date.now(),
+        tickMs: tickMs > 0 ? tickMs : DEFAULT_TICK_MS,
+        wakeMs: wakeMs > 0 ? wakeMs : DEFAULT_WAKE_MS,
+        next: 0,
+        wakes: [],
+      };
+      this.clock.next = this.nextSlot(Date.now());
+      this.followLockMode();
+    }
     if (!this.loaded) await this.load();
     const loaded = this.loaded;
     if (!loaded) return;
     this.runTask(loaded, { ...intent });
   }
 
-  private runTask(loaded: Loaded, data: NativeOptions): void {
+  private runTask(loaded: Loaded, data: NativeOptions): number {
     const taskName = String(data.taskName);
     if (!loaded.runtime.registered.includes(taskName)) this.unregisteredRuns.push(taskName);
     const taskId = this.nextTaskId++;
     this.tasks.add(taskId);
     loaded.appRegistry.startHeadlessTask(taskId, taskName, data);
+    return taskId;
   }
 
   /** A start whose task id is recorded while no React instance can run it. */
@@ -558,6 +783,7 @@ export class AndroidDevice {
   /** A task ended; the patched service stays up until it is stopped. */
   taskFinished(taskId: number): void {
     this.tasks.delete(taskId);
+    if (this.lock.tasks.delete(taskId)) this.releaseLock(false);
   }
 }
 
@@ -565,11 +791,6 @@ export class AndroidDevice {
  * Call at the top level of a test file: the demo back end for the whole file, a fresh device
  * (with nothing stored and no app process) and fake intervals for each test.
  */
-/** When the next tick of a chain of the service's clock is due. */
-function dueOf(chain: { start: number; tickMs: number; ticks: number }): number {
-  return chain.start + (chain.ticks + 1) * chain.tickMs;
-}
-
 export function createAndroidDevice(): {
   device: () => AndroidDevice;
   demo: () => DemoServer;

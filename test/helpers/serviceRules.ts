@@ -8,7 +8,7 @@ export interface ServiceRules {
   stopStopsAnyService: boolean;
   /** The module's start first stops the service its runtime started before. */
   startStopsEarlier: boolean;
-  /** A start of a running service starts its clock afresh: one chain of ticks, from it. */
+  /** A start of a running service starts its clock afresh (else the clock keeps its phase). */
   freshClockPerStart: boolean;
   /** What the service emits to JavaScript when it ends without the app asking. */
   stoppedEvent: string;

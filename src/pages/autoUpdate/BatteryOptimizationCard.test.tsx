@@ -15,6 +15,8 @@ import { BatteryOptimizationCard } from './BatteryOptimizationCard';
 const TITLE = 'بهینه‌سازی باتری روشن است';
 const TEXT =
   'برای اینکه آپدیت خودکار در پس‌زمینه متوقف نشود، بهینه‌سازی باتری را برای ولزو خاموش کنید.';
+const HELD_AWAKE =
+  'تا آن زمان گوشی برای آپدیت هر ۳۰ ثانیه بیدار می‌ماند و باتری بیشتری مصرف می‌شود.';
 const BUTTON = 'خاموش کردن بهینه‌سازی';
 
 const logLines = catchConsoleLog();
@@ -58,18 +60,23 @@ async function renderCard(autoUpdateEnabled = true): Promise<RenderedScreen> {
 
 const card = () => screen.queryByTestId('battery-optimization-card');
 
-test.each<[switchOn: boolean, optimized: boolean, shown: boolean]>([
-  [true, true, true],
-  [true, false, false],
-  [false, true, false],
-  [false, false, false],
-])('switch on %s, optimised %s: shown %s', async (switchOn, optimized, shown) => {
-  battery.set(optimized);
-  await renderCard(switchOn);
-  expect(card() !== null).toBe(shown);
-  if (!shown) return;
-  expectNoticeCard('battery-optimization', TITLE, TEXT, BUTTON);
-});
+test.each<[switchOn: boolean, optimized: boolean, exactAlarms: boolean, text: string | null]>([
+  [true, true, true, TEXT],
+  // No alarm may wake the phone for each run: it is kept awake, and the card says so.
+  [true, true, false, `${TEXT} ${HELD_AWAKE}`],
+  [true, false, false, null],
+  [false, true, false, null],
+  [false, false, true, null],
+])(
+  'switch on %s, optimised %s, exact alarms %s: %s',
+  async (switchOn, optimized, exactAlarms, text) => {
+    battery.set(optimized, { exactAlarms });
+    await renderCard(switchOn);
+    expect(card() !== null).toBe(text !== null);
+    if (text === null) return;
+    expectNoticeCard('battery-optimization', TITLE, text, BUTTON);
+  },
+);
 
 describe('read again whenever it may have changed unseen', () => {
   test('the screen back in focus: popped to, or the browser window focused', async () => {

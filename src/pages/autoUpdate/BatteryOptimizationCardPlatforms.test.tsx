@@ -2,6 +2,7 @@
 // expo-intent-launcher, expo-application) over native modules recorded as the mockPhone answers,
 // under the auto-update screen's card.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { NativeModules } from 'react-native';
 
 import { catchConsoleLog } from '../../../test/helpers/consoleLog';
 import { renderScreen, type RenderedScreen } from '../../../test/helpers/renderScreen';
@@ -20,6 +21,8 @@ interface StartedActivity {
 const mockPhone = {
   platform: 'android' as 'android' | 'ios',
   optimized: true,
+  /** What the patched service's module answers: whether its clock may wake by exact alarm. */
+  exactAlarms: true,
   started: [] as StartedActivity[],
   /** Actions the mockPhone has no activity for: starting one throws. */
   missing: new Set<string>(),
@@ -66,6 +69,8 @@ let rendered: RenderedScreen | null = null;
 beforeEach(() => {
   mockPhone.platform = 'android';
   mockPhone.optimized = true;
+  mockPhone.exactAlarms = true;
+  NativeModules.RNBackgroundActions = { exactAlarmsAllowed: async () => mockPhone.exactAlarms };
   mockPhone.started = [];
   mockPhone.missing.clear();
 });
@@ -97,6 +102,19 @@ test.each<[platform: 'android' | 'ios', switchOn: boolean, optimized: boolean, s
   await renderCard(switchOn);
   expect(card() !== null).toBe(shown);
 });
+
+test.each([
+  [true, false],
+  [false, true],
+])(
+  'android, exact alarms %s: the card says the phone is kept awake: %s',
+  async (exactAlarms, heldAwake) => {
+    mockPhone.exactAlarms = exactAlarms;
+    await renderCard(true);
+    const said = screen.queryByText(/تا آن زمان گوشی برای آپدیت هر ۳۰ ثانیه بیدار می‌ماند/);
+    expect(said !== null).toBe(heldAwake);
+  },
+);
 
 describe("the button opens the system's way out", () => {
   test("Android's request dialog for this package", async () => {

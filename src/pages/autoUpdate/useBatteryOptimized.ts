@@ -5,26 +5,44 @@ import { debugLog, errorText } from '../../utils/log';
 import { useIsMounted } from '../../utils/useIsMounted';
 import { batteryOptimization } from '../../platform/batteryOptimization';
 
+export interface BatteryState {
+  optimized: boolean;
+  /** Optimised, and no exact alarm may wake the phone: the updater keeps it awake. */
+  heldAwake: boolean;
+}
+
+/** Each read that fails counts as what claims nothing: not optimised, alarms allowed. */
+function failedAs<T>(value: T, what: string): (error: unknown) => T {
+  return (error) => {
+    debugLog(`Error reading ${what}: ` + errorText(error));
+    return value;
+  };
+}
+
+async function readState(): Promise<BatteryState> {
+  const [optimized, alarms] = await Promise.all([
+    batteryOptimization.isOptimized().catch(failedAs(false, 'battery optimisation')),
+    batteryOptimization.exactAlarmsAllowed().catch(failedAs(true, 'exact alarms')),
+  ]);
+  return { optimized, heldAwake: optimized && !alarms };
+}
+
 /**
- * Whether the app is under battery optimisation, read at mount and again whenever it may
- * have changed unseen: the screen back in focus, the app back in the foreground (the user
- * went to the system's settings), a change the platform reports. The last read wins; one
- * that fails counts as not optimised, so no card asks for what cannot be known.
+ * Whether the app is under battery optimisation (and whether the updater then keeps the phone
+ * awake), read at mount and again whenever it may have changed unseen: the screen back in
+ * focus, the app back in the foreground (the user went to the system's settings), a change
+ * the platform reports. The last read wins; one that fails counts as not optimised, so no
+ * card asks for what cannot be known.
  */
-export function useBatteryOptimized(): { optimized: boolean; reread: () => Promise<void> } {
+export function useBatteryOptimized(): BatteryState & { reread: () => Promise<void> } {
   const isMounted = useIsMounted();
-  const [optimized, setOptimized] = useState(false);
+  const [state, setState] = useState<BatteryState>({ optimized: false, heldAwake: false });
   const latestRead = useRef(0);
 
   const reread = useCallback(async () => {
     const read = ++latestRead.current;
-    let value = false;
-    try {
-      value = await batteryOptimization.isOptimized();
-    } catch (error) {
-      debugLog('Error reading battery optimisation: ' + errorText(error));
-    }
-    if (isMounted() && read === latestRead.current) setOptimized(value);
+    const value = await readState();
+    if (isMounted() && read === latestRead.current) setState(value);
   }, [isMounted]);
 
   useEffect(() => {
@@ -35,5 +53,5 @@ export function useBatteryOptimized(): { optimized: boolean; reread: () => Promi
 
   useScreenReturn(() => void reread());
 
-  return { optimized, reread };
+  return { ...state, reread };
 }

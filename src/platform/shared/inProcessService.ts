@@ -145,7 +145,7 @@ export function createInProcessService(
         end();
         await hooks?.stop();
       },
-      every: (periodMs, action) => schedule.every(periodMs, action),
+      every: (periodMs, action, options) => schedule.every(periodMs, action, options),
       after: (delayMs, action) => schedule.after(delayMs, action),
       onStop: (listener) => {
         stopListeners.add(listener);

@@ -1,10 +1,15 @@
 // The updater's schedule over a clock the test drives by hand, as the service's Handler does:
-// ticks and wakes come when the test says, with the wall clock where the test set it.
-import { createServiceSchedule, timerClock, type ServiceClock } from './serviceClock';
+// ticks, wakes and the screen coming on arrive when the test says, with the clock's own time
+// where the test set it.
+import {
+  createServiceSchedule,
+  timerClock,
+  type ClockListener,
+  type ServiceClock,
+} from './serviceClock';
 
 const TICK_MS = 5_000;
 const EARLY_MS = 50;
-const T0 = Date.UTC(2027, 0, 4, 8, 0, 0);
 
 /**
  * The updater's schedule over a platform clock whose ticks and wakes the test hands over; it
@@ -12,14 +17,14 @@ const T0 = Date.UTC(2027, 0, 4, 8, 0, 0);
  */
 function handSchedule() {
   const asked = { wakes: [] as number[], withdrawn: [] as number[], stopped: false };
-  let onTick: (n: number) => Promise<void> = async () => {};
-  let onWake: () => Promise<void> = async () => {};
+  let nowMs = 0;
+  let listener: ClockListener | null = null;
   const clock: ServiceClock = {
     earlyMs: EARLY_MS,
-    start(tickMs, tick, wake) {
+    now: () => nowMs,
+    start(tickMs, given) {
       expect(tickMs).toBe(TICK_MS);
-      onTick = tick;
-      onWake = wake;
+      listener = given;
       return {
         wakeAfter(delayMs) {
           asked.wakes.push(delayMs);
@@ -31,31 +36,33 @@ function handSchedule() {
       };
     },
   };
-  /** The nth tick, with the wall clock at its time from T0. */
-  const tick = (n: number) => {
-    jest.setSystemTime(T0 + n * TICK_MS);
-    return onTick(n);
+  const started = () => {
+    if (!listener) throw new Error('The clock was not started');
+    return listener;
   };
-  /** A wake, with the wall clock `atMs` after T0. */
+  /** The nth tick, at its time from the start. */
+  const tick = (n: number, screenOn = true) => {
+    nowMs = n * TICK_MS;
+    return started().onTick(n, screenOn);
+  };
+  /** A wake, `atMs` after the start. */
   const wake = (atMs: number) => {
-    jest.setSystemTime(T0 + atMs);
-    return onWake();
+    nowMs = atMs;
+    return started().onWake();
+  };
+  const setNow = (atMs: number) => {
+    nowMs = atMs;
   };
   const ran: string[] = [];
   const note = (name: string) => () => void ran.push(name);
   const s = createServiceSchedule(clock, TICK_MS, (error) => errors.push(error));
-  return { s, asked, tick, wake, ran, note };
+  return { s, asked, tick, wake, setNow, screenOn: () => started().onScreenOn(), ran, note };
 }
 
 let errors: unknown[];
 
 beforeEach(() => {
-  jest.useFakeTimers({ now: T0 });
   errors = [];
-});
-
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 describe('a one-shot wait', () => {
@@ -79,12 +86,22 @@ describe('a one-shot wait', () => {
   });
 
   test('a wake that never comes is made up at the next tick, not before it is due', async () => {
-    const { s, tick, ran, note } = handSchedule();
-    jest.setSystemTime(T0 + 3_000);
+    const { s, tick, setNow, ran, note } = handSchedule();
+    setNow(3_000);
     s.after(4_000, note('wait'));
     await tick(1);
     expect(ran).toEqual([]);
     await tick(2);
+    expect(ran).toEqual(['wait']);
+  });
+
+  test("the wall clock set back does not hold a wait: it keeps the clock's own time", async () => {
+    const { s, wake, ran, note } = handSchedule();
+    jest.useFakeTimers({ now: Date.UTC(2027, 0, 4, 8) });
+    s.after(2_000, note('wait'));
+    jest.setSystemTime(Date.UTC(2027, 0, 4, 7));
+    await wake(2_000);
+    jest.useRealTimers();
     expect(ran).toEqual(['wait']);
   });
 
@@ -113,6 +130,18 @@ describe('periodic actions', () => {
     // A wake runs no periodic action.
     await wake(61_000);
     expect(ran).toHaveLength(14);
+  });
+
+  test('with the screen off only the other actions run; the screen coming on runs its own at once', async () => {
+    const { s, tick, screenOn, ran, note } = handSchedule();
+    s.every(TICK_MS, note('text'), { whileScreenOn: true });
+    s.every(TICK_MS, note('run'));
+    await tick(1, false);
+    expect(ran).toEqual(['run']);
+    await screenOn();
+    expect(ran).toEqual(['run', 'text']);
+    await tick(2);
+    expect(ran).toEqual(['run', 'text', 'text', 'run']);
   });
 
   test.each([0, -TICK_MS, 7_000])('a period of %i ms is refused', (periodMs) => {
@@ -178,13 +207,16 @@ test('a stopped schedule stops its clock and runs nothing that was scheduled', a
 });
 
 describe('the clock of JavaScript intervals', () => {
-  test('ticks count from the start; a wake comes once; stop ends every timer', async () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('ticks count from the start, screen on; a wake comes once; stop ends every timer', async () => {
     const seen: string[] = [];
-    const handle = timerClock.start(
-      TICK_MS,
-      async (n) => void seen.push(`tick ${n}`),
-      async () => void seen.push('wake'),
-    );
+    const handle = timerClock.start(TICK_MS, {
+      onTick: async (n, screenOn) => void seen.push(`tick ${n}${screenOn ? '' : ' off'}`),
+      onWake: async () => void seen.push('wake'),
+      onScreenOn: async () => void seen.push('screen on'),
+    });
     handle.wakeAfter(7_000);
     const withdraw = handle.wakeAfter(8_000);
     withdraw();

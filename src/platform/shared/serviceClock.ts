@@ -15,21 +15,43 @@ export interface ClockHandle {
   stop(): void;
 }
 
-/** Where the ticks come from: `onTick(n)` for the nth tick, `tickMs` apart, from the start. */
+/** What the platform's clock calls, each resolving once that moment's work is done. */
+export interface ClockListener {
+  /**
+   * The nth tick, `tickMs` after the (n-1)th from the start. With the screen off only the
+   * ticks that wake the phone come (the update run's), carrying `screenOn` false.
+   */
+  onTick(n: number, screenOn: boolean): Promise<void>;
+  /** A wake asked for with `wakeAfter`. */
+  onWake(): Promise<void>;
+  /** The screen came on: what runs only while it is on is brought up to date at once. */
+  onScreenOn(): Promise<void>;
+}
+
+/** Where the ticks come from. */
 export interface ServiceClock {
-  /** How early a wake may reach JavaScript against the wall clock, and still be on time. */
+  /** How early a wake may reach JavaScript against `now()`, and still be on time. */
   readonly earlyMs: number;
-  start(
-    tickMs: number,
-    onTick: (n: number) => Promise<void>,
-    onWake: () => Promise<void>,
-  ): ClockHandle;
+  /**
+   * Milliseconds on a clock that never goes back (unlike the wall clock, which the user or
+   * the network may set back), for the waits of one-shot actions.
+   */
+  now(): number;
+  start(tickMs: number, listener: ClockListener): ClockHandle;
+}
+
+export interface PeriodicOptions {
+  /**
+   * Only while the screen is on (nobody sees the work with it off, and no tick wakes the
+   * phone for it); run once at once when the screen comes on.
+   */
+  whileScreenOn?: boolean;
 }
 
 /** What the updater schedules on the service's clock. */
 export interface ServiceSchedule {
   /** `action` every `periodMs` (a multiple of the clock's tick), first one period from start. */
-  every(periodMs: number, action: () => unknown): Subscription;
+  every(periodMs: number, action: () => unknown, options?: PeriodicOptions): Subscription;
   /** `action` once, `delayMs` from now. */
   after(delayMs: number, action: () => void): Subscription;
   /** Ends the clock and drops everything scheduled. */
@@ -65,32 +87,38 @@ export function createServiceSchedule(
   tickMs: number,
   onError: (error: unknown) => void,
 ): ServiceSchedule {
-  const periodic: { periodMs: number; action: Action }[] = [];
+  const periodic: { periodMs: number; action: Action; whileScreenOn: boolean }[] = [];
   let oneShots: OneShot[] = [];
 
   const dueOneShots = (): Action[] => {
-    const now = Date.now() + clock.earlyMs;
+    const now = clock.now() + clock.earlyMs;
     const due = oneShots.filter((shot) => shot.due <= now);
     oneShots = oneShots.filter((shot) => shot.due > now);
     return due.map((shot) => shot.action);
   };
 
-  const handle = clock.start(
-    tickMs,
-    (n) => {
+  const handle = clock.start(tickMs, {
+    onTick(n, screenOn) {
       const elapsed = n * tickMs;
-      const due = periodic.filter((p) => elapsed % p.periodMs === 0).map((p) => p.action);
+      const due = periodic
+        .filter((p) => elapsed % p.periodMs === 0 && (screenOn || !p.whileScreenOn))
+        .map((p) => p.action);
       return settle([...due, ...dueOneShots()], onError);
     },
-    () => settle(dueOneShots(), onError),
-  );
+    onWake: () => settle(dueOneShots(), onError),
+    onScreenOn: () =>
+      settle(
+        periodic.filter((p) => p.whileScreenOn).map((p) => p.action),
+        onError,
+      ),
+  });
 
   return {
-    every(periodMs, action) {
+    every(periodMs, action, options = {}) {
       if (periodMs <= 0 || periodMs % tickMs !== 0) {
         throw new Error(`A period of ${periodMs} ms is not a multiple of the ${tickMs} ms tick`);
       }
-      const entry = { periodMs, action };
+      const entry = { periodMs, action, whileScreenOn: options.whileScreenOn === true };
       periodic.push(entry);
       return {
         remove: () => {
@@ -100,7 +128,7 @@ export function createServiceSchedule(
       };
     },
     after(delayMs, action) {
-      const shot: OneShot = { due: Date.now() + delayMs, action };
+      const shot: OneShot = { due: clock.now() + delayMs, action };
       oneShots.push(shot);
       const withdraw = handle.wakeAfter(delayMs);
       return {
@@ -121,12 +149,14 @@ export function createServiceSchedule(
 /**
  * The clock of JavaScript intervals, where a page or a test keeps the updater's time. Intervals
  * (one-shot ones too): the tests' simulated time moves them while real timeouts stay real.
+ * They fire only while the page or the app is on screen, so every tick counts as screen on.
  */
 export const timerClock: ServiceClock = {
   earlyMs: 0,
-  start(tickMs, onTick, onWake) {
+  now: () => performance.now(),
+  start(tickMs, { onTick, onWake }) {
     let n = 0;
-    const ticks = setInterval(() => void onTick((n += 1)), tickMs);
+    const ticks = setInterval(() => void onTick((n += 1), true), tickMs);
     const wakes = new Set<ReturnType<typeof setInterval>>();
     return {
       wakeAfter(delayMs) {

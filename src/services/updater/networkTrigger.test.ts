@@ -14,8 +14,6 @@ import {
 } from '../../../test/helpers/updaterHarness';
 import type { DemoScenario } from '../../../scripts/peers/demoServer';
 
-import { BUSY_RETRY_MS } from './networkTrigger';
-
 const h = createUpdaterHarness({ requestTimeoutMs: 2_000 });
 
 const STEP_MS = 100;
@@ -215,7 +213,7 @@ describe('with the updater', () => {
     );
   });
 
-  test('a wait that ends while a run is on the wire starts its run once that one is over', async () => {
+  test('a wait that ends while a run is on the wire starts its run as that one ends, with no clock wait', async () => {
     await h.scenario({ failures: { [REGISTER_PUT]: { delayMs: 600, times: 1 } } });
     await h.start(AUTO_UPDATE_ON);
     connectivityDouble.emitNetwork(HOME);
@@ -223,13 +221,21 @@ describe('with the updater', () => {
     connectivityDouble.emitNetwork(MOBILE);
     // The wait ends while the tick's registration is still held back by the server.
     await jest.advanceTimersByTimeAsync(2_000);
+    // No simulated time passes: nothing waits on the clock for it.
     await h.settle();
-    expect(h.statuses.map((s) => s.isUpdating)).toEqual([true, false]);
-    expect(storedHistory().map((entry) => entry.trigger)).toEqual(['tick']);
     // The tick's run may have looked the address up before the change.
-    await jest.advanceTimersByTimeAsync(BUSY_RETRY_MS);
-    await h.settle();
     expect(storedHistory().map((entry) => entry.trigger)).toEqual(['network', 'tick']);
+    expect(h.statuses.map((s) => s.isUpdating)).toEqual([true, false, true, false]);
+  });
+
+  test('a wall clock set back does not hold up a change of network', async () => {
+    await h.start(AUTO_UPDATE_ON);
+    connectivityDouble.emitNetwork(HOME);
+    connectivityDouble.emitNetwork(MOBILE);
+    // The network's time sets the phone an hour back just after the change.
+    jest.setSystemTime(Date.now() - 3_600_000);
+    await h.advance(2_000);
+    expect(storedHistory().map((entry) => entry.trigger)).toEqual(['network']);
   });
 
   test('a change refused while automatic update was off holds back no later one', async () => {

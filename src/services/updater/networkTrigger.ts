@@ -9,10 +9,11 @@ import { networkKey } from '../networkChange';
 export const NETWORK_SETTLE_MS = 2_000;
 /** At most one network-started run in this time; a change inside it is served at its end. */
 export const NETWORK_WINDOW_MS = 10_000;
-/** How often a settled change asks again while a run started earlier is still going. */
-export const BUSY_RETRY_MS = 250;
 
-/** What asking for a run gave: one started, one is already going, or none may start now. */
+/**
+ * What asking for a run gave: one started; one is already going, and the asked-for run
+ * follows once it ends; or none may start now.
+ */
 export type RunStart = 'started' | 'busy' | 'refused';
 
 type Cancel = () => void;
@@ -23,10 +24,10 @@ export type After = (ms: number, action: () => void) => Subscription;
 /**
  * Calls `startRun` once the network has settled after it connected or changed; `startRun`
  * answers whether a run started (the updater's conditions and its guard decide). A run that
- * was already going may have looked the address up before the change, so a busy answer is
- * asked again once it is over. The first report is where the network stands, not a change;
- * a disconnection starts nothing and drops the wait in progress, its reconnection being a
- * change of its own.
+ * was already going may have looked the address up before the change, so on a busy answer
+ * the updater owes one run, served when that run ends; it counts as this change's run. The
+ * first report is where the network stands, not a change; a disconnection starts nothing
+ * and drops the wait in progress, its reconnection being a change of its own.
  */
 export function watchNetworkChanges(startRun: () => RunStart, wait: After): Subscription {
   const after = (ms: number, action: () => void): Cancel => {
@@ -43,15 +44,7 @@ export function watchNetworkChanges(startRun: () => RunStart, wait: After): Subs
       owed = true;
       return;
     }
-    const start = startRun();
-    if (start === 'busy') {
-      settling = after(BUSY_RETRY_MS, () => {
-        settling = null;
-        run();
-      });
-      return;
-    }
-    if (start === 'refused') return;
+    if (startRun() === 'refused') return;
     cooling = after(NETWORK_WINDOW_MS, () => {
       cooling = null;
       if (!owed) return;

@@ -1,6 +1,7 @@
 package checks;
 
 import android.os.Handler;
+import android.os.SystemClock;
 
 /** The main thread's message queue (the Handler stub's), run by a check. */
 public final class MainThread {
@@ -9,6 +10,17 @@ public final class MainThread {
     /** Runs every message due up to `uptime`, in time order; the clock ends at `uptime`. */
     public static void runUntil(long uptime) {
         Hidden.call(null, Handler.class, "runUntil", new Class<?>[] {long.class}, uptime);
+    }
+
+    /** The uptime of the first message waiting; Long.MAX_VALUE when none is. */
+    public static long nextWhen() {
+        return (Long) Hidden.call(null, Handler.class, "nextWhen", new Class<?>[0]);
+    }
+
+    /** The CPU suspended for `ms`: elapsedRealtime moves on, uptime does not. */
+    public static void sleep(long ms) {
+        long slept = (Long) Hidden.get(null, SystemClock.class, "sSlept");
+        Hidden.set(null, SystemClock.class, "sSlept", slept + ms);
     }
 
     public static int pending() {

@@ -53,11 +53,12 @@ public final class ReactInstance extends ReactApplicationContext {
         @Override
         public void startHeadlessTask(int taskId, String taskKey, WritableMap data) {
             Map<String, Object> task = new LinkedHashMap<>();
-            task.put("at", SystemClock.uptimeMillis() - origin);
+            task.put("at", SystemClock.elapsedRealtime() - origin);
             task.put("id", taskId);
             task.put("taskKey", taskKey);
             task.put("kind", data.hasKey("kind") ? data.getString("kind") : null);
             task.put("tick", data.hasKey("tick") ? data.getDouble("tick") : null);
+            task.put("screenOn", data.hasKey("screenOn") ? data.getBoolean("screenOn") : null);
             tasks.add(task);
             if (finishAfterMs < 0) return;
             UiThreadUtil.runOnUiThread(
@@ -67,7 +68,7 @@ public final class ReactInstance extends ReactApplicationContext {
     };
 
     private final DeviceEventManagerModule.RCTDeviceEventEmitter emitter =
-            (eventName, data) -> emitted.add((SystemClock.uptimeMillis() - origin) + " " + eventName);
+            (eventName, data) -> emitted.add((SystemClock.elapsedRealtime() - origin) + " " + eventName);
 
     private final ReactHost host = new ReactHost() {
         @Override

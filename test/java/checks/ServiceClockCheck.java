@@ -24,9 +24,11 @@ import java.util.Set;
 
 /**
  * The background library's service, as patched, over React Native's own HeadlessJsTaskService
- * and HeadlessJsTaskContext: started with the updater's extras and run on the main thread's
- * clock, it answers what it asked of Android and which tasks JavaScript got, and when (in ms
- * from the start). The argument names the case (see `main`).
+ * and HeadlessJsTaskContext: started with the updater's extras and run on a device whose CPU
+ * suspends with the screen off and no wake lock held (the main thread's uptime stands still
+ * then; alarms still come, on elapsedRealtime), it answers what it asked of Android and which
+ * tasks JavaScript got, and when (in ms from the start). The argument names the case (see
+ * `main`).
  */
 public final class ServiceClockCheck {
     private ServiceClockCheck() {}
@@ -37,7 +39,7 @@ public final class ServiceClockCheck {
     static final class Run {
         final DeviceContext device =
                 new DeviceContext("app.velzo.client", List.of("ic_stat_velzo"), Map.of(), false);
-        final long start = SystemClock.uptimeMillis();
+        final long start = SystemClock.elapsedRealtime();
         final ReactInstance react;
         final RNBackgroundActionsTask service = new RNBackgroundActionsTask();
         final Map<String, Object> out = new LinkedHashMap<>();
@@ -63,7 +65,7 @@ public final class ServiceClockCheck {
 
                 @Override
                 public void onHeadlessJsTaskFinish(int taskId) {
-                    finished.add(taskId + " at " + (SystemClock.uptimeMillis() - start));
+                    finished.add(taskId + " at " + (SystemClock.elapsedRealtime() - start));
                 }
             });
         }
@@ -77,6 +79,7 @@ public final class ServiceClockCheck {
             types.add("specialUse");
             extras.putStringArrayList("foregroundServiceType", types);
             extras.putDouble("clockTickMs", 5000);
+            extras.putDouble("clockWakeMs", 30000);
             Intent intent = new Intent(device, RNBackgroundActionsTask.class);
             intent.putExtras(extras);
             return intent;
@@ -91,8 +94,31 @@ public final class ServiceClockCheck {
             return result;
         }
 
+        /**
+         * Moves the device on to `msFromStart`: the main thread's messages while the CPU runs,
+         * alarms whenever they are due (they wake it).
+         */
         void runUntil(long msFromStart) {
-            MainThread.runUntil(start + msFromStart);
+            long end = start + msFromStart;
+            while (true) {
+                long now = SystemClock.elapsedRealtime();
+                long sleptSoFar = now - SystemClock.uptimeMillis();
+                long alarmAt = device.nextAlarm();
+                long messageAt = device.cpuAwake() && MainThread.nextWhen() < Long.MAX_VALUE
+                        ? MainThread.nextWhen() + sleptSoFar
+                        : Long.MAX_VALUE;
+                long next = Math.min(alarmAt, messageAt);
+                long target = Math.max(now, Math.min(end, next));
+                if (device.cpuAwake()) MainThread.runUntil(target - sleptSoFar);
+                else MainThread.sleep(target - now);
+                if (alarmAt <= SystemClock.elapsedRealtime()) device.deliverAlarms();
+                if (next > end) return;
+            }
+        }
+
+        /** Uptime moved by: the CPU was awake that long. */
+        long awakeSince(long uptime) {
+            return SystemClock.uptimeMillis() - uptime;
         }
 
         void destroy() {
@@ -110,7 +136,8 @@ public final class ServiceClockCheck {
             return ((Set<?>) Hidden.get(service, HeadlessJsTaskService.class, "activeTasks")).size();
         }
 
-        static boolean wakeLockHeld() {
+        /** Whether React Native's shared wake lock (HeadlessJsTaskService's) is held. */
+        static boolean sharedWakeLockHeld() {
             PowerManager.WakeLock lock =
                     (PowerManager.WakeLock) Hidden.get(null, HeadlessJsTaskService.class, "wakeLock");
             return lock != null && lock.isHeld();
@@ -122,8 +149,9 @@ public final class ServiceClockCheck {
             out.put("emitted", react.emitted);
             out.put("events", device.events);
             out.put("hostCalls", react.hostCalls);
-            out.put("wakeLockHeld", wakeLockHeld());
-            out.put("pending", MainThread.pending());
+            out.put("wakeLockHeld", device.wakeLockHeld() || sharedWakeLockHeld());
+            out.put("pending", MainThread.pending() + (device.nextAlarm() < Long.MAX_VALUE ? 1 : 0));
+            out.put("receivers", device.receiverCount());
             out.put("serviceTaskIds", serviceTaskIds());
             out.put("contextTaskIds", react.activeTaskIds());
             out.put("finished", finished);
@@ -182,23 +210,30 @@ public final class ServiceClockCheck {
         new BackgroundActionsModule(run.react).stop(new RecordingPromise().promise);
     }
 
+    private static final long HOUR_MS = 3_600_000;
+
+    /**
+     * Also: "stall": the main thread stalls for 47 s at 12 s;
+     * "allowlisted", "exact-deep", "no-exact", "revoked": the screen off at 12 s for an hour
+     * (on the allowlist; with exact-alarm permission in deep Doze; with neither; with the
+     * permission, taken back after 10 min), each run's task taking 400 ms, then the screen
+     * on for 10 s.
+     */
     public static void main(String[] args) {
         String name = args[0];
         Run run = new Run(!"no-react".equals(name), "refused".equals(name));
         // JavaScript never ends a task, the start's included.
         if ("hung-start".equals(name)) run.react.finishAfterMs = -1;
+        run.device.allowlisted("allowlisted".equals(name));
+        run.device.exactAlarmsAllowed("exact-deep".equals(name) || "revoked".equals(name));
         run.out.put("startResult", run.startCommand("Background Service", 1));
         switch (name) {
             case "clock":
             case "no-react":
-                // 31 s of ticks, a wake asked for at 12 s, then the app stops the service.
                 run.runUntil(12_000);
                 RNBackgroundActionsTask.wakeAfter(2_000);
                 run.runUntil(31_000);
-                run.out.put("wakeLockHeldWhileUp", Run.wakeLockHeld());
-                new BackgroundActionsModule(run.react).stop(new RecordingPromise().promise);
-                RNBackgroundActionsTask.wakeAfter(2_000);
-                run.runUntil(40_000);
+                stopAndWake(run);
                 break;
             case "refused":
                 run.runUntil(10_000);
@@ -244,9 +279,54 @@ public final class ServiceClockCheck {
             case "hung-start":
                 run.runUntil(120_000);
                 break;
+            case "stall":
+                run.runUntil(12_000);
+                UiThreadUtil.getUiThreadHandler().post(() -> SystemClock.sleep(47_000));
+                run.runUntil(75_000);
+                stopAndWake(run);
+                break;
+            case "allowlisted":
+            case "exact-deep":
+            case "no-exact":
+            case "revoked":
+                run.react.finishAfterMs = 400;
+                screenOffHour(run, name);
+                stopAndWake(run);
+                break;
             default:
                 throw new IllegalArgumentException(name);
         }
         System.out.println(run.answer());
+    }
+
+    private static void screenOffHour(Run run, String name) {
+        run.runUntil(12_000);
+        run.device.screen(false);
+        if ("exact-deep".equals(name)) run.device.deepIdle();
+        long uptime = SystemClock.uptimeMillis();
+        List<Object> between = new ArrayList<>();
+        for (long t = 30_000; t <= HOUR_MS; t += 30_000) {
+            // 3 s after a run's slot (every 30 s from the start): its task has ended.
+            run.runUntil(t + 3_000);
+            between.add(run.device.wakeLockHeld());
+            if ("revoked".equals(name) && t == 600_000) run.device.exactAlarmsAllowed(false);
+        }
+        run.runUntil(HOUR_MS + 12_000);
+        run.out.put("lockHeldBetweenRuns", between);
+        run.out.put("awakeMsScreenOff", run.awakeSince(uptime));
+        run.out.put("exactAlarmsSet", run.device.alarmsSet(true));
+        run.out.put("plainAlarmsSet", run.device.alarmsSet(false));
+        run.device.screen(true);
+        run.runUntil(HOUR_MS + 22_000);
+    }
+
+    /** The app stops the service; a wake asked for after that starts nothing. */
+    private static void stopAndWake(Run run) {
+        run.out.put("wakeLockHeldWhileUp", run.device.wakeLockHeld());
+        run.out.put("tasksBeforeStop", run.react.tasks.size());
+        new BackgroundActionsModule(run.react).stop(new RecordingPromise().promise);
+        RNBackgroundActionsTask.wakeAfter(2_000);
+        long at = SystemClock.elapsedRealtime() - run.start;
+        run.runUntil(at + 5_000);
     }
 }

@@ -10,6 +10,8 @@ import java.io.File;
 /** The part of Android's Context the app's Java uses; a check's device implements it. */
 public abstract class Context {
     public static final String POWER_SERVICE = "power";
+    public static final String ALARM_SERVICE = "alarm";
+    public static final int RECEIVER_NOT_EXPORTED = 0x4;
     public static final String NOTIFICATION_SERVICE = "notification";
     public static final int MODE_PRIVATE = 0;
 
@@ -40,6 +42,10 @@ public abstract class Context {
     public abstract ComponentName startForegroundService(Intent service);
 
     public abstract boolean stopService(Intent service);
+
+    public abstract Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, int flags);
+
+    public abstract void unregisterReceiver(BroadcastReceiver receiver);
 
     public abstract SQLiteDatabase openOrCreateDatabase(
             String name, int mode, SQLiteDatabase.CursorFactory factory);

@@ -79,6 +79,16 @@ public class ContextWrapper extends Context {
     }
 
     @Override
+    public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, int flags) {
+        return mBase.registerReceiver(receiver, filter, flags);
+    }
+
+    @Override
+    public void unregisterReceiver(BroadcastReceiver receiver) {
+        mBase.unregisterReceiver(receiver);
+    }
+
+    @Override
     public SQLiteDatabase openOrCreateDatabase(
             String name, int mode, SQLiteDatabase.CursorFactory factory) {
         return mBase.openOrCreateDatabase(name, mode, factory);

@@ -7,6 +7,8 @@ public class Intent {
     public static final String ACTION_MY_PACKAGE_REPLACED =
             "android.intent.action.MY_PACKAGE_REPLACED";
 
+    public static final String ACTION_SCREEN_ON = "android.intent.action.SCREEN_ON";
+    public static final String ACTION_SCREEN_OFF = "android.intent.action.SCREEN_OFF";
     public static final String ACTION_VIEW = "android.intent.action.VIEW";
     public static final String ACTION_MAIN = "android.intent.action.MAIN";
     public static final String CATEGORY_LAUNCHER = "android.intent.category.LAUNCHER";

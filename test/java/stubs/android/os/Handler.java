@@ -63,6 +63,12 @@ public class Handler {
         sQueue.removeIf(m -> m.handler == this);
     }
 
+    private static long nextWhen() {
+        long next = Long.MAX_VALUE;
+        for (Message m : sQueue) next = Math.min(next, m.when);
+        return next;
+    }
+
     private static int pending() {
         return sQueue.size();
     }
