@@ -41,9 +41,6 @@ describe("the auto-update screen's cards in the preview", () => {
     await card.waitFor();
     await toggle.off();
     await card.waitFor({ state: 'detached' });
-    // The preview is shared: back to the dashboard for the next test.
-    await page.goBack();
-    await page.getByTestId('service-card-101').getByText('آپدیت خودکار آی پی').waitFor();
   });
 
   test('a service the device stopped: comes with each stop of the demo device while automatic update is on, and goes with "شروع دوباره"', async () => {
