@@ -96,6 +96,16 @@ test.each([
     { geoOverrides: { '5.160.0.10': { success: false, error: 'unknown' } } },
     FAILED_TEXT,
   ],
+  [
+    'answers "success" false, with an address',
+    { geoOverrides: { '5.160.0.10': { success: false, ip: '5.160.0.10' } } },
+    FAILED_TEXT,
+  ],
+  [
+    'gives an address that is none',
+    { geoOverrides: { '5.160.0.10': { success: true, ip: '5.160.0.999' } } },
+    FAILED_TEXT,
+  ],
   ['places the device outside Iran (a VPN)', { demoPublicIp: '8.8.8.8' }, NOT_IRANIAN_TEXT],
 ])('a look-up at the press that %s sends nothing and says so', async (_case, change, text) => {
   await renderWarning();
@@ -163,4 +173,60 @@ test('busy while the request runs: progress circle, disabled, a double press sen
   await act(async () => fireEvent.press(button()));
   expect(await screen.findByText(SUCCESS_TEXT)).toBeOnTheScreen();
   expect(register).toHaveBeenCalledTimes(1);
+});
+
+describe('the screen loaded again after a registration', () => {
+  test('once per success: a failure after it loads nothing', async () => {
+    const onRegistered = jest.fn(async () => {});
+    await renderWarning(onRegistered);
+    await act(async () => fireEvent.press(button()));
+    expect(await screen.findByText(SUCCESS_TEXT)).toBeOnTheScreen();
+    await peer.server.scenario({ failures: { 'POST /v1/panel/ip': { status: 500 } } });
+    await act(async () => fireEvent.press(button()));
+    expect(await screen.findByText(FAILED_TEXT)).toBeOnTheScreen();
+    expect(onRegistered).toHaveBeenCalledTimes(1);
+  });
+
+  test('a load that fails is logged and the outcome still shown', async () => {
+    await renderWarning(async () => {
+      throw new Error('list unavailable');
+    });
+    await act(async () => fireEvent.press(button()));
+    expect(await screen.findByText(SUCCESS_TEXT)).toBeOnTheScreen();
+    expect(button()).toBeEnabled();
+    expect(logLines()).toContain('Error reloading after the IP update: Error: list unavailable');
+  });
+
+  test('a screen left while its registration runs is neither loaded nor told', async () => {
+    await peer.server.scenario({ failures: { 'POST /v1/panel/ip': { delayMs: 300 } } });
+    const onRegistered = jest.fn(async () => {});
+    const { router } = await renderScreen(<WarningScreen onRegistered={onRegistered} />);
+    await screen.findByTestId('address-mismatch');
+    const register = jest.spyOn(ApiService, 'updateServiceIp');
+    await act(async () => fireEvent.press(button()));
+    await waitFor(() => expect(register).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await router.go('/elsewhere');
+    });
+    await act(async () => {
+      await register.mock.results[0]?.value;
+    });
+    expect(await peer.registeredIps(101)).toEqual(['5.160.0.10']);
+    expect(onRegistered).not.toHaveBeenCalled();
+    expect(screen.queryByText(SUCCESS_TEXT)).not.toBeOnTheScreen();
+  });
+
+  test('a screen left while it loads again shows no outcome', async () => {
+    let loaded = () => {};
+    const onRegistered = jest.fn(() => new Promise<void>((resolve) => (loaded = resolve)));
+    const { router } = await renderScreen(<WarningScreen onRegistered={onRegistered} />);
+    await screen.findByTestId('address-mismatch');
+    await act(async () => fireEvent.press(button()));
+    await waitFor(() => expect(onRegistered).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await router.go('/elsewhere');
+    });
+    await act(async () => loaded());
+    expect(screen.queryByText(SUCCESS_TEXT)).not.toBeOnTheScreen();
+  });
 });

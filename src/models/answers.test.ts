@@ -2,11 +2,16 @@ import {
   confirmedServiceId,
   dnsServerShown,
   dnsServerTarget,
+  geoCityName,
+  geoCountryName,
+  geoFlagEmoji,
   geoIpAddress,
+  geoOperatorName,
   geoIpAsText,
   isPlacedOutsideIran,
   isRegistered,
   requiredGeoIpAddress,
+  subscriptionExpireDate,
 } from './answers';
 import type { JsonObject } from './json';
 
@@ -59,6 +64,59 @@ describe('rules', () => {
     [null, null],
   ])('by-code answer %j confirms %j', (answer, confirmed) => {
     expect(confirmedServiceId(answer)).toEqual(confirmed);
+  });
+});
+
+describe('the texts shown of the geo answer and the subscription', () => {
+  const geo = {
+    ip: '5.160.0.10',
+    emoji: { emoji: '🇮🇷' },
+    country: { iso_code: 'IR', names: { fa: 'ایران', en: 'Iran' } },
+    city: { names: { fa: 'تهران', en: 'Tehran' } },
+    traits: { isp: 'Mobile Communication Company of Iran' },
+  };
+  const readers = [
+    ['flag', geoFlagEmoji],
+    ['country', geoCountryName],
+    ['city', geoCityName],
+    ['operator', geoOperatorName],
+  ] as const;
+
+  test('each from its place, in Persian where there are names', () => {
+    expect(Object.fromEntries(readers.map(([name, read]) => [name, read(geo)]))).toEqual({
+      flag: '🇮🇷',
+      country: 'ایران',
+      city: 'تهران',
+      operator: 'Mobile Communication Company of Iran',
+    });
+  });
+
+  test.each([
+    ['absent', {}],
+    ['null', { emoji: null, country: null, city: null, traits: null }],
+    [
+      'a value that is not text',
+      {
+        emoji: { emoji: 1 },
+        country: { names: { fa: 2 } },
+        city: { names: ['x'] },
+        traits: { isp: {} },
+      },
+    ],
+    ['one level too high', { emoji: '🇮🇷', country: 'ایران', city: 'تهران', traits: 'MCI' }],
+  ])('%s: none', (_case, answer) => {
+    for (const [, read] of readers) expect(read(answer)).toBeNull();
+    expect(readers.map(([, read]) => read(null))).toEqual([null, null, null, null]);
+  });
+
+  test.each([
+    [{ expire_date: '2099-01-01T00:00:00Z' }, '2099-01-01T00:00:00Z'],
+    [{ expire_date: 4070908800000 }, null],
+    [{ expire_date: null }, null],
+    [{}, null],
+    [null, null],
+  ])('subscription %j expires %j', (subscription, date) => {
+    expect(subscriptionExpireDate(subscription)).toBe(date);
   });
 });
 

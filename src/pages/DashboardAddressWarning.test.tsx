@@ -204,6 +204,16 @@ describe('back on top, after a registration made elsewhere the list loads again'
       },
       true,
     ],
+    [
+      'refused by the back end',
+      async () => {
+        await peer.server.scenario({
+          failures: { 'POST /v1/panel/ip': { status: 200, body: { success: false } } },
+        });
+        expect(await registerServiceIp('5.160.0.10', 101)).toBe(false);
+      },
+      false,
+    ],
     ['none made', async () => {}, false],
   ])('%s', async (_case, registerElsewhere, reloads) => {
     const rendered = await openDashboard();

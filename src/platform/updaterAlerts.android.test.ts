@@ -91,3 +91,22 @@ test('a tap gives the subscription code: while the app runs, and one that starte
   later.remove();
   another.remove();
 });
+
+test.each<[string, string, Record<string, unknown>]>([
+  ['a notification that is not an alert, with a code', 'update-available', { code: CODE }],
+  ['an alert whose code is not text', 'updater-alert-failing', { code: 42 }],
+  ['an alert without a code', 'updater-alert-failing', {}],
+])('a tap on %s opens nothing', async (_case, identifier, data) => {
+  const Notifications = require('expo-notifications') as typeof import('expo-notifications');
+  await updaterAlerts.post(failing);
+  await Notifications.scheduleNotificationAsync({
+    identifier,
+    content: { title: 'T', body: 'B', data },
+    trigger: { channelId: ALERT_CHANNEL_ID },
+  });
+  const opened: string[] = [];
+  const subscription = updaterAlerts.onOpen((code) => opened.push(code));
+  tray.tap(identifier);
+  subscription.remove();
+  expect(opened).toEqual([]);
+});

@@ -93,6 +93,14 @@ describe('redirect rule', () => {
     expect(await asked()).toBe(true);
   });
 
+  test('no token stored: sign-in, even when the back end answers the profile (a cookie left over)', async () => {
+    await peer.server.scenario({
+      failures: { 'GET /v1/panel/profile$': { status: 200, body: { success: true } } },
+    });
+    expect(await redirect('/dashboard')).toBe('/auth');
+    expect(await redirect('/auth')).toBeNull();
+  });
+
   test.each(['/', '/notification-permission'])(
     '%s is decided without asking the permission or the back end',
     async (target) => {

@@ -157,6 +157,49 @@ describe('Router', () => {
     expect(router.entries.map((entry) => entry.location)).toEqual(stack);
   });
 
+  test('a screen gone back from, or whose opening failed, opens again at the next push', async () => {
+    let broken = true;
+    const router = new Router(
+      (location) => {
+        if (location.path === '/known/broken' && broken) throw new TypeError('no screen');
+        return resolve(location);
+      },
+      async () => null,
+      (location) => screen(location),
+    );
+    await router.go('/known/a');
+    await router.push('/known/b');
+    router.pop();
+    await router.push('/known/b');
+    expect(router.entries.map((entry) => entry.location)).toEqual(['/known/a', '/known/b']);
+    router.pop();
+    await expect(router.push('/known/broken')).rejects.toThrow('no screen');
+    broken = false;
+    await router.push('/known/broken');
+    expect(router.entries.map((entry) => entry.location)).toEqual(['/known/a', '/known/broken']);
+  });
+
+  test('a push of the screen on top goes on when another push will cover it', async () => {
+    let release = () => {};
+    const router = makeRouter(async (state) => {
+      if (state.path === '/known/y') await new Promise<void>((done) => (release = done));
+      return null;
+    });
+    await router.go('/known/home');
+    await router.push('/known/x');
+    const y = router.push('/known/y');
+    const x = router.push('/known/x');
+    await new Promise((done) => setTimeout(done, 0));
+    release();
+    await Promise.all([y, x]);
+    expect(router.entries.map((entry) => entry.location)).toEqual([
+      '/known/home',
+      '/known/x',
+      '/known/y',
+      '/known/x',
+    ]);
+  });
+
   test('a tap that lands after its screen opened, before it is drawn, opens nothing more', async () => {
     const router = makeRouter();
     await router.go('/known/home');
@@ -175,6 +218,9 @@ describe('parseLocation', () => {
     ],
     ['/a?x=1&x=2&y', '/a', { x: '1', y: '' }],
     ['/a?q=%D8%B3+x', '/a', { q: 'س x' }],
+    ['/a?my+name=1', '/a', { 'my name': '1' }],
+    ['/a?x=1#top', '/a', { x: '1' }],
+    ['/a#top?x=1', '/a', {}],
     ['', '/', {}],
   ])('%s', (location, path, query) => {
     expect(parseLocation(location)).toEqual({ location, path, query });

@@ -56,6 +56,39 @@ test('a tap that started the app waits until the splash screen has gone on', asy
   stop();
 });
 
+test.each<{ name: string; shown: string; opened: string[] }>([
+  { name: 'opened by the tap', shown: '/dashboard', opened: ['/dashboard', SCREEN] },
+  { name: 'shown already', shown: SCREEN, opened: [SCREEN] },
+])(
+  'a tap served once: $name, back leaves it and later navigations bring it no more',
+  async ({ shown, opened }) => {
+    const r = router();
+    await r.go(shown);
+    const stop = openTappedAlerts(r);
+    await tap();
+    expect(locations(r)).toEqual(opened);
+    await r.push('/other');
+    r.pop();
+    r.pop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(locations(r)).toEqual([shown]);
+    await r.push('/other');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(locations(r)).toEqual([shown, '/other']);
+    stop();
+  },
+);
+
+test('a tap still waiting when the taps are no longer followed opens nothing', async () => {
+  const r = router();
+  const stop = openTappedAlerts(r);
+  await tap();
+  stop();
+  await r.go('/dashboard');
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(locations(r)).toEqual(['/dashboard']);
+});
+
 describe('a tap while signed out or without the permission', () => {
   // The redirect rule's outcomes: the permission gate first, then sign-in.
   const allowed = { permission: true, session: false };

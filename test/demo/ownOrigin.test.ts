@@ -2,6 +2,7 @@
 // post, a DNS-rebinding page) gets nothing done, while the tests, the benchmark and the
 // preview's own page (no Origin, or the preview's own) still work.
 import http from 'node:http';
+import os from 'node:os';
 
 import { startDemoServer, type DemoServer } from '../../scripts/peers/demoServer';
 
@@ -16,7 +17,9 @@ interface Probe {
 }
 
 function send(demo: DemoServer, probe: Probe): Promise<number> {
-  const { hostname, port } = new URL(demo.url);
+  const { hostname: listening, port } = new URL(demo.url);
+  // A wildcard listens on loopback too.
+  const hostname = ['0.0.0.0', '[::]'].includes(listening) ? '127.0.0.1' : listening;
   const headers: Record<string, string> = {};
   if (probe.host != null) headers.Host = probe.host.replace('PORT', port);
   if (probe.origin) headers.Origin = probe.origin.replace('PORT', port);
@@ -139,5 +142,49 @@ describe('a configured listening address', () => {
     ['127.0.0.6:PORT', 403],
   ])('Host %s answers %i', async (host, status) => {
     expect(await send(demo, { path: '/v1/panel/init/app', host })).toBe(status);
+  });
+});
+
+// A wildcard (DEMO_HOST 0.0.0.0 for a device on the LAN, or ::) lets in this machine's own
+// addresses, each as a Host header writes it, and nothing else.
+const hasIpv6 = Object.values(os.networkInterfaces()).some((entries) =>
+  entries?.some((entry) => entry.family === 'IPv6'),
+);
+// Where the machine has no IPv6 at all, "::" cannot be listened on.
+describe.each(hasIpv6 ? ['0.0.0.0', '::'] : ['0.0.0.0'])('listening on the wildcard %s', (host) => {
+  let demo: DemoServer;
+  beforeAll(async () => {
+    demo = await startDemoServer({ host });
+  });
+  afterAll(async () => {
+    await demo.close();
+  });
+
+  const own = Object.values(os.networkInterfaces())
+    .flatMap((entries) => entries ?? [])
+    // A link-local address carries its zone in the system's list, never in a Host header.
+    .map(({ address }) => address.replace(/%.*$/, ''))
+    .map((address) => (address.includes(':') ? `[${address}]:PORT` : `${address}:PORT`));
+
+  test.each([...own, 'localhost:PORT', 'LOCALHOST:PORT'])('Host %s answers', async (name) => {
+    expect(await send(demo, { path: '/v1/panel/init/app', host: name })).toBe(200);
+  });
+
+  test.each([
+    ['a name of no address here', 'evil.test:PORT'],
+    ['an address of no interface here', '192.0.2.99:PORT'],
+    ['the wildcard itself', '0.0.0.0:PORT'],
+    ['the IPv6 wildcard itself', '[::]:PORT'],
+    ['an own address without the port', own[0]?.replace(':PORT', '') ?? ''],
+  ])('%s is refused', async (_case, name) => {
+    expect(await send(demo, { path: '/v1/panel/init/app', host: name })).toBe(403);
+  });
+
+  test.each<[string, number]>([
+    [`http://${own.at(-1) ?? ''}`, 200],
+    ['http://evil.test:PORT', 403],
+    [`https://${own.at(-1) ?? ''}`, 403],
+  ])('the control API from a page of Origin %s: %i', async (origin, status) => {
+    expect(await send(demo, { path: '/__demo/state', origin })).toBe(status);
   });
 });

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appLifecycleDouble } from '../../platform/appLifecycle.double';
-import { batteryOptimizationDouble } from '../../platform/batteryOptimization.double';
+import {
+  batteryOptimization,
+  batteryOptimizationDouble,
+} from '../../platform/batteryOptimization.double';
 import { windowFocusDouble } from '../../platform/windowFocus.double';
 import { catchConsoleLog } from '../../../test/helpers/consoleLog';
 import { expectNoticeCard } from '../../../test/helpers/noticeCard';
@@ -29,7 +32,15 @@ beforeEach(() => {
 afterEach(() => {
   rendered?.unmount();
   rendered = null;
+  jest.restoreAllMocks();
 });
+
+/** A call of the platform held until the test lets it answer. */
+function held<T>(): { promise: Promise<T>; answer: (value: T) => void } {
+  let answer: (value: T) => void = () => {};
+  const promise = new Promise<T>((resolve) => (answer = resolve));
+  return { promise, answer };
+}
 
 /** The next turn of the event loop, inside act: a read asked for before it has answered. */
 const answered = () =>
@@ -119,6 +130,19 @@ describe('read again whenever it may have changed unseen', () => {
     await waitFor(() => expect(card()).toBeNull());
   });
 
+  test('a card taken away reads no more', async () => {
+    const { unmount } = await renderCard();
+    unmount();
+    rendered = null;
+    await act(async () => {
+      battery.report(true);
+      appLifecycleDouble.emit('background');
+      appLifecycleDouble.emit('active');
+      windowFocusDouble.focus();
+    });
+    expect(battery.counts().reads).toBe(1);
+  });
+
   test('a read that fails counts as not optimised and is logged', async () => {
     battery.set(true);
     battery.failReads(new Error('no power manager'));
@@ -127,3 +151,46 @@ describe('read again whenever it may have changed unseen', () => {
     expect(logLines()).toContain('Error reading battery optimisation: Error: no power manager');
   });
 });
+
+test('a second tap while the system dialog is open opens no second one', async () => {
+  battery.set(true);
+  await renderCard();
+  // Android's dialog stays open until the user answers it.
+  const dialog = held<void>();
+  const request = jest
+    .spyOn(batteryOptimization, 'requestExemption')
+    .mockImplementation(() => dialog.promise);
+  const button = screen.getByTestId('battery-optimization-button');
+  await act(async () => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  await act(async () => fireEvent.press(button));
+  expect(request).toHaveBeenCalledTimes(1);
+  await act(async () => dialog.answer());
+  await answered();
+  await act(async () => fireEvent.press(screen.getByTestId('battery-optimization-button')));
+  expect(request).toHaveBeenCalledTimes(2);
+});
+
+test.each([false, true])(
+  'the last read wins: an older read lands after a newer one that says optimised %s',
+  async (fresh) => {
+    battery.set(!fresh);
+    await renderCard();
+    const reads = [held<boolean>(), held<boolean>()];
+    let calls = 0;
+    jest
+      .spyOn(batteryOptimization, 'isOptimized')
+      .mockImplementation(() => reads[calls++]?.promise ?? Promise.resolve(fresh));
+    // Read on the return to the foreground, and again when the platform reports a change.
+    await act(async () => appLifecycleDouble.emit('active'));
+    await act(async () => battery.report(fresh));
+    expect(calls).toBe(2);
+    await act(async () => reads[1]?.answer(fresh));
+    expect(card() !== null).toBe(fresh);
+    await act(async () => reads[0]?.answer(!fresh));
+    await answered();
+    expect(card() !== null).toBe(fresh);
+  },
+);

@@ -232,6 +232,12 @@ describe('the alerts of the running updater', () => {
         code: CODE_A,
       },
     ]);
+    // A failing streak and the registration that ends it take only the failing alert away.
+    await h.scenario({ failures: { [REGISTER_PUT]: { status: 500 } } });
+    await h.advance(3 * TICK);
+    await h.scenario({ failures: { [REGISTER_PUT]: null } });
+    await h.advance(TICK);
+    expect(updaterAlertsDouble.standing.map((alert) => alert.kind)).toEqual(['address-changed']);
   });
 
   test("each subscription's change is told against its own last registered address", async () => {

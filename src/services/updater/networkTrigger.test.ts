@@ -146,6 +146,18 @@ describe('the settling wait', () => {
       ticks: [],
     },
     {
+      name: 'a disconnection while a change waits for the window: nothing at its end',
+      timeline: [
+        [0, HOME],
+        [1_000, MOBILE],
+        [5_000, OFFICE],
+        [8_000, OFFLINE],
+      ],
+      until: 20_000,
+      network: [3_000],
+      ticks: [],
+    },
+    {
       name: 'a reconnection: one run 2 s later',
       timeline: [
         [0, HOME],
@@ -224,6 +236,20 @@ describe('with the updater', () => {
     jest.setSystemTime(Date.now() - 3_600_000);
     await h.advance(2_000);
     expect(storedHistory().map((entry) => entry.trigger)).toEqual(['network']);
+  });
+
+  test('a change refused while automatic update was off holds back no later one', async () => {
+    await h.start({ user_code: CODE_A, auto_update_enabled: 'false' });
+    await play(
+      [
+        [0, HOME],
+        [1_000, MOBILE],
+      ],
+      4_000,
+    );
+    await h.send('updateSettings', { autoUpdateEnabled: true });
+    await play([[1_000, OFFICE]], 10_000);
+    expect(runTimes('network')).toEqual([7_000]);
   });
 
   test('the listeners are there from the start and go when the service stops', async () => {
