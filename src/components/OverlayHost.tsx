@@ -10,7 +10,12 @@ import {
 } from 'react';
 import { Portal, Snackbar, Text } from 'react-native-paper';
 
-import { onScreenLeave, ScreenContext, type ScreenHandle } from '../router/ScreenContext';
+import {
+  isTopScreen,
+  onScreenLeave,
+  ScreenContext,
+  type ScreenHandle,
+} from '../router/ScreenContext';
 import { snackBarStyle } from '../theme';
 
 export interface DialogOptions {
@@ -56,16 +61,11 @@ export function useOverlay(): Overlay {
   return owned;
 }
 
-function isTop(screen: ScreenHandle): boolean {
-  const { entries } = screen.router;
-  return entries[entries.length - 1]?.id === screen.entryId;
-}
-
 function screenOverlay(overlay: HostOverlay, screen: ScreenHandle): Overlay {
   return {
     showSnackBar: overlay.showSnackBar,
     showDialog: <T,>(render: DialogRenderer<T>, options?: Partial<DialogOptions>) => {
-      if (!isTop(screen)) return Promise.resolve(undefined);
+      if (!isTopScreen(screen)) return Promise.resolve(undefined);
       return overlay.showDialog<T>(
         // Its content sees the screen it belongs to (a sheet closes with it, too).
         (close, dismissable) => (

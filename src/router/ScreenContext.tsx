@@ -13,6 +13,12 @@ export interface ScreenHandle {
 
 export const ScreenContext = createContext<ScreenHandle | null>(null);
 
+/** Whether the screen of `screen` is the one on top of its router's stack. */
+export function isTopScreen(screen: ScreenHandle): boolean {
+  const { entries } = screen.router;
+  return entries[entries.length - 1]?.id === screen.entryId;
+}
+
 /**
  * Calls `action` once, when the screen of `screen` stops being the top one (another screen
  * over it, in its place, or back from it); the returned function stops waiting for that.

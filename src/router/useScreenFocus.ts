@@ -2,7 +2,7 @@ import { useContext, useEffect, useRef } from 'react';
 
 import { windowFocus } from '../platform/windowFocus';
 
-import { ScreenContext } from './ScreenContext';
+import { isTopScreen, ScreenContext } from './ScreenContext';
 
 /**
  * Calls `onFocus` whenever the screen gets focus back: when the screens above it are
@@ -18,16 +18,14 @@ export function useScreenFocus(onFocus: () => void): void {
 
   useEffect(() => {
     if (!screen) return;
-    const { router, entryId } = screen;
-    const isTop = () => router.entries[router.entries.length - 1]?.id === entryId;
-    let wasTop = isTop();
-    const unsubscribe = router.subscribe(() => {
-      const top = isTop();
+    let wasTop = isTopScreen(screen);
+    const unsubscribe = screen.router.subscribe(() => {
+      const top = isTopScreen(screen);
       if (top && !wasTop) latest.current();
       wasTop = top;
     });
     const focusSubscription = windowFocus.onFocus(() => {
-      if (isTop()) latest.current();
+      if (isTopScreen(screen)) latest.current();
     });
     return () => {
       unsubscribe();
