@@ -51,7 +51,7 @@ export class SimpleSharedService {
    */
   static async signIn(token: string): Promise<void> {
     await LastServicesStore.forget();
-    await tokenStore.save(token);
+    await SimpleSharedService.saveToken(token);
   }
 
   static getToken(): Promise<string | null> {
