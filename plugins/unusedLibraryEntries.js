@@ -78,4 +78,7 @@ function unusedLibraryEntries(projectRoot) {
   return entries;
 }
 
-module.exports = { unusedLibraryEntries };
+/** Each kind of component entry, by its manifest tag. */
+const COMPONENT_TAGS = { receivers: 'receiver', services: 'service', providers: 'provider' };
+
+module.exports = { COMPONENT_TAGS, unusedLibraryEntries };

@@ -31,7 +31,7 @@ const {
   withMainApplication,
 } = require('expo/config-plugins');
 
-const { unusedLibraryEntries } = require('./unusedLibraryEntries');
+const { COMPONENT_TAGS, unusedLibraryEntries } = require('./unusedLibraryEntries');
 
 const SERVICE_NAME = 'com.asterinet.react.bgactions.RNBackgroundActionsTask';
 const SUBTYPE_PROPERTY = 'android.app.PROPERTY_SPECIAL_USE_FGS_SUBTYPE';
@@ -231,8 +231,6 @@ function setManifest(config, manifest) {
   removeUnused(config.modRequest.projectRoot, manifest, application);
   return manifest;
 }
-
-const COMPONENT_TAGS = { receivers: 'receiver', services: 'service', providers: 'provider' };
 
 /** A tools:node="remove" entry for each of the libraries' entries the app does not use. */
 function removeUnused(projectRoot, manifest, application) {

@@ -20,7 +20,9 @@ import { run } from './lib/run.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 const { AndroidConfig } = require('expo/config-plugins');
-const { unusedLibraryEntries } = require(join(root, 'plugins', 'unusedLibraryEntries.js'));
+const { COMPONENT_TAGS, unusedLibraryEntries } = require(
+  join(root, 'plugins', 'unusedLibraryEntries.js'),
+);
 
 const SKIPPED = new Set([
   'node_modules',
@@ -60,6 +62,11 @@ function check(ok, line) {
 }
 
 const names = (list) => (list ?? []).map((item) => item.$?.['android:name']);
+// Named in the list, and every entry of that name a tools:node="remove" one.
+function removedAtMerge(list, name) {
+  const named = (list ?? []).filter((entry) => entry.$?.['android:name'] === name);
+  return named.length > 0 && named.every((entry) => entry.$?.['tools:node'] === 'remove');
+}
 
 try {
   cpSync(root, work, {
@@ -103,11 +110,9 @@ try {
       !permissions.includes('android.permission.USE_EXACT_ALARM'),
       'no permission android.permission.USE_EXACT_ALARM',
     );
-    const entries = manifest.manifest['uses-permission'] ?? [];
     for (const permission of BLOCKED_PERMISSIONS) {
-      const named = entries.filter((entry) => entry.$?.['android:name'] === permission);
       check(
-        named.length > 0 && named.every((entry) => entry.$?.['tools:node'] === 'remove'),
+        removedAtMerge(manifest.manifest['uses-permission'], permission),
         `permission ${permission} is removed at the merge (tools:node="remove")`,
       );
     }
@@ -122,18 +127,15 @@ try {
         unused.services.includes('expo.modules.notifications.service.ExpoFirebaseMessagingService'),
       "expo-notifications' push entries are found in its manifest and Gradle file",
     );
-    const removed = (list, name) =>
-      (list ?? []).some((e) => e.$?.['android:name'] === name && e.$?.['tools:node'] === 'remove');
     for (const name of unused.permissions) {
-      check(removed(manifest.manifest['uses-permission'], name), `permission ${name} is removed`);
+      check(
+        removedAtMerge(manifest.manifest['uses-permission'], name),
+        `permission ${name} is removed`,
+      );
     }
-    for (const [kind, tag] of [
-      ['receivers', 'receiver'],
-      ['services', 'service'],
-      ['providers', 'provider'],
-    ]) {
+    for (const [kind, tag] of Object.entries(COMPONENT_TAGS)) {
       for (const name of unused[kind]) {
-        check(removed(application[tag], name), `${tag} ${name} is removed at the merge`);
+        check(removedAtMerge(application[tag], name), `${tag} ${name} is removed at the merge`);
       }
     }
     check(

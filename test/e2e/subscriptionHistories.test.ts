@@ -1,3 +1,4 @@
+import { convertToPersianNumber } from '../../src/utils/persian';
 import { waitUntil } from '../../scripts/peers/programs';
 
 import { changeAlertsOnFor101, historyRow, openAutoUpdateScreen } from './autoUpdateScreen';
@@ -30,7 +31,7 @@ describe("each subscription's auto-update screen in the preview", () => {
     expect(new Set(await rows.getByTestId('update-history-address').allTextContents())).toEqual(
       new Set(['۵.۱۶۰.۰.۵۰']),
     );
-    const persian = (n: number) => String(n).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+    const persian = (n: number) => convertToPersianNumber(String(n));
     expect(await panel.getByTestId('update-history-summary').textContent()).toBe(
       `${persian(count)} از ${persian(count)} بروزرسانی آخر موفق`,
     );

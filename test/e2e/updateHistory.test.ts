@@ -1,5 +1,7 @@
 import type { Locator } from 'playwright-core';
 
+import { convertToPersianNumber } from '../../src/utils/persian';
+
 import { autoUpdateSwitch, historyRow, openAutoUpdateScreen } from './autoUpdateScreen';
 import { signedInPreview } from './harness';
 
@@ -51,7 +53,7 @@ describe('the update history in the preview', () => {
 
     const rows = await panel.getByTestId('update-history-row').count();
     const succeeded = await panel.getByText('ثبت شد', { exact: true }).count();
-    const persian = (n: number) => String(n).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+    const persian = (n: number) => convertToPersianNumber(String(n));
     expect(await panel.getByTestId('update-history-summary').textContent()).toBe(
       `${persian(succeeded)} از ${persian(rows)} بروزرسانی آخر موفق`,
     );

@@ -239,10 +239,11 @@ async function build(): Promise<AndroidJava> {
       LIBRARY_FILES.includes(path.basename(file, '.java')),
     );
     const stubs = filesUnder(STUBS, '.java');
+    const kotlinStubs = filesUnder(STUBS, '.kt');
     const sources = [...generatedFiles, ...library, ...filesUnder(JAVA_DIR, '.java')];
     const lowered = lowerReactNative(path.join(project, 'kotlin'));
     const hash = createHash('sha256');
-    for (const file of [...sources, ...lowered, ...filesUnder(STUBS, '.kt')]) {
+    for (const file of [...sources, ...lowered, ...kotlinStubs]) {
       hash.update(file.replace(project, '')).update(readFileSync(file));
     }
     const classes = path.join(CACHE, hash.digest('hex').slice(0, 16));
@@ -250,7 +251,7 @@ async function build(): Promise<AndroidJava> {
       const partial = `${classes}.${process.pid}`;
       rmSync(partial, { recursive: true, force: true });
       mkdirSync(partial, { recursive: true });
-      compileKotlin([...lowered, ...filesUnder(STUBS, '.kt')], stubs, partial);
+      compileKotlin([...lowered, ...kotlinStubs], stubs, partial);
       compileJava(sources, partial);
       try {
         renameSync(partial, classes);
